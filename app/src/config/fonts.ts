@@ -1,0 +1,92 @@
+/** The font family that each interface language is shown in. */
+export function fontFamilyForLanguage(code: string): string {
+  switch (code) {
+    case 'bn':
+      return 'Hind Siliguri';
+    case 'hi':
+      return 'Amiko';
+    case 'zh':
+      return 'Noto Sans SC';
+    case 'ko':
+      return 'Noto Sans KR';
+    case 'ja':
+      return 'Noto Sans JP';
+    case 'ur':
+      return 'Noto Nastaliq Urdu';
+    case 'ar':
+      return 'Cairo';
+    default:
+      return 'Poppins';
+  }
+}
+
+/**
+ * Font files shipped with the app, loaded when first needed so that the start-up bundle carries
+ * only Poppins. Amiko has no packaged build: Devanagari text uses the device's own fonts.
+ */
+const bundledFonts: Readonly<Record<string, () => Promise<unknown>>> = {
+  Poppins: () =>
+    Promise.all([
+      import('@fontsource/poppins/400.css'),
+      import('@fontsource/poppins/500.css'),
+      import('@fontsource/poppins/600.css'),
+      import('@fontsource/poppins/700.css'),
+    ]),
+  'Hind Siliguri': () =>
+    Promise.all([
+      import('@fontsource/hind-siliguri/400.css'),
+      import('@fontsource/hind-siliguri/600.css'),
+    ]),
+  'Noto Sans SC': () =>
+    Promise.all([
+      import('@fontsource/noto-sans-sc/400.css'),
+      import('@fontsource/noto-sans-sc/700.css'),
+    ]),
+  'Noto Sans KR': () =>
+    Promise.all([
+      import('@fontsource/noto-sans-kr/400.css'),
+      import('@fontsource/noto-sans-kr/700.css'),
+    ]),
+  'Noto Sans JP': () =>
+    Promise.all([
+      import('@fontsource/noto-sans-jp/400.css'),
+      import('@fontsource/noto-sans-jp/700.css'),
+    ]),
+  'Noto Nastaliq Urdu': () =>
+    Promise.all([
+      import('@fontsource/noto-nastaliq-urdu/400.css'),
+      import('@fontsource/noto-nastaliq-urdu/700.css'),
+    ]),
+  Cairo: () =>
+    Promise.all([
+      import('@fontsource/cairo/400.css'),
+      import('@fontsource/cairo/600.css'),
+      import('@fontsource/cairo/700.css'),
+    ]),
+};
+
+/** The family name under which a shipped font is registered; throws for a font not shipped. */
+export function registeredFontFamily(family: string): string {
+  if (!Object.hasOwn(bundledFonts, family)) throw new Error(`Font not shipped: ${family}`);
+  return family;
+}
+
+const loading = new Map<string, Promise<void>>();
+
+/** Declares the shipped font's faces once; a font not shipped resolves at once. */
+export function loadFontFamily(family: string): Promise<void> {
+  const load = Object.hasOwn(bundledFonts, family) ? bundledFonts[family] : undefined;
+  if (!load) return Promise.resolve();
+  let pending = loading.get(family);
+  if (!pending) {
+    pending = load().then(
+      () => undefined,
+      (error: unknown) => {
+        loading.delete(family);
+        console.warn(`Font ${family} could not be loaded:`, error);
+      },
+    );
+    loading.set(family, pending);
+  }
+  return pending;
+}

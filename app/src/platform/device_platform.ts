@@ -1,0 +1,27 @@
+import { Capacitor } from '@capacitor/core';
+import { BrowserBackButton } from './back_button/browser_back_button';
+import { CapacitorBackButton } from './back_button/capacitor_back_button';
+import { systemClock } from './clock/clock';
+import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
+import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle';
+import { BrowserNetwork } from './network/browser_network';
+import { CapacitorNetwork } from './network/capacitor_network';
+import type { Platform } from './platform';
+import { CapacitorPreferences } from './preferences/capacitor_preferences';
+import { openDeviceDatabase } from './sqlite/open_sqlite';
+import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
+import { NoStatusBar } from './status_bar/status_bar';
+
+/** The facilities of the phone (inside Capacitor) or of the browser the app runs in. */
+export function createDevicePlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: new CapacitorPreferences(),
+    network: native ? new CapacitorNetwork() : new BrowserNetwork(),
+    lifecycle: native ? new CapacitorLifecycle() : new BrowserLifecycle(),
+    backButton: native ? new CapacitorBackButton() : new BrowserBackButton(),
+    statusBar: native ? new CapacitorStatusBar() : new NoStatusBar(),
+    clock: systemClock,
+    openDatabase: openDeviceDatabase,
+  };
+}

@@ -1,0 +1,18 @@
+import type { BackButton } from './back_button/back_button';
+import type { Clock } from './clock/clock';
+import type { AppLifecycle } from './lifecycle/app_lifecycle';
+import type { NetworkReachability } from './network/network_reachability';
+import type { Preferences } from './preferences/preferences';
+import type { SqliteOpener } from './sqlite/sqlite_database';
+import type { StatusBarControl } from './status_bar/status_bar';
+
+/** Everything the app reaches on the device, handed to the services and state objects. */
+export interface Platform {
+  readonly preferences: Preferences;
+  readonly network: NetworkReachability;
+  readonly lifecycle: AppLifecycle;
+  readonly backButton: BackButton;
+  readonly statusBar: StatusBarControl;
+  readonly clock: Clock;
+  readonly openDatabase: SqliteOpener;
+}

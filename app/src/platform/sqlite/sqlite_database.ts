@@ -1,0 +1,42 @@
+/** A value that can be bound to a statement parameter or read from a column. */
+export type SqlValue = string | number | null | Uint8Array;
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface ExecuteResult {
+  /** Rows changed by this statement's INSERT, UPDATE or DELETE (0 for any other statement). */
+  changes: number;
+  /**
+   * SQLite's last_insert_rowid of the connection: after an INSERT, the new row's id. Other
+   * statements leave it as it was, so read it only after an INSERT.
+   */
+  lastInsertId: number;
+}
+
+/**
+ * What may run inside a transaction: one statement per call, with bound `?` parameters
+ * (exactly as many values as the statement has placeholders). Integral numbers bind as
+ * INTEGER, others as REAL; integers beyond 2^53 are read back as the nearest number.
+ */
+export interface SqliteExecutor {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
+  query<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+}
+
+/**
+ * One open database. Every implementation (browser, phone, Node) runs the same SQL.
+ * Calls are serialised: a statement issued while a transaction runs waits for it to end.
+ */
+export interface SqliteDatabase extends SqliteExecutor {
+  /**
+   * Runs `work` inside BEGIN … COMMIT. When `work` throws (or rejects), the transaction is
+   * rolled back and the error passes to the caller. Inside `work`, use only `tx`: a call on
+   * the database itself waits for the transaction, which waits for `work` — a deadlock.
+   */
+  transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T>;
+  /** Closes after the calls already issued; later calls reject. */
+  close(): Promise<void>;
+}
+
+/** Opens (creating when absent) the database file of that name in the app's storage. */
+export type SqliteOpener = (name: string) => Promise<SqliteDatabase>;

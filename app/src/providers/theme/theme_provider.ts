@@ -1,0 +1,190 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { fontFamilyForLanguage, registeredFontFamily } from '../../config/fonts';
+import { textDirectionFor } from '../../config/text_direction';
+import type { Preferences } from '../../platform/preferences/preferences';
+import { ChangeNotifier } from '../common/change_notifier';
+import type { LanguageProvider } from './language_provider';
+import { darkPalette, lightPalette, type AppPalette } from './palette';
+
+export const darkModeKey = 'dark_mode_enabled';
+const mainFontFamily = 'Poppins';
+/** Scripts every screen may meet whatever the interface language: Bengali, Devanagari, Chinese, Arabic. */
+const alwaysFallbackFamilies = ['Hind Siliguri', 'Amiko', 'Noto Sans SC', 'Cairo'];
+
+export interface TextStyleOptions {
+  color?: string;
+  backgroundColor?: string;
+  decoration?: CSSProperties['textDecoration'];
+  fontSize?: number;
+  fontStyle?: CSSProperties['fontStyle'];
+  fontWeight?: CSSProperties['fontWeight'];
+  /** Line height as a multiple of the font size. */
+  height?: number;
+  letterSpacing?: number;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: AppPalette;
+  }
+  interface ThemeOptions {
+    app?: AppPalette;
+  }
+}
+
+/** Light or dark, the two themes, and the font of every text. */
+export class ThemeProvider extends ChangeNotifier {
+  private _isDarkMode = false;
+  private toggledThisRun = false;
+  private languageProvider: LanguageProvider | undefined;
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly preferences: Preferences) {
+    super();
+    this.loaded = this._loadThemePreference();
+  }
+
+  get isDarkMode(): boolean {
+    return this._isDarkMode;
+  }
+
+  get palette(): AppPalette {
+    return this._isDarkMode ? darkPalette : lightPalette;
+  }
+
+  async toggleTheme(): Promise<void> {
+    this.toggledThisRun = true;
+    this._isDarkMode = !this._isDarkMode;
+    this.notifyListeners();
+    try {
+      await this.preferences.setBool(darkModeKey, this._isDarkMode);
+    } catch {
+      this._isDarkMode = !this._isDarkMode;
+      this.notifyListeners();
+    }
+  }
+
+  /** Fonts follow the language: each change of it is announced as a change of the theme too. */
+  setLanguageProvider(languageProvider: LanguageProvider): void {
+    this.languageProvider?.removeListener(this.onLanguageChanged);
+    this.languageProvider = languageProvider;
+    languageProvider.addListener(this.onLanguageChanged);
+    this.notifyListeners();
+  }
+
+  /** The families tried after Poppins, in order, without repeats. */
+  get fontFallbacks(): string[] {
+    const families: string[] = [];
+    try {
+      const code = this.languageProvider?.currentLanguage;
+      if (code !== undefined && code !== 'en') {
+        families.push(registeredFontFamily(fontFamilyForLanguage(code)));
+      }
+    } catch {
+      // A language font that is not shipped is simply left out.
+    }
+    try {
+      families.push(...alwaysFallbackFamilies.map(registeredFontFamily));
+    } catch {
+      families.push(...alwaysFallbackFamilies);
+    }
+    return [...new Set(families)];
+  }
+
+  /** The CSS font stack: Poppins, then the fallbacks. */
+  get fontStack(): string {
+    return [mainFontFamily, ...this.fontFallbacks, 'sans-serif']
+      .map((family) => (family.includes(' ') ? `"${family}"` : family))
+      .join(', ');
+  }
+
+  getFontForCurrentLanguage(options: TextStyleOptions = {}): CSSProperties {
+    const style: CSSProperties = { fontFamily: this.fontStack };
+    if (options.color !== undefined) style.color = options.color;
+    if (options.backgroundColor !== undefined) style.backgroundColor = options.backgroundColor;
+    if (options.decoration !== undefined) style.textDecoration = options.decoration;
+    if (options.fontSize !== undefined) style.fontSize = options.fontSize;
+    if (options.fontStyle !== undefined) style.fontStyle = options.fontStyle;
+    if (options.fontWeight !== undefined) style.fontWeight = options.fontWeight;
+    if (options.height !== undefined) style.lineHeight = options.height;
+    if (options.letterSpacing !== undefined) style.letterSpacing = options.letterSpacing;
+    return style;
+  }
+
+  get lightTheme(): Theme {
+    return this.buildTheme(false);
+  }
+
+  get darkTheme(): Theme {
+    return this.buildTheme(true);
+  }
+
+  private buildTheme(dark: boolean): Theme {
+    const colors = dark ? darkPalette : lightPalette;
+    const fontFamily = this.fontStack;
+    const direction = textDirectionFor(this.languageProvider?.currentLanguage ?? 'es');
+    return createTheme({
+      direction,
+      app: colors,
+      palette: {
+        mode: dark ? 'dark' : 'light',
+        primary: { main: colors.accent, contrastText: '#FFFFFF' },
+        background: { default: colors.pageBackground, paper: colors.card },
+        text: { primary: colors.mainText, secondary: colors.secondaryText },
+        divider: colors.cardBorder,
+      },
+      typography: { fontFamily, button: { textTransform: 'none' } },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: { transition: 'background-color 200ms ease, color 200ms ease' },
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'primary' },
+          styleOverrides: {
+            root: { backgroundColor: colors.accent, color: '#FFFFFF', backgroundImage: 'none' },
+          },
+        },
+        MuiToolbar: {
+          styleOverrides: { root: { '& .MuiTypography-h6': { fontSize: 20, fontWeight: 600 } } },
+        },
+        MuiButton: {
+          styleOverrides: {
+            contained: { fontSize: 16, fontWeight: 500, borderRadius: 10, color: '#FFFFFF' },
+          },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 2 },
+          styleOverrides: {
+            root: { backgroundColor: colors.card, borderRadius: 20, backgroundImage: 'none' },
+          },
+        },
+        MuiListItemButton: { styleOverrides: { root: { borderRadius: 12 } } },
+        MuiSwitch: {
+          styleOverrides: {
+            switchBase: {
+              color: '#9E9E9E',
+              '&.Mui-checked': { color: colors.accent },
+              '&.Mui-checked + .MuiSwitch-track': { backgroundColor: colors.accent, opacity: 0.5 },
+            },
+            track: { backgroundColor: '#9E9E9E', opacity: 0.5 },
+          },
+        },
+      },
+    });
+  }
+
+  private readonly onLanguageChanged = () => this.notifyListeners();
+
+  private async _loadThemePreference(): Promise<void> {
+    try {
+      const stored = await this.preferences.getBool(darkModeKey);
+      if (!this.toggledThisRun) this._isDarkMode = stored ?? false;
+    } catch (error) {
+      console.log(`Theme preference could not be read: ${String(error)}`);
+    }
+    this.notifyListeners();
+  }
+}

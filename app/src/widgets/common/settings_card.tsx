@@ -1,0 +1,105 @@
+import { Box, ButtonBase, Card, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useAppState } from '../../providers/common/app_state';
+import { useNotifier } from '../../providers/common/use_notifier';
+
+interface SettingsCardProps {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  iconColor: string;
+  trailing?: ReactNode;
+  onTap?: () => void;
+}
+
+/** A settings row on a card: icon, title and subtitle, an optional control at the end. */
+export function SettingsCard({
+  icon,
+  title,
+  subtitle,
+  iconColor,
+  trailing,
+  onTap,
+}: SettingsCardProps) {
+  const themeProvider = useNotifier(useAppState().themeProvider);
+  const colors = themeProvider.palette;
+
+  const content = (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 2,
+        width: '100%',
+        textAlign: 'start',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          flexShrink: 0,
+          width: 44,
+          height: 44,
+          borderRadius: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: iconColor,
+          bgcolor: `color-mix(in srgb, ${iconColor} 10%, transparent)`,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          noWrap
+          sx={themeProvider.getFontForCurrentLanguage({
+            fontSize: 16,
+            fontWeight: 600,
+            color: colors.mainText,
+          })}
+        >
+          {title}
+        </Typography>
+        <Typography
+          sx={{
+            ...themeProvider.getFontForCurrentLanguage({
+              fontSize: 14,
+              color: colors.secondaryText,
+            }),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {subtitle}
+        </Typography>
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Card
+      elevation={0}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        border: `1px solid ${colors.cardBorder}`,
+        borderRadius: '16px',
+        bgcolor: colors.card,
+        mb: 1.5,
+      }}
+    >
+      {onTap ? (
+        <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, borderRadius: '16px' }}>
+          {content}
+        </ButtonBase>
+      ) : (
+        <Box sx={{ flex: 1, minWidth: 0 }}>{content}</Box>
+      )}
+      {trailing !== undefined && <Box sx={{ flexShrink: 0, pr: 2 }}>{trailing}</Box>}
+    </Card>
+  );
+}
