@@ -1,0 +1,94 @@
+import type {
+  ExecuteResult,
+  SqlRow,
+  SqlValue,
+  SqliteDatabase,
+  SqliteExecutor,
+} from './sqlite_database';
+
+/**
+ * One raw connection as a platform offers it: statements run in the order they are called,
+ * with no notion of who else is using the connection.
+ */
+export interface SqliteConnection {
+  execute(sql: string, params: readonly SqlValue[]): Promise<ExecuteResult>;
+  query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Puts every call on one queue. SQLite's transactions belong to the connection, not to a
+ * caller, so without the queue a statement from an unrelated caller could land inside a
+ * running transaction and be committed or rolled back with it.
+ */
+export function serialiseConnection(connection: SqliteConnection): SqliteDatabase {
+  let tail: Promise<unknown> = Promise.resolve();
+  let closed = false;
+
+  function enqueue<T>(job: () => Promise<T>): Promise<T> {
+    if (closed) return Promise.reject(new Error('The database is closed.'));
+    const result = tail.then(job);
+    tail = result.catch(() => undefined);
+    return result;
+  }
+
+  async function runTransaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
+    await connection.begin();
+    const tx = new TransactionExecutor(connection);
+    try {
+      const value = await work(tx);
+      await tx.end();
+      await connection.commit();
+      return value;
+    } catch (error) {
+      await tx.end();
+      // SQLite ends some failed transactions by itself; the error that matters is the first.
+      await connection.rollback().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  return {
+    execute: (sql, params = []) => enqueue(() => connection.execute(sql, params)),
+    query: <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
+      enqueue(() => connection.query(sql, params) as Promise<T[]>),
+    transaction: (work) => enqueue(() => runTransaction(work)),
+    close: () => {
+      const done = enqueue(() => connection.close());
+      closed = true;
+      return done;
+    },
+  };
+}
+
+/** The transaction's own statements: ordered among themselves, refused once it has ended. */
+class TransactionExecutor implements SqliteExecutor {
+  private tail: Promise<unknown> = Promise.resolve();
+  private ended = false;
+
+  constructor(private readonly connection: SqliteConnection) {}
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {
+    return this.enqueue(() => this.connection.execute(sql, params));
+  }
+
+  query<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    return this.enqueue(() => this.connection.query(sql, params) as Promise<T[]>);
+  }
+
+  /** Waits for statements `work` started without awaiting, so none runs after COMMIT. */
+  async end(): Promise<void> {
+    this.ended = true;
+    await this.tail;
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    if (this.ended) return Promise.reject(new Error('The transaction has already ended.'));
+    const result = this.tail.then(job);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,179 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+  type SqlValue as WasmValue,
+} from '@sqlite.org/sqlite-wasm';
+import type { ExecuteResult, SqlRow, SqlValue } from './sqlite_database';
+import type {
+  OpenResult,
+  WorkerAnswers,
+  WorkerRequest,
+  WorkerResponse,
+} from './sqlite_worker_protocol';
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  /** Opens a file of the persistent pool; absent when the pool could not be installed. */
+  openPersistent?: (path: string) => Database;
+  reason?: string;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const databases = new Map<number, Database>();
+let nextDbId = 1;
+let engine: Promise<Engine> | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+// One request at a time, in arrival order: the page's queue relies on it.
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(() => answer(request));
+};
+
+async function answer(request: WorkerRequest): Promise<void> {
+  let response: WorkerResponse;
+  try {
+    response = { id: request.id, ok: true, value: await handle(request) };
+  } catch (error) {
+    response = { id: request.id, ok: false, message: messageOf(error) };
+  }
+  scope.postMessage(response);
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerAnswers[keyof WorkerAnswers]> {
+  const engine = await loadEngine();
+  const { sqlite3 } = engine;
+  switch (request.type) {
+    case 'open':
+      return open(engine, request.name);
+    case 'execute':
+      return execute(sqlite3, database(request.dbId), request.sql, request.params);
+    case 'query':
+      return run(sqlite3, database(request.dbId), request.sql, request.params, true);
+    case 'close':
+      database(request.dbId).close();
+      databases.delete(request.dbId);
+      return null;
+  }
+}
+
+function loadEngine(): Promise<Engine> {
+  engine ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    try {
+      const pool = await installPool(sqlite3);
+      return { sqlite3, openPersistent: (path: string) => new pool.OpfsSAHPoolDb(path) };
+    } catch (error) {
+      // No origin private file system (an insecure context, some private windows), or
+      // another tab of the app holds the pool's files.
+      return { sqlite3, reason: messageOf(error) };
+    }
+  })();
+  return engine;
+}
+
+// Right after a reload the previous page's worker may still hold the files for a moment.
+const LOCKED_RETRY_DELAYS_MS = [100, 250, 500, 1000];
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        // Without it a failed start deletes the pool's directory: every stored row.
+        preserveOnInitFailure: true,
+        // The library caches a failed start; a retry has to ask for a fresh one.
+        forceReinitIfPreviouslyFailed: attempt > 0,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      const delay = LOCKED_RETRY_DELAYS_MS[attempt];
+      const locked = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!locked || delay === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
+
+function open(engine: Engine, name: string): OpenResult {
+  const db = engine.openPersistent
+    ? engine.openPersistent(`/${name}`)
+    : new engine.sqlite3.oo1.DB(':memory:', 'c');
+  const dbId = nextDbId++;
+  databases.set(dbId, db);
+  return engine.openPersistent
+    ? { dbId, persistent: true }
+    : { dbId, persistent: false, reason: engine.reason ?? 'unknown' };
+}
+
+function database(dbId: number): Database {
+  const db = databases.get(dbId);
+  if (!db) throw new Error('The database is closed.');
+  return db;
+}
+
+function execute(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+): ExecuteResult {
+  const before = db.changes(true);
+  run(sqlite3, db, sql, params, false);
+  // sqlite3_changes keeps the count of the last modifying statement; others changed nothing.
+  const changes = db.changes(true) === before ? 0 : db.changes();
+  const lastInsertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!));
+  return { changes, lastInsertId };
+}
+
+function run(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+  collect: boolean,
+): SqlRow[] {
+  const statement = db.prepare(sql);
+  try {
+    checkSingleStatement(sqlite3, statement, sql);
+    if (params.length !== statement.parameterCount) {
+      throw new RangeError(
+        `The statement takes ${statement.parameterCount} parameter values, not ${params.length}`,
+      );
+    }
+    if (params.length > 0) statement.bind(params as WasmValue[]);
+    const rows: SqlRow[] = [];
+    while (statement.step()) {
+      if (collect) rows.push(toPlainRow(statement.get({})));
+    }
+    return rows;
+  } finally {
+    statement.finalize();
+  }
+}
+
+/** prepare() silently drops what follows the first statement; the Node build refuses it. */
+function checkSingleStatement(
+  sqlite3: Sqlite3Static,
+  statement: PreparedStatement,
+  sql: string,
+): void {
+  const rest = sql.slice(sqlite3.capi.sqlite3_sql(statement.pointer!).length);
+  if (rest.replace(/--[^\n]*|\/\*[\s\S]*?\*\/|[\s;]/g, '') !== '') {
+    throw new RangeError('The supplied SQL string contains more than one statement');
+  }
+}
+
+/** Integers beyond 2^53 arrive as bigint, which the rest of the app does not expect. */
+function toPlainRow(row: Record<string, WasmValue>): SqlRow {
+  const plain: SqlRow = {};
+  for (const [column, value] of Object.entries(row)) {
+    plain[column] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+  }
+  return plain;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,30 @@
+import type { ExecuteResult, SqlRow, SqlValue } from './sqlite_database';
+
+/** What the page asks the SQLite worker. */
+export type WorkerCall =
+  | { type: 'open'; name: string }
+  | { type: 'execute'; dbId: number; sql: string; params: readonly SqlValue[] }
+  | { type: 'query'; dbId: number; sql: string; params: readonly SqlValue[] }
+  | { type: 'close'; dbId: number };
+
+/** `id` pairs each answer with its request. */
+export type WorkerRequest = WorkerCall & { id: number };
+
+export interface OpenResult {
+  dbId: number;
+  /** False when the origin private file system was unavailable and the file lives in memory. */
+  persistent: boolean;
+  /** Why storage fell back to memory. */
+  reason?: string;
+}
+
+export interface WorkerAnswers {
+  open: OpenResult;
+  execute: ExecuteResult;
+  query: SqlRow[];
+  close: null;
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; value: WorkerAnswers[keyof WorkerAnswers] }
+  | { id: number; ok: false; message: string };

@@ -1,0 +1,236 @@
+import { z } from 'zod';
+import type { CARE_LEVELS, PLANT_PARTS } from './plant_prompts.js';
+
+export type CareLevel = (typeof CARE_LEVELS)[number];
+export type PlantPart = (typeof PLANT_PARTS)[number];
+
+export interface PlantIdentification {
+  common_name: string;
+  scientific_name: string;
+  also_known_as: string[];
+  plant_part: PlantPart;
+  family: string;
+  description: string;
+  benefits: string[];
+  uses: string[];
+  care: { light: string; water: string; care_level: CareLevel };
+  toxicity: { pets: boolean; humans: boolean; notes: string };
+  confidence: number;
+}
+
+export type IdentifyOutcome =
+  | { kind: 'plant'; plant: PlantIdentification }
+  | { kind: 'not_plant' }
+  | { kind: 'unfit'; reason: string };
+
+/**
+ * Models wrap JSON in code fences or a sentence despite being told not to, so the first
+ * balanced object is taken; braces inside strings do not count.
+ */
+export function extractJsonObject(reply: string): unknown {
+  const start = reply.indexOf('{');
+  if (start < 0) return undefined;
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  for (let i = start; i < reply.length; i += 1) {
+    const char = reply[i];
+    if (escaped) {
+      escaped = false;
+    } else if (inString) {
+      if (char === '\\') escaped = true;
+      else if (char === '"') inString = false;
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === '{') {
+      depth += 1;
+    } else if (char === '}') {
+      depth -= 1;
+      if (depth === 0) {
+        try {
+          return JSON.parse(reply.slice(start, i + 1)) as unknown;
+        } catch {
+          return undefined;
+        }
+      }
+    }
+  }
+  return undefined;
+}
+
+const fold = (value: string): string =>
+  value
+    .trim()
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '');
+
+const TRUE_WORDS = new Set(['true', 'si', 'yes', '1', 'verdadero']);
+const FALSE_WORDS = new Set(['false', 'no', '0', 'falso']);
+
+/** "Sí, levemente" counts as yes: models answer toxicity questions in words. */
+function wordToBool(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value !== 'string') return undefined;
+  const first = fold(value).split(/[^a-z0-9]+/)[0] ?? '';
+  if (TRUE_WORDS.has(first)) return true;
+  if (FALSE_WORDS.has(first)) return false;
+  return undefined;
+}
+
+// zod 4 refuses an absent key unless its schema is optional, and models leave keys out.
+const anything = z.unknown().optional();
+
+const text = anything.transform((value) =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '',
+);
+
+const textList = anything.transform((value): string[] => {
+  const items = Array.isArray(value)
+    ? value
+    : typeof value === 'string'
+      ? value.split(/[|\n]/)
+      : [];
+  return items
+    .filter((item) => typeof item === 'string' || typeof item === 'number')
+    .map((item) => String(item).trim())
+    .filter((item) => item !== '');
+});
+
+const flag = anything.transform((value) => wordToBool(value) ?? false);
+
+const PLANT_PART_WORDS: Record<string, PlantPart> = {};
+for (const [part, words] of Object.entries({
+  hoja: ['hoja', 'hojas', 'leaf', 'leaves', 'follaje', 'foliage'],
+  flor: ['flor', 'flores', 'flower', 'flowers', 'inflorescencia', 'blossom'],
+  fruta: ['fruta', 'frutas', 'fruto', 'frutos', 'fruit', 'fruits', 'baya', 'bayas', 'berry'],
+  tallo: ['tallo', 'tallos', 'stem', 'stems', 'tronco', 'trunk', 'rama', 'ramas', 'branch'],
+  semilla: ['semilla', 'semillas', 'seed', 'seeds'],
+  planta: [
+    'planta',
+    'plantas',
+    'plant',
+    'whole',
+    'whole plant',
+    'planta completa',
+    'planta entera',
+  ],
+  corteza: ['corteza', 'bark'],
+  otro: ['otro', 'otra', 'other'],
+} satisfies Record<PlantPart, string[]>)) {
+  for (const word of words) PLANT_PART_WORDS[word] = part as PlantPart;
+}
+
+/** Always one of the words the app files records under; what the model invents becomes "otro". */
+export function normalizePlantPart(value: unknown): PlantPart {
+  if (typeof value !== 'string' || value.trim() === '') return 'planta';
+  return PLANT_PART_WORDS[fold(value)] ?? 'otro';
+}
+
+const CARE_LEVEL_WORDS: Record<string, CareLevel> = {
+  facil: 'fácil',
+  easy: 'fácil',
+  baja: 'fácil',
+  bajo: 'fácil',
+  low: 'fácil',
+  sencillo: 'fácil',
+  medio: 'medio',
+  media: 'medio',
+  medium: 'medio',
+  moderado: 'medio',
+  moderada: 'medio',
+  moderate: 'medio',
+  intermedio: 'medio',
+  dificil: 'difícil',
+  hard: 'difícil',
+  difficult: 'difícil',
+  alta: 'difícil',
+  alto: 'difícil',
+  high: 'difícil',
+  exigente: 'difícil',
+};
+
+export function normalizeCareLevel(value: unknown): CareLevel {
+  if (typeof value !== 'string') return 'medio';
+  return CARE_LEVEL_WORDS[fold(value)] ?? 'medio';
+}
+
+/** Models give 0.92, "92%" or 92 for the same certainty. */
+export function normalizeConfidence(value: unknown): number {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string'
+        ? Number.parseFloat(value.replace(',', '.').replace(/[^0-9.]/g, ''))
+        : Number.NaN;
+  if (!Number.isFinite(number)) return 0;
+  const fraction = number > 1 && number <= 100 ? number / 100 : number;
+  return Math.min(1, Math.max(0, fraction));
+}
+
+const section = anything.transform((value) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {},
+);
+
+const identifyAnswerSchema = z
+  .object({
+    is_plant: anything,
+    common_name: text,
+    scientific_name: text,
+    also_known_as: textList,
+    plant_part: anything,
+    family: text,
+    description: text,
+    benefits: textList,
+    uses: textList,
+    care: section,
+    care_level: anything,
+    toxicity: section,
+    confidence: anything,
+  })
+  .transform((answer) => ({
+    isPlant: wordToBool(answer.is_plant),
+    plant: {
+      common_name: answer.common_name,
+      scientific_name: answer.scientific_name,
+      also_known_as: answer.also_known_as,
+      plant_part: normalizePlantPart(answer.plant_part),
+      family: answer.family,
+      description: answer.description,
+      benefits: answer.benefits,
+      uses: answer.uses,
+      care: {
+        light: text.parse(answer.care.light),
+        water: text.parse(answer.care.water),
+        care_level: normalizeCareLevel(answer.care.care_level ?? answer.care_level),
+      },
+      toxicity: {
+        pets: flag.parse(answer.toxicity.pets),
+        humans: flag.parse(answer.toxicity.humans),
+        notes: text.parse(answer.toxicity.notes),
+      },
+      confidence: normalizeConfidence(answer.confidence),
+    } satisfies PlantIdentification,
+  }));
+
+export function readIdentifyAnswer(reply: string): IdentifyOutcome {
+  const parsed = identifyAnswerSchema.safeParse(extractJsonObject(reply));
+  if (!parsed.success) return { kind: 'unfit', reason: 'the reply holds no JSON object' };
+  const { isPlant, plant } = parsed.data;
+  if (isPlant === false) return { kind: 'not_plant' };
+  if (plant.common_name === '') return { kind: 'unfit', reason: 'common_name is missing or blank' };
+  return { kind: 'plant', plant };
+}
+
+const validateAnswerSchema = z.object({
+  is_plant: anything.transform(wordToBool).pipe(z.boolean()),
+});
+
+/** null when the reply does not say yes or no. */
+export function readValidateAnswer(reply: string): boolean | null {
+  const parsed = validateAnswerSchema.safeParse(extractJsonObject(reply));
+  return parsed.success ? parsed.data.is_plant : null;
+}

@@ -1,0 +1,148 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeUpstream, type FakeUpstream } from '../fixtures/fake_upstream.js';
+import { startAiTestServer, type AiTestServer } from './ai_test_server.js';
+
+const CHAT = '/api/ai/chat';
+const CONTEXT_CHARS = 1_000;
+const MAX_TOKENS = 4_096;
+
+let fake: FakeUpstream;
+let server: AiTestServer;
+
+beforeAll(async () => {
+  fake = await startFakeUpstream();
+  server = await startAiTestServer({
+    AI_BASE_URL: fake.url,
+    AI_MODEL: 'chat-model',
+    AI_VISION_MODEL: 'vision-model',
+    AI_CONTEXT_CHARS: String(CONTEXT_CHARS),
+    AI_MAX_TOKENS: String(MAX_TOKENS),
+  });
+});
+
+afterEach(() => fake.reset());
+
+afterAll(async () => {
+  await server.close();
+  await fake.close();
+});
+
+const user = (content: string) => ({ role: 'user', content });
+const assistant = (content: string) => ({ role: 'assistant', content });
+const system = (content: string) => ({ role: 'system', content });
+
+function sent(): Record<string, unknown> {
+  const [request] = fake.completions();
+  expect(request).toBeDefined();
+  return request ?? {};
+}
+
+describe('POST /api/ai/chat', () => {
+  it('relays the conversation to the chat model and answers in the chat-completion shape', async () => {
+    fake.enqueue({ content: 'Riega la monstera cada semana.' });
+    const conversation = [system('Eres un coach.'), user('¿Cada cuánto riego?')];
+
+    const response = await server.post(CHAT, { messages: conversation });
+
+    expect(response).toMatchObject({
+      status: 200,
+      body: {
+        choices: [{ message: { role: 'assistant', content: 'Riega la monstera cada semana.' } }],
+      },
+    });
+    expect(sent()).toMatchObject({ model: 'chat-model', messages: conversation });
+  });
+
+  it('leaves out the oldest turns beyond the context, keeping the system message', async () => {
+    const turn = (n: number) => 'x'.repeat(200) + n;
+    const conversation = [
+      system('Contexto del usuario: 3 plantas hoy.'),
+      user(turn(1)),
+      assistant(turn(2)),
+      user(turn(3)),
+      assistant(turn(4)),
+      user(turn(5)),
+      assistant(turn(6)),
+    ];
+
+    await server.post(CHAT, { messages: conversation });
+
+    const messages = sent().messages as { role: string; content: string }[];
+    expect(messages[0]).toEqual(conversation[0]);
+    // The kept turns are the newest ones, in order, and the first of them is the user's.
+    expect(messages.slice(1)).toEqual(conversation.slice(3));
+    expect(messages.reduce((sum, m) => sum + m.content.length, 0)).toBeLessThanOrEqual(
+      CONTEXT_CHARS,
+    );
+  });
+
+  it.each([
+    { name: 'above 2', temperature: 5, expected: 2 },
+    { name: 'below 0', temperature: -1, expected: 0 },
+    { name: 'inside the range', temperature: 0.45, expected: 0.45 },
+  ])('clamps a temperature $name to $expected', async ({ temperature, expected }) => {
+    await server.post(CHAT, { messages: [user('Hola')], temperature });
+    expect(sent().temperature).toBe(expected);
+  });
+
+  it.each([
+    {
+      name: 'a care plan',
+      extra: { max_tokens: 8192, top_p: 0.95 },
+      maxTokens: MAX_TOKENS,
+      topP: 0.95,
+    },
+    { name: 'insights', extra: { max_tokens: 2048, top_p: 1 }, maxTokens: 2048, topP: 1 },
+    { name: 'the coach', extra: {}, maxTokens: MAX_TOKENS, topP: undefined },
+  ])('caps max_tokens and passes top_p for $name', async ({ extra, maxTokens, topP }) => {
+    await server.post(CHAT, { messages: [user('Hola')], ...extra });
+    expect(sent().max_tokens).toBe(maxTokens);
+    expect(sent().top_p).toBe(topP);
+  });
+
+  it.each([
+    {
+      name: '201 messages',
+      body: () => ({ messages: Array.from({ length: 201 }, (_, i) => user(`m${i}`)) }),
+      status: 413,
+    },
+    {
+      name: 'more than 200,000 characters',
+      body: () => ({ messages: [user('a'.repeat(100_000)), user('b'.repeat(100_001))] }),
+      status: 413,
+    },
+    {
+      name: 'a tool message',
+      body: () => ({ messages: [{ role: 'tool', content: 'x' }] }),
+      status: 422,
+    },
+    {
+      name: 'a content that is not text',
+      body: () => ({ messages: [{ role: 'user', content: 3 }] }),
+      status: 422,
+    },
+    { name: 'no messages', body: () => ({ messages: [] }), status: 422 },
+    {
+      name: 'a temperature as text',
+      body: () => ({ messages: [user('x')], temperature: 'hot' }),
+      status: 422,
+    },
+    { name: 'messages that are no list', body: () => ({ messages: 'hola' }), status: 422 },
+    { name: 'malformed JSON', body: () => '{"messages": [', status: 400 },
+    {
+      name: 'a body over 1 MiB',
+      body: () => ({ messages: [user('z'.repeat(1_100_000))] }),
+      status: 413,
+    },
+  ])('refuses $name with $status without asking upstream', async ({ body, status }) => {
+    const response = await server.post(CHAT, body());
+    expect(response.status).toBe(status);
+    expect(response.body.message).toEqual(expect.any(String));
+    expect(fake.completions()).toHaveLength(0);
+  });
+
+  it('names the wrong field of a refused message', async () => {
+    const response = await server.post(CHAT, { messages: [{ role: 'tool', content: 'x' }] });
+    expect(response.body.errors).toHaveProperty('messages');
+  });
+});

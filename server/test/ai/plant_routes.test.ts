@@ -1,0 +1,198 @@
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  FAKE_IDENTIFICATION,
+  startFakeUpstream,
+  type FakeReply,
+  type FakeUpstream,
+} from '../fixtures/fake_upstream.js';
+import { startAiTestServer, type AiTestServer } from './ai_test_server.js';
+import { base64, sidewaysPhoneJpeg, solidImage } from './test_images.js';
+
+const VALIDATE = '/api/ai/plant/validate';
+const IDENTIFY = '/api/ai/plant/identify';
+
+let fake: FakeUpstream;
+let server: AiTestServer;
+let photo: { image_base64: string; mime_type: string };
+
+beforeAll(async () => {
+  fake = await startFakeUpstream();
+  server = await startAiTestServer({
+    AI_BASE_URL: fake.url,
+    AI_MODEL: 'chat-model',
+    AI_VISION_MODEL: 'vision-model',
+  });
+  photo = { image_base64: base64(await solidImage(640, 480)), mime_type: 'image/jpeg' };
+});
+
+afterEach(() => fake.reset());
+
+afterAll(async () => {
+  await server.close();
+  await fake.close();
+});
+
+/** The image the vision model received in the n-th completion request. */
+function sentImage(n = 0): Buffer {
+  const messages = fake.completions()[n]?.messages as {
+    content: { type: string; image_url?: { url: string } }[];
+  }[];
+  const url = messages[0]?.content.find((part) => part.type === 'image_url')?.image_url?.url ?? '';
+  expect(url).toMatch(/^data:image\/jpeg;base64,/);
+  return Buffer.from(url.split(',')[1] ?? '', 'base64');
+}
+
+describe('POST /api/ai/plant/validate', () => {
+  it.each([
+    { reply: '{"is_plant": true}', isPlant: true },
+    { reply: '{"is_plant": false}', isPlant: false },
+    { reply: '```json\n{"is_plant": false}\n```', isPlant: false },
+    { reply: 'Claro, aquí está: {"is_plant": "sí"}', isPlant: true },
+  ])('answers is_plant $isPlant for the model reply $reply', async ({ reply, isPlant }) => {
+    fake.enqueue({ content: reply });
+    const response = await server.post(VALIDATE, photo);
+    expect(response).toMatchObject({ status: 200, body: { success: true, is_plant: isPlant } });
+  });
+
+  it('asks the vision model for JSON about the upright, stripped photo', async () => {
+    const response = await server.post(VALIDATE, {
+      image_base64: base64(await sidewaysPhoneJpeg(3000, 1500)),
+      // Phones name HEIC files .jpg; the declared type does not matter.
+      mime_type: 'image/png',
+    });
+    expect(response.status).toBe(200);
+
+    const [request] = fake.completions();
+    expect(request).toMatchObject({
+      model: 'vision-model',
+      response_format: { type: 'json_object' },
+    });
+    const meta = await sharp(sentImage()).metadata();
+    expect([meta.width, meta.height, meta.exif]).toEqual([512, 1024, undefined]);
+  });
+
+  it('asks once more when the first reply says neither yes nor no', async () => {
+    fake.enqueue({ content: 'No estoy seguro.' }, { content: '{"is_plant": true}' });
+    const response = await server.post(VALIDATE, photo);
+    expect(response.body).toEqual({ success: true, is_plant: true });
+    expect(fake.completions()).toHaveLength(2);
+  });
+});
+
+describe('POST /api/ai/plant/identify', () => {
+  it('returns every field of the identification', async () => {
+    const response = await server.post(IDENTIFY, photo);
+    const { is_plant: _isPlant, ...fields } = FAKE_IDENTIFICATION;
+    expect(response).toEqual(
+      expect.objectContaining({ status: 200, body: { success: true, ...fields } }),
+    );
+    expect(fake.completions()[0]).toMatchObject({ model: 'vision-model' });
+  });
+
+  it('turns the words a model uses into the ones the app files records under', async () => {
+    fake.enqueue({
+      content: JSON.stringify({
+        common_name: '  Lavanda ',
+        scientific_name: 'Lavandula angustifolia',
+        also_known_as: 'Espliego | Alhucema',
+        plant_part: 'Flowers',
+        benefits: ['Aroma relajante', '', 3],
+        uses: 'Aromaterapia',
+        care: { light: 'Sol pleno', water: 'Poco riego', care_level: 'EASY' },
+        toxicity: { pets: 'Sí, en grandes cantidades', humans: 'no' },
+        confidence: '92%',
+      }),
+    });
+    const { status, body } = await server.post(IDENTIFY, photo);
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      success: true,
+      common_name: 'Lavanda',
+      scientific_name: 'Lavandula angustifolia',
+      also_known_as: ['Espliego', 'Alhucema'],
+      plant_part: 'flor',
+      family: '',
+      description: '',
+      benefits: ['Aroma relajante', '3'],
+      uses: ['Aromaterapia'],
+      care: { light: 'Sol pleno', water: 'Poco riego', care_level: 'fácil' },
+      toxicity: { pets: true, humans: false, notes: '' },
+      confidence: 0.92,
+    });
+  });
+
+  it.each<{ name: string; first: FakeReply }>([
+    { name: 'prose without JSON', first: { content: 'Parece una monstera.' } },
+    { name: 'a blank common_name', first: { content: '{"is_plant": true, "common_name": " "}' } },
+    { name: 'an unclosed object', first: { content: '{"common_name": "Monstera"' } },
+  ])('asks once more after $name and answers the second reply', async ({ first }) => {
+    fake.enqueue(first);
+    const response = await server.post(IDENTIFY, photo);
+    expect(response.status).toBe(200);
+    expect(response.body.common_name).toBe(FAKE_IDENTIFICATION.common_name);
+    expect(fake.completions()).toHaveLength(2);
+  });
+
+  it('gives up with 502 after two unusable replies', async () => {
+    fake.enqueue(
+      { content: 'no sé' },
+      { content: '{"common_name": ""}' },
+      { content: 'never asked' },
+    );
+    const response = await server.post(IDENTIFY, photo);
+    expect(response.status).toBe(502);
+    expect(response.body.message).toEqual(expect.any(String));
+    expect(fake.completions()).toHaveLength(2);
+    expect(server.logs.at(-1)?.msg).toContain('AI_VISION_MODEL');
+  });
+
+  it('answers success false with a Spanish message for a photo without a plant', async () => {
+    fake.notAPlantNext();
+    const response = await server.post(IDENTIFY, photo);
+    expect(response.status).toBe(200);
+    expect(response.body).toEqual({
+      success: false,
+      message: expect.stringMatching(/planta/) as unknown,
+    });
+  });
+});
+
+describe.each([VALIDATE, IDENTIFY])('photo checks of %s', (path) => {
+  it.each([
+    {
+      name: 'bytes that are no image',
+      body: () => ({
+        image_base64: base64(Buffer.from('%PDF-1.7 not a photo')),
+        mime_type: 'image/jpeg',
+      }),
+      status: 400,
+    },
+    { name: 'text that is not Base64', body: () => ({ image_base64: '###' }), status: 400 },
+    { name: 'malformed JSON', body: () => '{"image_base64": ', status: 400 },
+    { name: 'no image_base64', body: () => ({ mime_type: 'image/jpeg' }), status: 422 },
+    { name: 'a number for image_base64', body: () => ({ image_base64: 12 }), status: 422 },
+    {
+      name: 'more than 10 MiB of image',
+      body: () => {
+        const bytes = Buffer.alloc(10 * 1024 * 1024 + 1);
+        bytes.set([0xff, 0xd8, 0xff]);
+        return { image_base64: base64(bytes) };
+      },
+      status: 413,
+    },
+    {
+      name: 'a body over 14 MiB',
+      body: () => ({ image_base64: 'A'.repeat(15 * 1024 * 1024) }),
+      status: 413,
+    },
+  ])(
+    'answers $status with a message for $name, asking nothing upstream',
+    async ({ body, status }) => {
+      const response = await server.post(path, body());
+      expect(response.status).toBe(status);
+      expect(response.body.message).toEqual(expect.any(String));
+      expect(fake.completions()).toHaveLength(0);
+    },
+  );
+});
