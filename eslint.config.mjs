@@ -14,6 +14,12 @@ const capacitorOnlyInPlatform = {
   ],
 };
 
+const nodeOnlyOutsideTests = {
+  group: ['better-sqlite3', '**/sqlite_node'],
+  message:
+    'better-sqlite3 is for Node tests and benchmarks only; the app reaches SQLite through the Platform facilities so that no native Node module ends up in the browser bundle.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -50,11 +56,25 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'no-restricted-imports': ['error', capacitorOnlyInPlatform],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...capacitorOnlyInPlatform.patterns, nodeOnlyOutsideTests] },
+      ],
     },
   },
   {
-    files: ['app/src/platform/**/*.{ts,tsx}', 'app/capacitor.config.ts'],
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nodeOnlyOutsideTests] }] },
+  },
+  {
+    files: [
+      'app/capacitor.config.ts',
+      'app/src/platform/sqlite/sqlite_node.ts',
+      'app/**/*.test.{ts,tsx}',
+      'app/test/**',
+      'app/bench/**',
+      'app/e2e/**',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -1,6 +1,15 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { findChromium } from './chromium';
 
-/** Fails the end-to-end run at once, with the install hint, when no browser is available. */
-export default function setup(): void {
+const appRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+/**
+ * Fails at once, with the install hint, when no browser is available; then builds the app once
+ * for every end-to-end file (E2E_SKIP_BUILD=1 reuses an existing app/dist).
+ */
+export default async function setup(): Promise<void> {
   findChromium();
+  if (process.env.E2E_SKIP_BUILD === '1') return;
+  await build({ root: appRoot, logLevel: 'warn', mode: 'production' });
 }

@@ -1,5 +1,17 @@
+import { ar } from './strings/ar';
+import { de } from './strings/de';
 import { en } from './strings/en';
 import { es } from './strings/es';
+import { fr } from './strings/fr';
+import { id } from './strings/id';
+import { ja } from './strings/ja';
+import { ko } from './strings/ko';
+import { pt } from './strings/pt';
+import { ptBr } from './strings/pt_br';
+import { ru } from './strings/ru';
+import { tr } from './strings/tr';
+import { ur } from './strings/ur';
+import { zh } from './strings/zh';
 import type { StringKey } from './strings/text_map';
 
 export interface SupportedLanguage {
@@ -32,14 +44,22 @@ export const supportedLanguages: readonly SupportedLanguage[] = [
 /** Language code → key → text. Typed loosely because callers pass any text as key or code. */
 export type StringTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
-/**
- * The text maps, in language-list order.
- * TODO(lead): wire each remaining map as it lands — add its import above and its entry below:
- *   bn, hi, (es), fr, de, zh, tr, ko, id, ja, ru, ur, pt, 'pt-BR': pt_br, ar.
- */
+/** The text maps, in language-list order. */
 export const stringTable: StringTable = {
   en,
   es,
+  fr,
+  de,
+  zh,
+  tr,
+  ko,
+  id,
+  ja,
+  ru,
+  ur,
+  pt,
+  'pt-BR': ptBr,
+  ar,
 };
 
 /**

@@ -25,13 +25,8 @@ export function fontFamilyForLanguage(code: string): string {
  * only Poppins. Amiko has no packaged build: Devanagari text uses the device's own fonts.
  */
 const bundledFonts: Readonly<Record<string, () => Promise<unknown>>> = {
-  Poppins: () =>
-    Promise.all([
-      import('@fontsource/poppins/400.css'),
-      import('@fontsource/poppins/500.css'),
-      import('@fontsource/poppins/600.css'),
-      import('@fontsource/poppins/700.css'),
-    ]),
+  // Declared by main.tsx before the first frame, as every language uses it.
+  Poppins: () => Promise.resolve(),
   'Hind Siliguri': () =>
     Promise.all([
       import('@fontsource/hind-siliguri/400.css'),
