@@ -1,8 +1,10 @@
 import { ar } from './strings/ar';
+import { bn } from './strings/bn';
 import { de } from './strings/de';
 import { en } from './strings/en';
 import { es } from './strings/es';
 import { fr } from './strings/fr';
+import { hi } from './strings/hi';
 import { id } from './strings/id';
 import { ja } from './strings/ja';
 import { ko } from './strings/ko';
@@ -47,6 +49,8 @@ export type StringTable = Readonly<Record<string, Readonly<Record<string, string
 /** The text maps, in language-list order. */
 export const stringTable: StringTable = {
   en,
+  bn,
+  hi,
   es,
   fr,
   de,

@@ -183,13 +183,10 @@ export const hi: TranslatedTextMap = {
   meal_plan_settings_subtitle: 'पानी, रोशनी और पौधों के कामों के लिए रोज़ की देखभाल योजना बनाएँ।',
   meal_plan_result_title: 'आपकी देखभाल योजना',
   meal_plan_generator_title: 'AI पौधा देखभाल जनरेटर',
-  meal_plan_generator_subtitle:
-    'अपने देखभाल लक्ष्य तय करें और अपने पौधों के लिए एक व्यावहारिक योजना पाएँ।',
-  meal_plan_generator_prompt:
-    'अपनी पसंद तय करें, बनाएँ पर टैप करें और कुछ ही सेकंड में देखभाल का रोडमैप पाएँ।',
+  meal_plan_generator_subtitle: 'अपने देखभाल लक्ष्य तय करें और अपने पौधों के लिए एक व्यावहारिक योजना पाएँ।',
+  meal_plan_generator_prompt: 'अपनी पसंद तय करें, बनाएँ पर टैप करें और कुछ ही सेकंड में देखभाल का रोडमैप पाएँ।',
   target_calories_label: 'दैनिक कैलोरी लक्ष्य',
-  target_calories_helper:
-    'सुझाव: अपनी ऊर्जा की ज़रूरतों के अनुसार इसे 1,200 – 3,500 kcal के बीच रखें।',
+  target_calories_helper: 'सुझाव: अपनी ऊर्जा की ज़रूरतों के अनुसार इसे 1,200 – 3,500 kcal के बीच रखें।',
   diet_style_label: 'पसंदीदा आहार शैली',
   diet_balanced: 'संतुलित',
   diet_high_protein: 'उच्च प्रोटीन',
@@ -201,17 +198,14 @@ export const hi: TranslatedTextMap = {
   meals_per_day_label: 'प्रतिदिन भोजन और स्नैक्स',
   avoid_foods_label: 'किन खाद्य पदार्थों से बचना है या एलर्जी',
   avoid_foods_hint: 'जैसे मूंगफली, शेलफ़िश, रेड मीट',
-  avoid_foods_helper:
-    'हर चीज़ को अल्पविराम से अलग करें। हम इन सामग्रियों को कभी शामिल नहीं करेंगे।',
+  avoid_foods_helper: 'हर चीज़ को अल्पविराम से अलग करें। हम इन सामग्रियों को कभी शामिल नहीं करेंगे।',
   generate_meal_plan: 'योजना बनाएँ',
   meal_plan_generating: 'आपकी भोजन योजना तैयार की जा रही है...',
-  meal_plan_generating_subtitle:
-    'सिर्फ़ आपके लिए मैक्रो, स्वाद और पानी पीने के रिमाइंडर संतुलित किए जा रहे हैं।',
+  meal_plan_generating_subtitle: 'सिर्फ़ आपके लिए मैक्रो, स्वाद और पानी पीने के रिमाइंडर संतुलित किए जा रहे हैं।',
   meal_plan_generating_button: 'आपकी भोजन योजना बन रही है...',
   meal_plan_error_title: 'हम योजना नहीं बना सके',
   meal_plan_empty_title: 'अपनी व्यक्तिगत भोजन योजना के लिए तैयार हैं?',
-  meal_plan_empty_subtitle:
-    'अपना कैलोरी लक्ष्य, आहार शैली और परहेज़ चुनें, फिर शुरू करने के लिए बनाएँ पर टैप करें।',
+  meal_plan_empty_subtitle: 'अपना कैलोरी लक्ष्य, आहार शैली और परहेज़ चुनें, फिर शुरू करने के लिए बनाएँ पर टैप करें।',
   meal_plan_suggested_for_you: 'आपके भोजन इतिहास के आधार पर आपके लिए सुझाव',
   hydration_and_tips: 'पानी और जीवनशैली से जुड़े रिमाइंडर',
   grocery_list_label: 'स्मार्ट किराना सूची',
@@ -260,11 +254,9 @@ export const hi: TranslatedTextMap = {
   health_improvement_description:
     'आपके भोजन विकल्पों का औसत स्वास्थ्य स्कोर {score}/10 है। ज़्यादा पौष्टिक खाद्य पदार्थों पर ध्यान दें।',
   great_food_variety: 'भोजन में शानदार विविधता',
-  great_variety_description:
-    'आप तरह-तरह के खाद्य पदार्थ खा रहे हैं। इससे संतुलित पोषण पाने में मदद मिलती है।',
+  great_variety_description: 'आप तरह-तरह के खाद्य पदार्थ खा रहे हैं। इससे संतुलित पोषण पाने में मदद मिलती है।',
   limited_food_variety: 'भोजन में सीमित विविधता',
-  limited_variety_description:
-    'बेहतर पोषण संतुलन के लिए अपने आहार में और विविधता लाने पर विचार करें।',
+  limited_variety_description: 'बेहतर पोषण संतुलन के लिए अपने आहार में और विविधता लाने पर विचार करें।',
   high_calorie_intake: 'ज़्यादा कैलोरी सेवन',
   high_calorie_description:
     'आपका कुल कैलोरी सेवन {calories} kcal है। भोजन की मात्रा पर नियंत्रण रखने पर विचार करें।',
@@ -291,8 +283,7 @@ export const hi: TranslatedTextMap = {
   powered_by_groq_ai: 'Verdalia टीम द्वारा लगन से बनाया गया',
   splash_version: 'v2.1.5',
   welcome_to_botanexa: 'Verdalia में आपका स्वागत है',
-  login_description:
-    'अपने पौधों का बैकअप लेने और उन्हें किसी भी डिवाइस पर वापस पाने के लिए साइन इन करें।',
+  login_description: 'अपने पौधों का बैकअप लेने और उन्हें किसी भी डिवाइस पर वापस पाने के लिए साइन इन करें।',
   sign_in_with_google: 'Google से साइन इन करें',
   signing_in: 'साइन इन हो रहा है...',
   skip_for_now: 'अभी छोड़ें',
@@ -377,11 +368,9 @@ export const hi: TranslatedTextMap = {
   pause_days_remaining: 'बचे हुए दिन',
   resume_now: 'सूचनाएँ फिर से शुरू करें',
   pause_confirm_title: 'सूचनाएँ रोकें?',
-  pause_confirm_message:
-    'सभी सूचनाएँ 7 दिनों के लिए रोक दी जाएँगी। ज़रूरी सिस्टम सूचनाएँ फिर भी मिलती रहेंगी।',
+  pause_confirm_message: 'सभी सूचनाएँ 7 दिनों के लिए रोक दी जाएँगी। ज़रूरी सिस्टम सूचनाएँ फिर भी मिलती रहेंगी।',
   pause_confirm: 'रोकें',
-  pause_info_message:
-    'सभी सूचनाएँ अभी रुकी हुई हैं। इस दौरान आपको सिर्फ़ ज़रूरी सिस्टम सूचनाएँ मिलेंगी।',
+  pause_info_message: 'सभी सूचनाएँ अभी रुकी हुई हैं। इस दौरान आपको सिर्फ़ ज़रूरी सिस्टम सूचनाएँ मिलेंगी।',
   remaining: 'बाकी',
   days: 'दिन',
   instant_test: 'तुरंत टेस्ट',
@@ -400,8 +389,7 @@ export const hi: TranslatedTextMap = {
     'आज आपका प्रोटीन सेवन कम है। अपने अगले भोजन में प्रोटीन से भरपूर कुछ खाद्य पदार्थ शामिल करें।',
   nutrient_deficiency_carbs:
     'आज आपका कार्बोहाइड्रेट सेवन कम है। अपने अगले भोजन में साबुत अनाज, फल या दालें आज़माएँ।',
-  nutrient_deficiency_fat:
-    'आज आपका सेहतमंद वसा का सेवन कम है। एवोकाडो, मेवे या जैतून का तेल आज़माएँ।',
+  nutrient_deficiency_fat: 'आज आपका सेहतमंद वसा का सेवन कम है। एवोकाडो, मेवे या जैतून का तेल आज़माएँ।',
   nutrient_deficiency_fiber:
     'आज आपका फ़ाइबर सेवन कम है। अपने अगले भोजन में सब्ज़ियाँ, फल या साबुत अनाज शामिल करें।',
 
