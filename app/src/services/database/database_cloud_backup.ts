@@ -1,0 +1,81 @@
+import type { Food } from '../../models/food';
+import type { BackupInfo, CloudBackupService } from '../auth/cloud_backup_service';
+
+/** What the backup needs of the local store. */
+export interface CloudBackupStore {
+  getAllFoods(): Promise<Food[]>;
+  /** Deletes every record and inserts `foods`, all or nothing. */
+  replaceAllFoods(foods: readonly Food[]): Promise<void>;
+}
+
+/** The store's operations that combine its records with the account's backup. None throws. */
+export class DatabaseCloudBackup {
+  constructor(
+    private readonly store: CloudBackupStore,
+    private readonly service: CloudBackupService,
+  ) {}
+
+  async backupToCloud(): Promise<boolean> {
+    try {
+      return await this.service.backupFoodData(await this.store.getAllFoods());
+    } catch (error) {
+      console.log(`Backup to cloud failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Replaces the local records with the backup's when it holds any. The replacement is one
+   * transaction, so a failure leaves every local record as it was. Automatic uploads wait
+   * meanwhile: one started just before would otherwise send the old list over the restored
+   * one; afterwards the restored list goes up once.
+   */
+  async restoreFromCloudAndReplace(): Promise<boolean> {
+    const release = this.service.holdUploads();
+    try {
+      const foods = await this.service.restoreFoodData();
+      if (foods.length === 0) return false;
+      await this.store.replaceAllFoods(foods);
+      await this.uploadRestored();
+      return true;
+    } catch (error) {
+      console.log(`Restore from cloud failed: ${String(error)}`);
+      return false;
+    } finally {
+      release();
+    }
+  }
+
+  /** Queued while uploads are held, so it goes after any upload under way and replaces any waiting. */
+  private async uploadRestored(): Promise<void> {
+    try {
+      if (this.service.isSignedIn && (await this.service.isAutoBackupEnabled())) {
+        void this.service.autoBackup(await this.store.getAllFoods());
+      }
+    } catch (error) {
+      console.log(`Auto backup error: ${String(error)}`);
+    }
+  }
+
+  async getCloudBackupInfo(): Promise<BackupInfo | null> {
+    try {
+      return await this.service.getBackupInfo();
+    } catch (error) {
+      console.log(`Backup summary failed: ${String(error)}`);
+      return null;
+    }
+  }
+}
+
+/**
+ * The store's after-insert hook: when the user is signed in and allows it, the whole list goes
+ * up in the background.
+ */
+export function autoBackupAfterInsert(
+  service: CloudBackupService,
+): (store: Pick<CloudBackupStore, 'getAllFoods'>) => Promise<void> {
+  return async (store) => {
+    if (!service.isSignedIn || !(await service.isAutoBackupEnabled())) return;
+    void service.autoBackup(await store.getAllFoods());
+  };
+}

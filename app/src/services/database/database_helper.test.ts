@@ -1,0 +1,445 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../../models/date_time';
+import { Food, type FoodFields } from '../../models/food';
+import { FakeClock } from '../../platform/clock/clock';
+import type { SqlValue, SqliteDatabase } from '../../platform/sqlite/sqlite_database';
+import { openNodeDatabase } from '../../platform/sqlite/sqlite_node';
+import { DatabaseHelper, type DatabaseHelperOptions } from './database_helper';
+
+// Away from UTC, so that writing UTC texts instead of local ones would show.
+beforeAll(() => vi.stubEnv('TZ', 'Europe/Madrid'));
+afterAll(() => vi.unstubAllEnvs());
+
+let dir: string;
+let db: SqliteDatabase;
+let clock: FakeClock;
+let store: DatabaseHelper;
+
+function makeStore(options: Partial<DatabaseHelperOptions> = {}): DatabaseHelper {
+  return new DatabaseHelper({ open: () => Promise.resolve(db), clock, ...options });
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'verdalia-store-'));
+  db = await openNodeDatabase(join(dir, 'plants.db'));
+  clock = new FakeClock('2025-03-10T12:00:00');
+  store = makeStore();
+});
+
+afterEach(async () => {
+  await store.close().catch(() => undefined);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+let nextId = 1;
+function plant(analyzedAt: string, fields: Partial<FoodFields> = {}): Food {
+  return Food.create({
+    id: String(nextId++),
+    name: 'Monstera',
+    scientificName: 'Monstera deliciosa',
+    alsoKnownAs: ['Costilla de Adán'],
+    plantPart: 'hoja',
+    family: 'Araceae',
+    description: 'Trepadora tropical.',
+    benefits: ['purifica el aire'],
+    uses: ['interior', 'sombra'],
+    careLight: 'indirecta',
+    careWater: 'moderado',
+    careLevel: 'fácil',
+    toxicPets: true,
+    toxicHumans: false,
+    toxicityNotes: 'Oxalatos',
+    confidence: 0.93,
+    imagePath: '/docs/plant_images/1_1.jpg',
+    analyzedAt: DateTime.parse(analyzedAt),
+    ...fields,
+  });
+}
+
+async function insertAll(...texts: string[]): Promise<void> {
+  for (const text of texts) await store.insertFood(plant(text, { name: text }));
+}
+
+/** A row as another build might have written it: every column NULL unless given. */
+async function insertRaw(columns: Record<string, SqlValue>): Promise<void> {
+  await store.getAllFoods(); // creates the table
+  const row: Record<string, SqlValue> = {
+    id: String(nextId++),
+    name: 'Rosa',
+    analyzed_at: '2025-03-01T09:00:00.000',
+    ...columns,
+  };
+  const names = Object.keys(row);
+  await db.execute(
+    `INSERT INTO plants (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    Object.values(row),
+  );
+}
+
+const names = (foods: Food[]) => foods.map((food) => food.name);
+
+describe('DatabaseHelper schema', () => {
+  it('creates "plants.db" with the plants table at version 1, and keeps it on reopening', async () => {
+    const device = join(dir, 'device');
+    mkdirSync(device);
+    const onDevice = () =>
+      new DatabaseHelper({ open: (name) => openNodeDatabase(join(device, name)), clock });
+    const first = onDevice();
+    await first.insertFood(plant('2025-03-01T09:00:00', { id: 'a' }));
+    await first.close();
+
+    const file = await openNodeDatabase(join(device, 'plants.db'));
+    const columns = await file.query<{ name: string; type: string; notnull: number; pk: number }>(
+      'PRAGMA table_info(plants)',
+    );
+    expect(
+      columns.map((c) => `${c.name} ${c.type}${c.pk ? ' PK' : ''}${c.notnull ? ' NOT NULL' : ''}`),
+    ).toEqual([
+      'id TEXT PK',
+      'name TEXT NOT NULL',
+      'scientific_name TEXT',
+      'also_known_as TEXT',
+      'plant_part TEXT',
+      'family TEXT',
+      'description TEXT',
+      'benefits TEXT',
+      'uses TEXT',
+      'care_light TEXT',
+      'care_water TEXT',
+      'care_level TEXT',
+      'toxicity_pets INTEGER',
+      'toxicity_humans INTEGER',
+      'toxicity_notes TEXT',
+      'confidence REAL',
+      'image_path TEXT',
+      'analyzed_at TEXT NOT NULL',
+    ]);
+    expect(await file.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    await file.close();
+
+    const reopened = onDevice();
+    expect((await reopened.getAllFoods()).map((food) => food.id)).toEqual(['a']);
+    await reopened.close();
+  });
+
+  it('opens the file once for concurrent first callers, and again after close', async () => {
+    const open = vi.fn(() => Promise.resolve(db));
+    store = makeStore({ open });
+    await Promise.all([store.getAllFoods(), store.getWeeklySummary(), store.deleteAllFoods()]);
+    expect(open).toHaveBeenCalledTimes(1);
+    await store.close();
+    db = await openNodeDatabase(join(dir, 'plants.db'));
+    await store.getAllFoods();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('is one shared instance, replaced by configure at start-up', () => {
+    const configured = DatabaseHelper.configure({ open: () => Promise.resolve(db), clock });
+    expect(DatabaseHelper.instance).toBe(configured);
+    expect(DatabaseHelper.instance).toBe(DatabaseHelper.instance);
+  });
+});
+
+describe('DatabaseHelper rows', () => {
+  it('stores a record and reads back an equal one, to the microsecond', async () => {
+    const food = plant('2025-03-01T09:15:22.123456');
+    await store.insertFood(food);
+    expect(await store.getAllFoods()).toEqual([food]);
+    expect(
+      await db.query(
+        'SELECT also_known_as, uses, toxicity_pets, toxicity_humans, analyzed_at FROM plants',
+      ),
+    ).toEqual([
+      {
+        also_known_as: '["Costilla de Adán"]',
+        uses: '["interior","sombra"]',
+        toxicity_pets: 1,
+        toxicity_humans: 0,
+        analyzed_at: '2025-03-01T09:15:22.123456',
+      },
+    ]);
+  });
+
+  it('writes a UTC date-time as local text', async () => {
+    await store.insertFood(plant('2025-07-01T09:15:22.000001Z'));
+    const [food] = await store.getAllFoods();
+    expect(food!.analyzedAt.toIsoString()).toBe('2025-07-01T11:15:22.000001');
+  });
+
+  it('replaces a record inserted again under the same id', async () => {
+    const first = await store.insertFood(plant('2025-03-01T09:00:00', { id: 'x', name: 'Ficus' }));
+    await store.insertFood(
+      plant('2025-03-02T09:00:00', { id: 'x', name: 'Ficus lyrata', toxicPets: false }),
+    );
+    expect(typeof first).toBe('number');
+    const foods = await store.getAllFoods();
+    expect(foods.map((f) => [f.id, f.name, f.toxicPets, f.analyzedAt.day])).toEqual([
+      ['x', 'Ficus lyrata', false, 2],
+    ]);
+  });
+
+  it('lists newest first, microseconds deciding', async () => {
+    await insertAll(
+      '2025-03-01T09:15:22.123',
+      '2025-03-02T08:00:00',
+      '2025-03-01T09:15:22.123001',
+      '2024-12-31T23:59:59.999999',
+    );
+    expect(names(await store.getAllFoods())).toEqual([
+      '2025-03-02T08:00:00',
+      '2025-03-01T09:15:22.123001',
+      '2025-03-01T09:15:22.123',
+      '2024-12-31T23:59:59.999999',
+    ]);
+  });
+
+  it('deletes one record by id, then all, answering the rows deleted', async () => {
+    await store.insertFood(plant('2025-03-01T09:00:00', { id: 'a' }));
+    await store.insertFood(plant('2025-03-01T10:00:00', { id: 'b' }));
+    await store.insertFood(plant('2025-03-01T11:00:00', { id: 'c' }));
+    expect(await store.deleteFood('b')).toBe(1);
+    expect(await store.deleteFood('b')).toBe(0);
+    expect((await store.getAllFoods()).map((f) => f.id)).toEqual(['c', 'a']);
+    expect(await store.deleteAllFoods()).toBe(2);
+    expect(await store.getAllFoods()).toEqual([]);
+  });
+
+  it.each<[string, SqlValue, string[]]>([
+    ['a "|" text that is not JSON', 'Rosal|Rosa china', ['Rosal', 'Rosa china']],
+    ['pieces trimmed, blank ones dropped', ' Rosal | |', ['Rosal']],
+    ['a single plain text', 'Rosal', ['Rosal']],
+    ['a JSON array with an empty text', '["a",""]', ['a']],
+    ['a JSON array of mixed values', '[1,"b",true]', ['1', 'b', 'true']],
+    ['JSON null', 'null', []],
+    ['a JSON text', '"Rosal"', []],
+    ['a JSON object', '{"a":1}', []],
+    ['a JSON number', '5', []],
+    ['an empty text', '', []],
+    ['a blank text', '   ', []],
+    ['NULL', null, []],
+  ])('reads a stored list of %s', async (_label, stored, expected) => {
+    await insertRaw({ also_known_as: stored, benefits: stored, uses: stored });
+    const [food] = await store.getAllFoods();
+    expect([food!.alsoKnownAs, food!.benefits, food!.uses]).toEqual([expected, expected, expected]);
+  });
+
+  it('reads NULL columns as their defaults', async () => {
+    await insertRaw({});
+    const [food] = await store.getAllFoods();
+    expect(food).toMatchObject({
+      scientificName: '',
+      plantPart: '',
+      family: '',
+      description: '',
+      careLight: '',
+      careWater: '',
+      careLevel: 'medium',
+      toxicPets: false,
+      toxicHumans: false,
+      toxicityNotes: '',
+      confidence: 0,
+      imagePath: '',
+    });
+    expect(food!.healthScore).toBe(5);
+  });
+
+  it.each<[SqlValue, boolean]>([
+    [1, true],
+    [1.9, true],
+    [2, false],
+    [0, false],
+    [-1, false],
+  ])('reads a stored toxicity flag of %d as %s', async (stored, toxic) => {
+    await insertRaw({ toxicity_pets: stored, toxicity_humans: stored });
+    const [food] = await store.getAllFoods();
+    expect([food!.toxicPets, food!.toxicHumans]).toEqual([toxic, toxic]);
+  });
+
+  it('keeps stored texts as they are', async () => {
+    await insertRaw({ name: ' rosa ', care_level: 'EASY', plant_part: 'Leaf' });
+    const [food] = await store.getAllFoods();
+    expect([food!.name, food!.careLevel, food!.plantPart, food!.healthScore]).toEqual([
+      ' rosa ',
+      'EASY',
+      'Leaf',
+      8,
+    ]);
+  });
+
+  it.each<[string, Record<string, SqlValue>, RegExp]>([
+    ['an analyzed_at that is no date', { analyzed_at: 'ayer' }, /Invalid date format: ayer/],
+    ['a confidence that is text', { confidence: 'alta' }, /confidence/],
+    ['a toxicity flag that is text', { toxicity_pets: 'sí' }, /toxicity_pets/],
+    ['a name that is bytes', { name: new Uint8Array([1]) }, /name/],
+  ])('fails the whole list on a row with %s', async (_label, columns, message) => {
+    await store.insertFood(plant('2025-03-01T09:00:00'));
+    await insertRaw(columns);
+    await expect(store.getAllFoods()).rejects.toThrow(message);
+  });
+});
+
+describe('DatabaseHelper day, week and month queries', () => {
+  it('counts a day from its local midnight up to the next one', async () => {
+    await insertAll(
+      '2025-03-09T23:59:59.999999',
+      '2025-03-10T00:00:00',
+      '2025-03-10T00:01:00',
+      '2025-03-10T23:59:00',
+      '2025-03-11T00:00:00',
+    );
+    expect(await store.getTotalCaloriesForDate(DateTime.parse('2025-03-10T15:30:00'))).toBe(3);
+    expect(await store.getTotalCaloriesForDate(new Date(2025, 2, 10, 23, 59))).toBe(3);
+    // 00:30 on the 11th in Madrid.
+    expect(await store.getTotalCaloriesForDate(DateTime.parse('2025-03-10T23:30:00Z'))).toBe(1);
+    expect(await store.getTotalCaloriesForDate(new Date(2025, 2, 12))).toBe(0);
+    expect(await store.getTotalProteinForDate(new Date(2025, 2, 10))).toBe(0);
+  });
+
+  it('counts the 23-hour day of the spring clock change without the next day', async () => {
+    // Madrid moves from 02:00 to 03:00 on 30 March 2025: the day ends 23 hours after it starts.
+    await insertAll('2025-03-30T23:30:00', '2025-03-31T00:30:00');
+    expect(await store.getTotalCaloriesForDate(new Date(2025, 2, 30, 12))).toBe(1);
+    expect(await store.getTotalCaloriesForDate(new Date(2025, 2, 31, 12))).toBe(1);
+  });
+
+  it.each<[string, string, string, string]>([
+    [
+      'an ordinary week',
+      '2025-03-10T12:00:00',
+      '2025-03-03T12:00:00',
+      '2025-03-03T11:59:59.999999',
+    ],
+    [
+      'a week across the spring clock change',
+      '2025-04-02T12:00:00',
+      '2025-03-26T11:00:00',
+      '2025-03-26T10:59:59.999999',
+    ],
+  ])('takes the last week as exactly 7 × 24 hours (%s)', async (_label, now, first, before) => {
+    clock = new FakeClock(now);
+    store = makeStore();
+    await insertAll(before, first, now);
+    expect(names(await store.getFoodsForLastWeek())).toEqual([now, first]);
+    expect((await store.getWeeklySummary()).total_foods).toBe(2);
+  });
+
+  it.each<[number, number, string[], string[]]>([
+    [
+      12,
+      2025,
+      ['2025-12-01T00:00:00', '2025-12-31T23:59:59.999999'],
+      ['2025-11-30T23:59:59.999999', '2026-01-01T00:00:00'],
+    ],
+    [
+      1,
+      2026,
+      ['2026-01-01T00:00:00', '2026-01-31T23:59:59'],
+      ['2025-12-31T23:59:59.999999', '2026-02-01T00:00:00'],
+    ],
+    [2, 2024, ['2024-02-29T12:00:00'], ['2024-03-01T00:00:00']],
+  ])('lists month %d of %d, newest first', async (month, year, inside, outside) => {
+    await insertAll(...inside, ...outside);
+    expect(names(await store.getFoodsForMonth(month, year))).toEqual([...inside].reverse());
+  });
+});
+
+describe('DatabaseHelper summaries', () => {
+  it('summarises an empty week and fortnight as zeros', async () => {
+    expect(await store.getWeeklySummary()).toEqual({
+      total_foods: 0,
+      total_plants: 0,
+      avg_calories_per_day: 0,
+      total_calories: 0,
+      days_with_food: 0,
+    });
+    expect(await store.getNutritionSummaryForLastDays()).toEqual({
+      total_meals: 0,
+      days_with_data: 0,
+      avg_calories_per_day: 0,
+      avg_protein_per_day: 0,
+      avg_carbs_per_day: 0,
+      avg_fat_per_day: 0,
+      avg_fiber_per_day: 0,
+    });
+  });
+
+  it('counts records and distinct days of the last 7 and 14 days', async () => {
+    // now is 2025-03-10T12:00: the week starts 03-03T12:00, the fortnight 02-24T12:00.
+    await insertAll(
+      '2025-03-10T08:00:00',
+      '2025-03-10T09:30:00.000001',
+      '2025-03-08T20:00:00',
+      '2025-03-03T12:00:00',
+      '2025-03-03T11:00:00',
+      '2025-02-25T10:00:00',
+      '2025-02-24T11:59:59.999999',
+    );
+    expect(await store.getWeeklySummary()).toEqual({
+      total_foods: 4,
+      total_plants: 4,
+      avg_calories_per_day: 4 / 3,
+      total_calories: 4,
+      days_with_food: 3,
+    });
+    expect(await store.getNutritionSummaryForLastDays()).toEqual({
+      total_meals: 6,
+      days_with_data: 4,
+      avg_calories_per_day: 1.5,
+      avg_protein_per_day: 0,
+      avg_carbs_per_day: 0,
+      avg_fat_per_day: 0,
+      avg_fiber_per_day: 0,
+    });
+  });
+
+  it('summarises the current month, December ending at the new year', async () => {
+    clock = new FakeClock('2025-12-15T10:00:00');
+    store = makeStore();
+    await insertAll(
+      '2025-11-30T23:59:59.999999',
+      '2025-12-01T00:00:00',
+      '2025-12-31T23:59:59',
+      '2026-01-01T00:00:00',
+    );
+    expect(await store.getCurrentMonthSummary()).toEqual({
+      total_foods: 2,
+      total_plants: 2,
+      month_number: 12,
+      year: 2025,
+    });
+  });
+});
+
+describe('DatabaseHelper insert hook', () => {
+  it('starts the hook after each insert, with the stored row visible to it', async () => {
+    const seen: string[][] = [];
+    store = makeStore({
+      onInserted: async (helper) => {
+        seen.push((await helper.getAllFoods()).map((f) => f.id));
+      },
+    });
+    await store.insertFood(plant('2025-03-01T09:00:00', { id: 'a' }));
+    await store.insertFood(plant('2025-03-02T09:00:00', { id: 'b' }));
+    await vi.waitFor(() => expect(seen).toEqual([['a'], ['b', 'a']]));
+  });
+
+  it.each<[string, () => unknown]>([
+    ['never settles', () => new Promise(() => undefined)],
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    [
+      'throws',
+      () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('answers the insert when the hook %s', async (_label, hook) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    store = makeStore({ onInserted: hook });
+    expect(typeof (await store.insertFood(plant('2025-03-01T09:00:00')))).toBe('number');
+    expect(await store.getAllFoods()).toHaveLength(1);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,443 @@
+import { DateTime } from '../../models/date_time';
+import { Food, toText } from '../../models/food';
+import { systemClock, type Clock } from '../../platform/clock/clock';
+import { openDeviceDatabase } from '../../platform/sqlite/open_sqlite';
+import type {
+  SqlRow,
+  SqlValue,
+  SqliteDatabase,
+  SqliteOpener,
+} from '../../platform/sqlite/sqlite_database';
+
+export const DATABASE_NAME = 'plants.db';
+const SCHEMA_VERSION = 1;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const CREATE_PLANTS = `CREATE TABLE plants (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  scientific_name TEXT,
+  also_known_as TEXT,
+  plant_part TEXT,
+  family TEXT,
+  description TEXT,
+  benefits TEXT,
+  uses TEXT,
+  care_light TEXT,
+  care_water TEXT,
+  care_level TEXT,
+  toxicity_pets INTEGER,
+  toxicity_humans INTEGER,
+  toxicity_notes TEXT,
+  confidence REAL,
+  image_path TEXT,
+  analyzed_at TEXT NOT NULL
+)`;
+
+const COLUMNS = [
+  'id',
+  'name',
+  'scientific_name',
+  'also_known_as',
+  'plant_part',
+  'family',
+  'description',
+  'benefits',
+  'uses',
+  'care_light',
+  'care_water',
+  'care_level',
+  'toxicity_pets',
+  'toxicity_humans',
+  'toxicity_notes',
+  'confidence',
+  'image_path',
+  'analyzed_at',
+] as const;
+
+const INSERT_PLANT = `INSERT OR REPLACE INTO plants (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+
+/**
+ * Runs after every insert without being awaited: the automatic cloud backup decides there
+ * whether the user is signed in and allows it. Its failures are logged, never raised.
+ */
+export type InsertHook = (store: DatabaseHelper) => unknown;
+
+export interface DatabaseHelperOptions {
+  /** Opens the database file by name in the platform's databases storage. */
+  open?: SqliteOpener;
+  clock?: Clock;
+  onInserted?: InsertHook;
+}
+
+export interface WeeklySummary {
+  total_foods: number;
+  total_plants: number;
+  avg_calories_per_day: number;
+  total_calories: number;
+  days_with_food: number;
+}
+
+export interface MonthSummary {
+  total_foods: number;
+  total_plants: number;
+  month_number: number;
+  year: number;
+}
+
+export interface NutritionSummary {
+  total_meals: number;
+  days_with_data: number;
+  avg_calories_per_day: number;
+  avg_protein_per_day: number;
+  avg_carbs_per_day: number;
+  avg_fat_per_day: number;
+  avg_fiber_per_day: number;
+}
+
+/**
+ * The identifications on the device: one SQLite table, one row a record. Dates are stored
+ * as local ISO-8601 texts of fixed shape, so every date filter is a plain text comparison.
+ * The figures named after calories count identifications; the nutrient ones are always 0,
+ * kept for callers written for a food-tracking layout.
+ */
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | undefined;
+
+  /** Runs after each insert; set at start-up once the cloud backup exists. */
+  onInserted: InsertHook | undefined;
+
+  private readonly _open: SqliteOpener;
+  private readonly _clock: Clock;
+  private _database: Promise<SqliteDatabase> | undefined;
+
+  constructor(options: DatabaseHelperOptions = {}) {
+    this._open = options.open ?? openDeviceDatabase;
+    this._clock = options.clock ?? systemClock;
+    this.onInserted = options.onInserted;
+  }
+
+  /** The app's one store, on the device's SQLite unless `configure` chose otherwise first. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper();
+    return DatabaseHelper._instance;
+  }
+
+  /** Replaces the app's store; start-up calls it before anything reads `instance`. */
+  static configure(options: DatabaseHelperOptions): DatabaseHelper {
+    DatabaseHelper._instance = new DatabaseHelper(options);
+    return DatabaseHelper._instance;
+  }
+
+  /** The shared handle. Concurrent first callers wait for the same opening; a failed one is retried next time. */
+  private get database(): Promise<SqliteDatabase> {
+    if (!this._database) {
+      const opening = this._initDatabase();
+      this._database = opening;
+      opening.catch(() => {
+        if (this._database === opening) this._database = undefined;
+      });
+    }
+    return this._database;
+  }
+
+  private async _initDatabase(): Promise<SqliteDatabase> {
+    const db = await this._open(DATABASE_NAME);
+    try {
+      // The Android and iOS plugin keeps its own notion of the version, so the table's
+      // existence, not user_version, tells a new file.
+      const existing = await db.query(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'plants'",
+      );
+      if (existing.length === 0) await this._onCreate(db);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  private async _onCreate(db: SqliteDatabase): Promise<void> {
+    await db.transaction(async (tx) => {
+      await tx.execute(CREATE_PLANTS);
+      await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+  }
+
+  /** Inserts, or replaces the row with the same id; answers SQLite's row id. */
+  async insertFood(food: Food): Promise<number> {
+    const db = await this.database;
+    const { lastInsertId } = await db.execute(INSERT_PLANT, this._foodToRow(food));
+    this._startAutoBackup();
+    return lastInsertId;
+  }
+
+  async getAllFoods(): Promise<Food[]> {
+    return this._queryFoods('SELECT * FROM plants ORDER BY analyzed_at DESC');
+  }
+
+  /** Leaves the photo file on disk. */
+  async deleteFood(id: string): Promise<number> {
+    const db = await this.database;
+    return (await db.execute('DELETE FROM plants WHERE id = ?', [id])).changes;
+  }
+
+  async deleteAllFoods(): Promise<number> {
+    const db = await this.database;
+    return (await db.execute('DELETE FROM plants')).changes;
+  }
+
+  async getFoodsForLastWeek(): Promise<Food[]> {
+    return this._queryFoods(
+      'SELECT * FROM plants WHERE analyzed_at >= ? ORDER BY analyzed_at DESC',
+      [this._since(7)],
+    );
+  }
+
+  /** `month` 1 to 12. */
+  async getFoodsForMonth(month: number, year: number): Promise<Food[]> {
+    return this._queryFoods(
+      'SELECT * FROM plants WHERE analyzed_at >= ? AND analyzed_at < ? ORDER BY analyzed_at DESC',
+      monthRange(month, year),
+    );
+  }
+
+  /** The number of identifications on that local day. */
+  getTotalCaloriesForDate(date: Date | DateTime): Promise<number> {
+    return this._getCountForDate(date);
+  }
+
+  getTotalProteinForDate(_date: Date | DateTime): Promise<number> {
+    return Promise.resolve(0);
+  }
+
+  getTotalCarbsForDate(_date: Date | DateTime): Promise<number> {
+    return Promise.resolve(0);
+  }
+
+  getTotalFatForDate(_date: Date | DateTime): Promise<number> {
+    return Promise.resolve(0);
+  }
+
+  getTotalFiberForDate(_date: Date | DateTime): Promise<number> {
+    return Promise.resolve(0);
+  }
+
+  async getWeeklySummary(): Promise<WeeklySummary> {
+    const db = await this.database;
+    const [row] = await db.query(
+      'SELECT COUNT(*) AS total, COUNT(DISTINCT date(analyzed_at)) AS days FROM plants WHERE analyzed_at >= ?',
+      [this._since(7)],
+    );
+    const total = countOf(row?.['total'], 0);
+    const days = countOf(row?.['days'], 0);
+    return {
+      total_foods: total,
+      total_plants: total,
+      avg_calories_per_day: days < 1 ? 0 : total / days,
+      total_calories: total,
+      days_with_food: days,
+    };
+  }
+
+  async getCurrentMonthSummary(): Promise<MonthSummary> {
+    const now = DateTime.now(this._clock);
+    const db = await this.database;
+    const [row] = await db.query(
+      'SELECT COUNT(*) AS total FROM plants WHERE analyzed_at >= ? AND analyzed_at < ?',
+      monthRange(now.month, now.year),
+    );
+    const total = countOf(row?.['total'], 0);
+    return { total_foods: total, total_plants: total, month_number: now.month, year: now.year };
+  }
+
+  /** Over the last 14 days. */
+  async getNutritionSummaryForLastDays(): Promise<NutritionSummary> {
+    const since = this._since(14);
+    const db = await this.database;
+    const [counted] = await db.query(
+      'SELECT COUNT(*) AS total FROM plants WHERE analyzed_at >= ?',
+      [since],
+    );
+    const total = countOf(counted?.['total'], 0);
+    let days = 0;
+    if (total > 0) {
+      const [row] = await db.query(
+        'SELECT COUNT(DISTINCT date(analyzed_at)) AS days FROM plants WHERE analyzed_at >= ?',
+        [since],
+      );
+      days = countOf(row?.['days'], 1);
+    }
+    return {
+      total_meals: total,
+      days_with_data: days,
+      avg_calories_per_day: total === 0 ? 0 : total / Math.max(days, 1),
+      avg_protein_per_day: 0,
+      avg_carbs_per_day: 0,
+      avg_fat_per_day: 0,
+      avg_fiber_per_day: 0,
+    };
+  }
+
+  /** Closes the handle; a later call opens the file again. */
+  async close(): Promise<void> {
+    const opening = this._database;
+    this._database = undefined;
+    if (!opening) return;
+    const db = await opening.catch(() => undefined);
+    await db?.close();
+  }
+
+  private async _queryFoods(sql: string, params: readonly SqlValue[] = []): Promise<Food[]> {
+    const db = await this.database;
+    const rows = await db.query(sql, params);
+    return rows.map((row) => this._foodFromMap(row));
+  }
+
+  private _startAutoBackup(): void {
+    const hook = this.onInserted;
+    if (!hook) return;
+    try {
+      const started = hook(this);
+      if (started instanceof Promise) {
+        started.catch((error: unknown) => console.log(`Auto backup error: ${String(error)}`));
+      }
+    } catch (error) {
+      console.log(`Auto backup error: ${String(error)}`);
+    }
+  }
+
+  /** The local text of now minus whole days of exact time, as the filters compare it. */
+  private _since(days: number): string {
+    return DateTime.now(this._clock)
+      .addMilliseconds(-days * DAY_MS)
+      .toIsoString();
+  }
+
+  private _foodToRow(food: Food): SqlValue[] {
+    return [
+      food.id,
+      food.name,
+      food.scientificName,
+      JSON.stringify(food.alsoKnownAs),
+      food.plantPart,
+      food.family,
+      food.description,
+      JSON.stringify(food.benefits),
+      JSON.stringify(food.uses),
+      food.careLight,
+      food.careWater,
+      food.careLevel,
+      food.toxicPets ? 1 : 0,
+      food.toxicHumans ? 1 : 0,
+      food.toxicityNotes,
+      food.confidence,
+      food.imagePath,
+      food.analyzedAt.toLocal().toIsoString(),
+    ];
+  }
+
+  /** Reads a row as stored: nothing is trimmed or normalised again. */
+  private _foodFromMap(row: SqlRow): Food {
+    return new Food({
+      id: requiredText(row, 'id'),
+      name: requiredText(row, 'name'),
+      scientificName: optionalText(row, 'scientific_name', ''),
+      alsoKnownAs: this._decodeStringList(row['also_known_as']),
+      plantPart: optionalText(row, 'plant_part', ''),
+      family: optionalText(row, 'family', ''),
+      description: optionalText(row, 'description', ''),
+      benefits: this._decodeStringList(row['benefits']),
+      uses: this._decodeStringList(row['uses']),
+      careLight: optionalText(row, 'care_light', ''),
+      careWater: optionalText(row, 'care_water', ''),
+      careLevel: optionalText(row, 'care_level', 'medium'),
+      toxicPets: Math.trunc(optionalNumber(row, 'toxicity_pets', 0)) === 1,
+      toxicHumans: Math.trunc(optionalNumber(row, 'toxicity_humans', 0)) === 1,
+      toxicityNotes: optionalText(row, 'toxicity_notes', ''),
+      confidence: optionalNumber(row, 'confidence', 0),
+      imagePath: optionalText(row, 'image_path', ''),
+      analyzedAt: DateTime.parse(requiredText(row, 'analyzed_at')),
+    });
+  }
+
+  /** Lists are stored as JSON arrays; rows written by older builds joined them with "|". */
+  private _decodeStringList(value: unknown): string[] {
+    if (value === null || value === undefined) return [];
+    if (Array.isArray(value)) return value.map(toText).filter((item) => item !== '');
+    if (typeof value !== 'string' || value.trim() === '') return [];
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      return value
+        .split('|')
+        .map((piece) => piece.trim())
+        .filter((piece) => piece !== '');
+    }
+    return Array.isArray(decoded) ? decoded.map(toText).filter((item) => item !== '') : [];
+  }
+
+  /**
+   * Local midnight at the start of the date's day and at the start of the next one. On the days
+   * the clocks change that is 23 or 25 hours, so a day never borrows an hour of its neighbour.
+   */
+  private _getDateRange(date: Date | DateTime): [string, string] {
+    const local = (date instanceof DateTime ? date : DateTime.fromDate(date)).toLocal();
+    const start = DateTime.local(local.year, local.month, local.day);
+    const end = DateTime.local(local.year, local.month, local.day + 1);
+    return [start.toIsoString(), end.toIsoString()];
+  }
+
+  private async _getCountForDate(date: Date | DateTime): Promise<number> {
+    const db = await this.database;
+    const [row] = await db.query(
+      'SELECT COUNT(*) AS total FROM plants WHERE analyzed_at >= ? AND analyzed_at < ?',
+      this._getDateRange(date),
+    );
+    return countOf(row?.['total'], 0);
+  }
+}
+
+/** [first day of the month, first day of the next month) as local texts. */
+function monthRange(month: number, year: number): [string, string] {
+  const start = DateTime.local(year, month, 1);
+  const end = month === 12 ? DateTime.local(year + 1, 1, 1) : DateTime.local(year, month + 1, 1);
+  return [start.toIsoString(), end.toIsoString()];
+}
+
+function countOf(value: SqlValue | undefined, whenNull: number): number {
+  return typeof value === 'number' ? value : whenNull;
+}
+
+function requiredText(row: SqlRow, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') {
+    throw new TypeError(`Column ${column} holds ${describeValue(value)}, not text`);
+  }
+  return value;
+}
+
+function optionalText(row: SqlRow, column: string, whenNull: string): string {
+  const value = row[column];
+  if (value === null || value === undefined) return whenNull;
+  if (typeof value !== 'string') {
+    throw new TypeError(`Column ${column} holds ${describeValue(value)}, not text`);
+  }
+  return value;
+}
+
+function optionalNumber(row: SqlRow, column: string, whenNull: number): number {
+  const value = row[column];
+  if (value === null || value === undefined) return whenNull;
+  if (typeof value !== 'number') {
+    throw new TypeError(`Column ${column} holds ${describeValue(value)}, not a number`);
+  }
+  return value;
+}
+
+function describeValue(value: SqlValue | undefined): string {
+  if (value === null || value === undefined) return 'NULL';
+  return value instanceof Uint8Array ? 'bytes' : `the ${typeof value} ${JSON.stringify(value)}`;
+}
