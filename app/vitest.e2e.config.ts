@@ -6,6 +6,7 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/support/global_setup.ts'],
     testTimeout: 60_000,
+    expect: { poll: { timeout: 15_000, interval: 100 } },
     hookTimeout: 180_000,
     // Each file starts its own browser; a few at a time keeps the machine responsive.
     maxWorkers: 4,

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { BrowserBackButton } from './back_button/browser_back_button';
 import { CapacitorBackButton } from './back_button/capacitor_back_button';
 import { systemClock } from './clock/clock';
+import { createDeviceDocuments } from './files/device_documents';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { BrowserNetwork } from './network/browser_network';
@@ -23,5 +24,6 @@ export function createDevicePlatform(): Platform {
     statusBar: native ? new CapacitorStatusBar() : new NoStatusBar(),
     clock: systemClock,
     openDatabase: openDeviceDatabase,
+    documents: createDeviceDocuments(),
   };
 }

@@ -1,5 +1,6 @@
 import type { BackButton } from './back_button/back_button';
 import type { Clock } from './clock/clock';
+import type { DocumentsStorage } from './files/documents_storage';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NetworkReachability } from './network/network_reachability';
 import type { Preferences } from './preferences/preferences';
@@ -15,4 +16,6 @@ export interface Platform {
   readonly statusBar: StatusBarControl;
   readonly clock: Clock;
   readonly openDatabase: SqliteOpener;
+  /** The app's private documents folder (copies of the photos). */
+  readonly documents: DocumentsStorage;
 }

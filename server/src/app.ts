@@ -1,0 +1,144 @@
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { aiRoutes, type AiRoutesOptions } from './ai/ai_routes.js';
+import { authRoutes } from './auth/auth_routes.js';
+import { AuthService } from './auth/auth_service.js';
+import { createAccountResolver } from './auth/bearer.js';
+import { PasswordHasher } from './auth/password_hasher.js';
+import { PasswordResetService } from './auth/password_reset_service.js';
+import { ResetCodeRepository } from './auth/reset_code_repository.js';
+import { SessionRepository } from './auth/session_repository.js';
+import { UserRepository } from './auth/user_repository.js';
+import { BackgroundTasks } from './background_tasks.js';
+import { backupRoutes } from './backup/backup_routes.js';
+import { BackupRepository } from './backup/backup_repository.js';
+import { systemClock, type Clock } from './clock.js';
+import type { Config, TrustProxy } from './config.js';
+import { openDatabase, type DatabaseKind } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { registerErrorBoundary } from './error_boundary.js';
+import { HttpError } from './http_error.js';
+import { logEachRequest, loggerOptions } from './logging.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
+import { RateLimiter } from './rate_limit/rate_limiter.js';
+import { registerCors, registerSecurityHeaders } from './security_headers.js';
+import { resolveServerSecret } from './server_secret.js';
+import { registerStaticApp } from './static_app.js';
+import { versionRoutes } from './version/version_routes.js';
+
+export interface ServerDeps {
+  /** Every rule that depends on the time reads it here. */
+  now?: Clock;
+  /** Where the JSON log lines go (stdout by default). */
+  logStream?: NodeJS.WritableStream;
+  mailer?: Mailer;
+  aiUpstream?: AiRoutesOptions['upstream'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Work started by requests and not awaited by them (e-mails); `settled()` waits for it. */
+    background: BackgroundTasks;
+    databaseKind: DatabaseKind;
+  }
+}
+
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+function fastifyTrustProxy(setting: TrustProxy) {
+  if (typeof setting !== 'number') return setting;
+  // A hop count: the nearest `setting` proxies are trusted.
+  return (_address: string, hop: number) => hop < setting;
+}
+
+/**
+ * The whole server, not yet listening: opens the database and brings its schema up to date;
+ * closing the instance waits for background work and closes the database.
+ */
+export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
+  const now = deps.now ?? systemClock;
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, deps.logStream),
+    // logEachRequest writes the one line per request instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: () => randomUUID(),
+    trustProxy: fastifyTrustProxy(config.trustProxy),
+    bodyLimit: DEFAULT_BODY_LIMIT,
+  });
+
+  const database = openDatabase(config.database);
+  try {
+    await migrateToLatest(database);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  const { db } = database;
+  const background = new BackgroundTasks(app.log);
+  app.decorate('background', background);
+  app.decorate('databaseKind', database.kind);
+  app.addHook('onClose', async () => {
+    await background.settled();
+    await database.close();
+  });
+
+  const secret = await resolveServerSecret(config.serverSecret, config.dataDir);
+  const mailer =
+    deps.mailer ??
+    createMailer({
+      smtpUrl: config.mail.smtpUrl,
+      from: config.mail.from,
+      outboxDir: path.join(config.dataDir, 'outbox'),
+    });
+  const limiter = new RateLimiter(db, now);
+  const hasher = new PasswordHasher();
+  const users = new UserRepository(db);
+  const sessions = new SessionRepository(db);
+  const resolveAccount = createAccountResolver(sessions, now);
+  const limits = config.rateLimits;
+
+  // Every endpoint takes JSON; a text body should be refused as such (415), not half-read.
+  app.removeContentTypeParser('text/plain');
+  registerErrorBoundary(app);
+  logEachRequest(app);
+  await registerSecurityHeaders(app);
+  await registerCors(app, config.corsOrigins);
+
+  app.get('/api/health', async () => {
+    try {
+      await sql`select 1`.execute(db);
+    } catch {
+      throw new HttpError(503, 'La base de datos no responde.');
+    }
+    return { status: 'ok' };
+  });
+  await app.register(versionRoutes, { version: config.version });
+  await app.register(authRoutes, {
+    auth: new AuthService({ users, sessions, hasher, limiter, limits, now }),
+    passwordReset: new PasswordResetService({
+      db,
+      users,
+      sessions,
+      resetCodes: new ResetCodeRepository(db),
+      hasher,
+      mailer,
+      background,
+      limiter,
+      limits,
+      secret,
+      now,
+    }),
+    resolveAccount,
+  });
+  await app.register(backupRoutes, { backups: new BackupRepository(db), resolveAccount, now });
+  await app.register(aiRoutes, {
+    config: config.ai,
+    limiter,
+    resolveAccount,
+    ...(deps.aiUpstream === undefined ? {} : { upstream: deps.aiUpstream }),
+  });
+  await registerStaticApp(app, config.appDist);
+  return app;
+}

@@ -1,0 +1,51 @@
+import type { FastifyPluginCallback } from 'fastify';
+import { parseOrThrow } from '../validation.js';
+import { forgotPasswordBody, loginBody, registerBody, resetPasswordBody } from './auth_schemas.js';
+import type { AuthService } from './auth_service.js';
+import { requireAccount, type ResolveAccount } from './bearer.js';
+import {
+  PASSWORD_CHANGED_MESSAGE,
+  RESET_REQUESTED_MESSAGE,
+  type PasswordResetService,
+} from './password_reset_service.js';
+
+export interface AuthRoutesOptions {
+  auth: AuthService;
+  passwordReset: PasswordResetService;
+  resolveAccount: ResolveAccount;
+}
+
+export const authRoutes: FastifyPluginCallback<AuthRoutesOptions> = (app, options, done) => {
+  const { auth, passwordReset, resolveAccount } = options;
+
+  app.post('/api/auth/register', async (request, reply) => {
+    const input = parseOrThrow(registerBody, request.body);
+    const { token, user } = await auth.register(input, request.ip);
+    return reply.status(201).send({ success: true, token, user });
+  });
+
+  app.post('/api/auth/login', async (request) => {
+    const input = parseOrThrow(loginBody, request.body);
+    const { token, user } = await auth.login(input, request.ip);
+    return { success: true, token, user };
+  });
+
+  app.get('/api/auth/me', async (request) => {
+    const accountId = await requireAccount(resolveAccount, request);
+    return { user: await auth.me(accountId) };
+  });
+
+  app.post('/api/auth/forgot-password', async (request) => {
+    const { email } = parseOrThrow(forgotPasswordBody, request.body);
+    await passwordReset.requestCode(email, request.ip);
+    return { success: true, message: RESET_REQUESTED_MESSAGE };
+  });
+
+  app.post('/api/auth/reset-password', async (request) => {
+    const input = parseOrThrow(resetPasswordBody, request.body);
+    await passwordReset.resetPassword(input, request.ip);
+    return { success: true, message: PASSWORD_CHANGED_MESSAGE };
+  });
+
+  done();
+};

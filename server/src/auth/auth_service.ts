@@ -1,0 +1,103 @@
+import type { Clock } from '../clock.js';
+import type { RateLimitConfig } from '../config.js';
+import { HttpError } from '../http_error.js';
+import type { RateLimiter } from '../rate_limit/rate_limiter.js';
+import { emailKey } from './email_key.js';
+import type { PasswordHasher } from './password_hasher.js';
+import type { SessionRepository } from './session_repository.js';
+import { hashSessionToken, newSessionToken } from './session_token.js';
+import { EmailTakenError, type PublicUser, type UserRepository } from './user_repository.js';
+
+export interface SignedIn {
+  token: string;
+  user: PublicUser;
+}
+
+export class AuthService {
+  constructor(
+    private readonly deps: {
+      users: UserRepository;
+      sessions: SessionRepository;
+      hasher: PasswordHasher;
+      limiter: RateLimiter;
+      limits: RateLimitConfig;
+      now: Clock;
+    },
+  ) {}
+
+  async register(
+    input: { name: string; email: string; password: string },
+    clientAddress: string,
+  ): Promise<SignedIn> {
+    const { limiter, limits, users, hasher, now } = this.deps;
+    await limiter.consume(
+      `register:ip:${clientAddress}`,
+      limits.registerPerAddress,
+      limits.registerWindowSeconds,
+    );
+    const passwordHash = await hasher.hash(input.password);
+    let user: PublicUser;
+    try {
+      user = await users.create(
+        { name: input.name, email: input.email, emailKey: emailKey(input.email), passwordHash },
+        now(),
+      );
+    } catch (error) {
+      if (error instanceof EmailTakenError) {
+        throw new HttpError(409, 'Ya existe una cuenta con ese correo electrónico.');
+      }
+      throw error;
+    }
+    return { token: await this.openSession(user.id), user };
+  }
+
+  /**
+   * Wrong e-mail and wrong password answer alike and cost alike. Failures are counted per
+   * address and per account (whatever address they come from); both counts lapse with their
+   * window, so an attacker can slow an owner down but never lock the account for good.
+   */
+  async login(
+    input: { email: string; password: string },
+    clientAddress: string,
+  ): Promise<SignedIn> {
+    const { limiter, limits, users, hasher } = this.deps;
+    const key = emailKey(input.email);
+    const failuresKey = `login-failures:${key}`;
+    await limiter.consume(
+      `login:ip:${clientAddress}`,
+      limits.loginPerAddress,
+      limits.loginWindowSeconds,
+    );
+    await limiter.check(failuresKey, limits.loginFailuresPerAccount, limits.loginWindowSeconds);
+
+    const user = await users.findForSignIn(key);
+    const valid =
+      user === undefined
+        ? await hasher.verifyNothing(input.password)
+        : await hasher.verify(user.password_hash, input.password);
+    if (user === undefined || !valid) {
+      await limiter.hit(failuresKey, limits.loginWindowSeconds);
+      throw new HttpError(401, 'Correo electrónico o contraseña incorrectos.');
+    }
+    await limiter.clear(failuresKey);
+    const { password_hash: _hash, ...publicUser } = user;
+    return { token: await this.openSession(user.id), user: publicUser };
+  }
+
+  async me(accountId: number): Promise<PublicUser> {
+    const user = await this.deps.users.findById(accountId);
+    if (user === undefined) {
+      throw new HttpError(401, 'Tu sesión no es válida. Inicia sesión de nuevo.');
+    }
+    return user;
+  }
+
+  private async openSession(userId: number): Promise<string> {
+    const { sessions, now } = this.deps;
+    const token = newSessionToken();
+    await sessions.create(userId, hashSessionToken(token), now());
+    // Piggybacks on sign-ins, which are rare, to keep the table from growing without bound.
+    await sessions.deleteExpired(now());
+    return token;
+  }
+}

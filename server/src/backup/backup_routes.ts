@@ -1,0 +1,39 @@
+import type { FastifyPluginCallback } from 'fastify';
+import { requireAccount, type ResolveAccount } from '../auth/bearer.js';
+import type { Clock } from '../clock.js';
+import { BACKUP_BODY_LIMIT, readBackupUpload } from './backup_body.js';
+import type { BackupRepository } from './backup_repository.js';
+
+export interface BackupRoutesOptions {
+  backups: BackupRepository;
+  resolveAccount: ResolveAccount;
+  now: Clock;
+}
+
+export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, options, done) => {
+  const { backups, resolveAccount, now } = options;
+
+  app.post('/api/backup', { bodyLimit: BACKUP_BODY_LIMIT }, async (request) => {
+    const accountId = await requireAccount(resolveAccount, request);
+    const upload = readBackupUpload(request.body, now());
+    await backups.replace(accountId, upload, now());
+    return { success: true, totalItems: upload.totalItems, backupDate: upload.backupDate };
+  });
+
+  app.get('/api/backup', async (request, reply) => {
+    const accountId = await requireAccount(resolveAccount, request);
+    const stored = await backups.find(accountId);
+    if (stored === undefined) {
+      return { success: true, deviceId: null, foods: [], totalItems: 0, backupDate: null };
+    }
+    // The records go out as the stored text: parsing and re-serialising up to 20 MiB per
+    // download would only spend time.
+    const head = JSON.stringify({ success: true, deviceId: stored.deviceId });
+    const tail = JSON.stringify({ totalItems: stored.totalItems, backupDate: stored.backupDate });
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`${head.slice(0, -1)},"foods":${stored.foodsJson},${tail.slice(1)}`);
+  });
+
+  done();
+};

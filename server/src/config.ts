@@ -1,0 +1,208 @@
+import path from 'node:path';
+import { z } from 'zod';
+import { aiEnvSchema, toAiConfig, type AiConfig } from './ai/ai_config.js';
+import type { DatabaseSettings } from './db/database.js';
+import { REPO_ROOT } from './repo_root.js';
+
+// An empty value (`SMTP_URL=` copied from .env.example) means "use the default".
+const blankAsUnset = (value: unknown): unknown =>
+  typeof value === 'string' && value.trim() === '' ? undefined : value;
+
+function intSetting(defaultValue: number, min: number, max: number) {
+  return z.preprocess(
+    blankAsUnset,
+    z.coerce.number().int().min(min).max(max).default(defaultValue),
+  );
+}
+
+function textSetting(defaultValue: string) {
+  return z.preprocess(blankAsUnset, z.string().trim().min(1).default(defaultValue));
+}
+
+function optionalText() {
+  return z.preprocess(blankAsUnset, z.string().trim().min(1).optional());
+}
+
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i;
+
+const coreEnvSchema = z.object({
+  PORT: intSetting(8080, 0, 65_535),
+  HOST: textSetting('127.0.0.1'),
+  DATA_DIR: textSetting('data'),
+  DATABASE_URL: z.preprocess(
+    blankAsUnset,
+    z
+      .string()
+      .regex(/^postgres(ql)?:\/\//, 'expected a postgres:// address (leave unset for SQLite)')
+      .optional(),
+  ),
+  APP_DIST: textSetting('app/dist'),
+  LOG_LEVEL: z.preprocess(
+    blankAsUnset,
+    z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  ),
+  SMTP_URL: z.preprocess(
+    blankAsUnset,
+    z.url({ protocol: /^smtps?$/, error: 'expected smtp:// or smtps://' }).optional(),
+  ),
+  MAIL_FROM: textSetting('Verdalia <no-reply@verdalia.local>'),
+  TRUST_PROXY: z.preprocess(blankAsUnset, z.string().trim().optional()),
+  CORS_ORIGINS: z.preprocess(
+    blankAsUnset,
+    z
+      .string()
+      .transform((text) =>
+        text
+          .split(',')
+          .map((origin) => origin.trim().replace(/\/+$/, ''))
+          .filter((origin) => origin !== ''),
+      )
+      .pipe(z.array(z.string().regex(ORIGIN, 'expected origins like https://example.org')))
+      .default([]),
+  ),
+  SERVER_SECRET: z.preprocess(
+    blankAsUnset,
+    z.string().min(32, 'expected at least 32 characters').optional(),
+  ),
+  APP_LATEST_VERSION: textSetting('1.0.3'),
+  APP_LATEST_VERSION_CODE: intSetting(4, 1, 2_100_000_000),
+  APP_MIN_SUPPORTED_VERSION_CODE: intSetting(1, 0, 2_100_000_000),
+  APP_DOWNLOAD_URL: z.preprocess(blankAsUnset, z.url({ protocol: /^https?$/ }).optional()),
+  APP_UPDATE_MESSAGE: optionalText(),
+  LOGIN_LIMIT_PER_ADDRESS: intSetting(30, 1, 1_000_000),
+  LOGIN_FAILURE_LIMIT_PER_ACCOUNT: intSetting(10, 1, 1_000_000),
+  LOGIN_LIMIT_WINDOW_SECONDS: intSetting(900, 1, 86_400),
+  REGISTER_LIMIT_PER_ADDRESS: intSetting(20, 1, 1_000_000),
+  REGISTER_LIMIT_WINDOW_SECONDS: intSetting(3_600, 1, 86_400),
+  FORGOT_PASSWORD_LIMIT_PER_ADDRESS: intSetting(10, 1, 1_000_000),
+  FORGOT_PASSWORD_LIMIT_PER_EMAIL: intSetting(5, 1, 1_000_000),
+  RESET_PASSWORD_LIMIT_PER_ADDRESS: intSetting(30, 1, 1_000_000),
+  PASSWORD_RESET_LIMIT_WINDOW_SECONDS: intSetting(3_600, 1, 86_400),
+});
+
+const allSettings = coreEnvSchema.extend(aiEnvSchema.shape);
+
+/** Every environment variable the server reads. */
+export const SETTING_NAMES = Object.keys(allSettings.shape);
+
+const envSchema = allSettings.refine(
+  (env) => env.APP_MIN_SUPPORTED_VERSION_CODE <= env.APP_LATEST_VERSION_CODE,
+  {
+    path: ['APP_MIN_SUPPORTED_VERSION_CODE'],
+    message: 'must not be above APP_LATEST_VERSION_CODE',
+  },
+);
+
+// Their values never reach a log or an error message.
+const SECRET_SETTINGS = new Set(['SERVER_SECRET', 'AI_API_KEY', 'SMTP_URL', 'DATABASE_URL']);
+
+export type TrustProxy = boolean | number | string[];
+
+export interface RateLimitConfig {
+  loginPerAddress: number;
+  loginFailuresPerAccount: number;
+  loginWindowSeconds: number;
+  registerPerAddress: number;
+  registerWindowSeconds: number;
+  forgotPerAddress: number;
+  forgotPerEmail: number;
+  resetPerAddress: number;
+  passwordResetWindowSeconds: number;
+}
+
+export interface VersionConfig {
+  latestName: string;
+  latestCode: number;
+  minSupportedCode: number;
+  downloadUrl: string | null;
+  message: string | null;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Absolute. */
+  dataDir: string;
+  database: DatabaseSettings;
+  /** Absolute. */
+  appDist: string;
+  logLevel: string;
+  trustProxy: TrustProxy;
+  corsOrigins: string[];
+  /** When absent, the server keeps a generated one in the data folder. */
+  serverSecret: string | undefined;
+  mail: { smtpUrl: string | undefined; from: string };
+  version: VersionConfig;
+  rateLimits: RateLimitConfig;
+  ai: AiConfig;
+}
+
+export function loadConfig(env: Record<string, string | undefined>): Config {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    throw new Error(`Invalid environment variables: ${describeIssues(parsed.error, env)}`);
+  }
+  const e = parsed.data;
+  const dataDir = path.resolve(REPO_ROOT, e.DATA_DIR);
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    dataDir,
+    database:
+      e.DATABASE_URL === undefined
+        ? { kind: 'sqlite', file: path.join(dataDir, 'verdalia.db') }
+        : { kind: 'postgres', url: e.DATABASE_URL },
+    appDist: path.resolve(REPO_ROOT, e.APP_DIST),
+    logLevel: e.LOG_LEVEL,
+    trustProxy: parseTrustProxy(e.TRUST_PROXY),
+    corsOrigins: e.CORS_ORIGINS,
+    serverSecret: e.SERVER_SECRET,
+    mail: { smtpUrl: e.SMTP_URL, from: e.MAIL_FROM },
+    version: {
+      latestName: e.APP_LATEST_VERSION,
+      latestCode: e.APP_LATEST_VERSION_CODE,
+      minSupportedCode: e.APP_MIN_SUPPORTED_VERSION_CODE,
+      downloadUrl: e.APP_DOWNLOAD_URL ?? null,
+      message: e.APP_UPDATE_MESSAGE ?? null,
+    },
+    rateLimits: {
+      loginPerAddress: e.LOGIN_LIMIT_PER_ADDRESS,
+      loginFailuresPerAccount: e.LOGIN_FAILURE_LIMIT_PER_ACCOUNT,
+      loginWindowSeconds: e.LOGIN_LIMIT_WINDOW_SECONDS,
+      registerPerAddress: e.REGISTER_LIMIT_PER_ADDRESS,
+      registerWindowSeconds: e.REGISTER_LIMIT_WINDOW_SECONDS,
+      forgotPerAddress: e.FORGOT_PASSWORD_LIMIT_PER_ADDRESS,
+      forgotPerEmail: e.FORGOT_PASSWORD_LIMIT_PER_EMAIL,
+      resetPerAddress: e.RESET_PASSWORD_LIMIT_PER_ADDRESS,
+      passwordResetWindowSeconds: e.PASSWORD_RESET_LIMIT_WINDOW_SECONDS,
+    },
+    ai: toAiConfig(e),
+  };
+}
+
+/**
+ * "true" trusts every proxy, a number that many hops, anything else is a list of proxy
+ * addresses or subnets; unset or "false" makes forwarded-for headers count for nothing.
+ */
+function parseTrustProxy(value: string | undefined): TrustProxy {
+  if (value === undefined || value.toLowerCase() === 'false') return false;
+  if (value.toLowerCase() === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+function describeIssues(error: z.ZodError, env: Record<string, string | undefined>): string {
+  const seen = new Set<string>();
+  const parts: string[] = [];
+  for (const issue of error.issues) {
+    const name = String(issue.path[0] ?? '?');
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const value = SECRET_SETTINGS.has(name) ? '(hidden)' : (env[name] ?? '(unset)');
+    parts.push(`${name}=${value} (${issue.message})`);
+  }
+  return parts.join(', ');
+}

@@ -1,0 +1,51 @@
+import { chmodSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Schema } from './schema.js';
+
+export type DatabaseSettings =
+  | { kind: 'sqlite'; file: string }
+  /** `schema` puts every table in that PostgreSQL schema (tests use a fresh one per run). */
+  | { kind: 'postgres'; url: string; schema?: string };
+
+export type DatabaseKind = DatabaseSettings['kind'];
+
+export interface Database {
+  db: Kysely<Schema>;
+  kind: DatabaseKind;
+  /** The PostgreSQL schema that holds the tables; undefined on SQLite. */
+  schema: string | undefined;
+  close(): Promise<void>;
+}
+
+export function openDatabase(settings: DatabaseSettings): Database {
+  const db = settings.kind === 'sqlite' ? openSqlite(settings.file) : openPostgres(settings);
+  const schema = settings.kind === 'postgres' ? (settings.schema ?? 'public') : undefined;
+  return { db, kind: settings.kind, schema, close: () => db.destroy() };
+}
+
+function openSqlite(file: string): Kysely<Schema> {
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  const sqlite = new SqliteDatabase(file);
+  // It holds password hashes; SQLite gives its -wal and -shm files the same mode.
+  chmodSync(file, 0o600);
+  // WAL lets readers go on while a backup is written; NORMAL is durable under WAL except for
+  // the last transactions on a power cut, never corrupting. The busy timeout covers a second
+  // process (a migration run by hand) holding the write lock for a moment.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+function openPostgres(settings: { url: string; schema?: string }): Kysely<Schema> {
+  const pool = new pg.Pool({
+    connectionString: settings.url,
+    max: 10,
+    ...(settings.schema === undefined ? {} : { options: `-c search_path=${settings.schema}` }),
+  });
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+}

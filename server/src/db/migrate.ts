@@ -1,0 +1,25 @@
+import { Migrator } from 'kysely';
+import type { Database } from './database.js';
+import { InCodeMigrations } from './migrations.js';
+
+/** Brings the schema up to date; safe to run from several instances at once (Kysely locks). */
+export async function migrateToLatest(database: Database): Promise<string[]> {
+  const migrator = new Migrator({
+    db: database.db,
+    provider: new InCodeMigrations(database.kind),
+    // Kysely looks for its own tables across all schemas; naming ours keeps another schema's
+    // migration tables (another app, a parallel test run) from being taken for ours.
+    ...(database.schema === undefined ? {} : { migrationTableSchema: database.schema }),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error !== undefined) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(
+      `Database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : JSON.stringify(error)}`,
+      {
+        cause: error,
+      },
+    );
+  }
+  return (results ?? []).map((result) => result.migrationName);
+}

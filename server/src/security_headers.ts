@@ -1,0 +1,78 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+// Where the app runs inside the phone shell (iOS, and Android with either scheme).
+const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+export async function registerCors(app: FastifyInstance, extraOrigins: string[]): Promise<void> {
+  const allowed = new Set([...CAPACITOR_ORIGINS, ...extraOrigins]);
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      // The app served by this server calls it from its own origin.
+      const own = `${request.protocol}://${request.host}`;
+      callback(null, {
+        origin: origin !== undefined && (allowed.has(origin) || origin === own) ? origin : false,
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+        exposedHeaders: ['Retry-After'],
+        maxAge: 600,
+      });
+    },
+  });
+}
+
+// What JSON answers need of helmet's set, fixed. @fastify/helmet rebuilds its middleware on
+// every request, which halved the API's throughput; the app's pages keep the full set.
+const API_HEADERS = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
+function isApiRoute(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/');
+}
+
+/** Must come before any route is added, so that API routes are known as such. */
+export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  app.addHook('onRoute', (route) => {
+    if (isApiRoute(route.url)) {
+      route.helmet = false;
+      route.config = { ...route.config, apiHeaders: true };
+    }
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if ((request.routeOptions.config as { apiHeaders?: boolean }).apiHeaders === true) {
+      void reply.headers(API_HEADERS);
+    }
+  });
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // The local SQLite database is WebAssembly, compiled in a module worker.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        workerSrc: ["'self'", 'blob:'],
+        // Emotion writes its styles into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Photos are shown from data: and blob: addresses before and after they are saved.
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        // No upgrade-insecure-requests: phones on the home network reach the server over
+        // plain http, and upgraded requests would fail there.
+      },
+    },
+    // The browser copy keeps its database in OPFS, which needs no cross-origin isolation.
+    crossOriginEmbedderPolicy: false,
+  });
+}

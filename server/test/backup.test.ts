@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BACKENDS } from './helpers/test_databases.js';
+import { registerAccount, startTestServer, type TestServer } from './helpers/test_server.js';
+
+function record(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: 'Costilla de Adán',
+    description: 'Hojas grandes y perforadas.',
+    calories: 0.0,
+    protein: 0.0,
+    healthScore: 8,
+    healthBenefits: ['Purifica el aire'],
+    healthWarnings: [],
+    servingSize: 'hoja',
+    imagePath: '/data/photos/1.jpg',
+    analyzedAt: '2025-01-31T18:30:00.000',
+    ...extra,
+  };
+}
+
+function backupBody(foods: unknown[], extra: Record<string, unknown> = {}) {
+  return {
+    deviceId: '17382930000001234',
+    foods,
+    totalItems: foods.length,
+    backupDate: '2025-02-01T09:15:00.123456',
+    ...extra,
+  };
+}
+
+describe.each(BACKENDS)('backup on %s', (backend) => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer(backend);
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('gives an empty backup before the first upload', async () => {
+    const { token } = await registerAccount(server);
+    const answer = await server.request('/api/backup', { token });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ success: true, foods: [], totalItems: 0 });
+  });
+
+  it('gives back what was stored, members it does not know included', async () => {
+    const { token } = await registerAccount(server);
+    const foods = [
+      record('2', { futureField: { nested: [1, 'dos', null] }, emoji: '🌿' }),
+      record('1'),
+    ];
+    const upload = await server.request('/api/backup', { json: backupBody(foods), token });
+    expect(upload.status).toBe(200);
+    expect(upload.body).toEqual({
+      success: true,
+      totalItems: 2,
+      backupDate: '2025-02-01T09:15:00.123456',
+    });
+
+    const download = await server.request('/api/backup', { token });
+    expect(download.status).toBe(200);
+    expect(download.body).toEqual({ success: true, ...backupBody(foods) });
+  });
+
+  it('replaces the previous backup as a whole', async () => {
+    const { token } = await registerAccount(server);
+    await server.request('/api/backup', { json: backupBody([record('a'), record('b')]), token });
+    const second = backupBody([record('c')], { deviceId: null });
+    expect((await server.request('/api/backup', { json: second, token })).status).toBe(200);
+    expect((await server.request('/api/backup', { token })).body).toEqual({
+      success: true,
+      ...second,
+    });
+  });
+
+  it("never shows or overwrites another account's backup", async () => {
+    const owner = await registerAccount(server);
+    const other = await registerAccount(server);
+    await server.request('/api/backup', { json: backupBody([record('mine')]), token: owner.token });
+
+    const otherView = await server.request('/api/backup', { token: other.token });
+    expect(otherView.body.foods).toEqual([]);
+    await server.request('/api/backup', {
+      json: backupBody([record('theirs')]),
+      token: other.token,
+    });
+    const ownerView = await server.request('/api/backup', { token: owner.token });
+    expect(ownerView.body.foods.map((food: { id: string }) => food.id)).toEqual(['mine']);
+  });
+
+  it.each([
+    ['GET', 'no token', undefined],
+    ['GET', 'an unknown token', 'x'.repeat(43)],
+    ['POST', 'no token', undefined],
+    ['POST', 'an unknown token', 'x'.repeat(43)],
+  ])('answers %s with %s: 401', async (method, _case, token) => {
+    const answer = await server.request('/api/backup', {
+      method,
+      ...(method === 'POST' ? { json: backupBody([record('1')]) } : {}),
+      ...(token === undefined ? {} : { token }),
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['"foods" missing', { deviceId: 'd', totalItems: 0, backupDate: 'x' }, 'foods', {}],
+    ['"foods" an object', backupBody([]), 'foods', { foods: { 0: record('1') } }],
+    ['a record that is a text', backupBody([]), 'foods', { foods: [record('1'), 'two'] }],
+    ['a record that is a list', backupBody([]), 'foods', { foods: [[record('1')]] }],
+    ['a record that is null', backupBody([]), 'foods', { foods: [null] }],
+    ['"totalItems" a text', backupBody([]), 'totalItems', { totalItems: '1' }],
+    ['"totalItems" negative', backupBody([]), 'totalItems', { totalItems: -1 }],
+    ['"deviceId" a number', backupBody([]), 'deviceId', { deviceId: 17 }],
+    ['"backupDate" a number', backupBody([]), 'backupDate', { backupDate: 20250101 }],
+  ] as [string, object, string, object][])(
+    'refuses %s with 422 and keeps the stored backup',
+    async (_case, body, field, change) => {
+      const { token } = await registerAccount(server);
+      await server.request('/api/backup', { json: backupBody([record('kept')]), token });
+      const answer = await server.request('/api/backup', { json: { ...body, ...change }, token });
+      expect(answer.status).toBe(422);
+      expect(Object.keys(answer.body.errors)).toEqual([field]);
+      const stored = await server.request('/api/backup', { token });
+      expect(stored.body.foods.map((food: { id: string }) => food.id)).toEqual(['kept']);
+    },
+  );
+
+  it('takes a backup of several MiB (above the usual 1 MiB) and refuses one above 20 MiB', async () => {
+    const { token } = await registerAccount(server);
+    const padding = 'x'.repeat(4_000);
+    const large = backupBody(
+      Array.from({ length: 1_500 }, (_, i) => record(String(i), { padding })),
+    );
+    const largeText = JSON.stringify(large);
+    expect(largeText.length).toBeGreaterThan(5 * 1024 * 1024);
+    expect((await server.request('/api/backup', { raw: largeText, token })).status).toBe(200);
+
+    const tooLarge = `{"foods":[],"padding":"${'y'.repeat(20 * 1024 * 1024)}"}`;
+    const refused = await server.request('/api/backup', { raw: tooLarge, token });
+    expect(refused.status).toBe(413);
+    expect(refused.body.message).toEqual(expect.any(String));
+    expect((await server.request('/api/backup', { token })).body.totalItems).toBe(1_500);
+  });
+});

@@ -1,0 +1,64 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REPO_ROOT } from '../src/repo_root.js';
+
+const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
+
+describe('the server process', () => {
+  let dataDir: string;
+
+  beforeEach(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'verdalia-main-'));
+  });
+  afterEach(async () => {
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  function start(env: Record<string, string>) {
+    return spawn(TSX, [MAIN], {
+      // Another working directory on purpose: relative settings must not depend on it.
+      cwd: tmpdir(),
+      env: {
+        PATH: process.env.PATH ?? '',
+        DATA_DIR: dataDir,
+        AI_BASE_URL: 'http://127.0.0.1:9/v1',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+  }
+
+  it('refuses to start on a bad setting and names it', async () => {
+    const child = start({ PORT: 'abc' });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const [code] = (await once(child, 'exit')) as [number];
+    expect(code).toBe(1);
+    expect(stderr).toContain('Invalid environment variables: PORT=abc');
+  });
+
+  it('starts, answers, and stops cleanly on SIGTERM', async () => {
+    const child = start({ PORT: '0', LOG_LEVEL: 'info' });
+    const lines = createInterface({ input: child.stdout });
+    let address = '';
+    for await (const line of lines) {
+      const entry = JSON.parse(line) as { msg?: string };
+      const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(entry.msg ?? '');
+      if (listening?.[1] !== undefined) address = listening[1];
+      if (entry.msg === 'Verdalia server ready') break;
+    }
+    const health = await fetch(`${address}/api/health`);
+    expect(await health.json()).toEqual({ status: 'ok' });
+
+    const exited = once(child, 'exit');
+    child.kill('SIGTERM');
+    const [code] = (await exited) as [number];
+    expect(code).toBe(0);
+  });
+});
