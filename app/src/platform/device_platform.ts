@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserBackButton } from './back_button/browser_back_button';
 import { CapacitorBackButton } from './back_button/capacitor_back_button';
+import { createDevicePhotoPicker } from './camera/device_photo_picker';
 import { systemClock } from './clock/clock';
 import { createDeviceDocuments } from './files/device_documents';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
@@ -25,5 +26,6 @@ export function createDevicePlatform(): Platform {
     clock: systemClock,
     openDatabase: openDeviceDatabase,
     documents: createDeviceDocuments(),
+    photoPicker: createDevicePhotoPicker(),
   };
 }

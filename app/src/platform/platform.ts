@@ -1,4 +1,5 @@
 import type { BackButton } from './back_button/back_button';
+import type { PhotoPicker } from './camera/photo_picker';
 import type { Clock } from './clock/clock';
 import type { DocumentsStorage } from './files/documents_storage';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
@@ -18,4 +19,6 @@ export interface Platform {
   readonly openDatabase: SqliteOpener;
   /** The app's private documents folder (copies of the photos). */
   readonly documents: DocumentsStorage;
+  /** Photos from the camera or the gallery. */
+  readonly photoPicker: PhotoPicker;
 }

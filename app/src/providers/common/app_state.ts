@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { Platform } from '../../platform/platform';
+import type { FoodProvider } from '../food/food_provider';
 import type { LanguageProvider } from '../theme/language_provider';
 import type { ThemeProvider } from '../theme/theme_provider';
 import type { ConnectivityProvider } from './connectivity_provider';
@@ -10,6 +11,7 @@ import type { ConnectivityProvider } from './connectivity_provider';
  */
 export interface AppState {
   readonly themeProvider: ThemeProvider;
+  readonly foodProvider: FoodProvider;
   readonly languageProvider: LanguageProvider;
   readonly connectivityProvider: ConnectivityProvider;
 }

@@ -1,0 +1,339 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { promptText } from '../../../../server/test/fixtures/fake_upstream';
+import { startAppStack, type AppStack } from '../../../e2e/support/app_stack';
+import {
+  sendJson,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../../../test/support/scripted_server';
+import { leafPng } from '../../../test/support/test_photos';
+import { Food } from '../../models/food';
+import { MemoryPhotoFile, type PhotoFile } from '../../platform/camera/photo_file';
+import { FakeClock } from '../../platform/clock/clock';
+import type { DocumentsStorage } from '../../platform/files/documents_storage';
+import { NodeDocuments } from '../../platform/files/node_documents';
+import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
+import { openNodeDatabase } from '../../platform/sqlite/sqlite_node';
+import { GroqService } from '../../services/ai/groq_service';
+import { DatabaseHelper } from '../../services/database/database_helper';
+import type { FoodNotifications } from './food_notifications';
+import { FoodProvider, notFoodImage, nutrientDeficiencyLastKey } from './food_provider';
+
+const leaf = () => new MemoryPhotoFile('/data/cache/IMG_20250301_0915.png', leafPng());
+
+/** The notification state as far as the flow sees it: every call, in order. */
+class RecordingNotifications implements FoodNotifications {
+  readonly calls: unknown[][] = [];
+  private record(...call: unknown[]): Promise<void> {
+    this.calls.push(call);
+    return Promise.resolve();
+  }
+  updateDailyProgressNotification(calories: number) {
+    return this.record('daily', calories);
+  }
+  updateWeeklySummaryNotification(foodCount: number, averageCalories: number) {
+    return this.record('weekly', foodCount, averageCalories);
+  }
+  updateMonthlySummaryNotification(foodCount: number, monthName: string) {
+    return this.record('monthly', foodCount, monthName);
+  }
+  updateLastFoodScanTime() {
+    return this.record('scan');
+  }
+  showNutrientDeficiencyNotification(language: string, nutrient: string) {
+    return this.record('nutrient', language, nutrient);
+  }
+}
+
+/**
+ * Keeps hold of the validations, which go on after the flow has stopped waiting for them, so
+ * the backend can be left only once they are answered: it does not stop with requests in
+ * flight.
+ */
+class TrackedGroqService extends GroqService {
+  readonly validations: Promise<boolean>[] = [];
+
+  override isFoodImage(file: PhotoFile): Promise<boolean> {
+    const validation = super.isFoodImage(file);
+    this.validations.push(validation);
+    return validation;
+  }
+}
+
+interface Rig {
+  provider: FoodProvider;
+  store: DatabaseHelper;
+  clock: FakeClock;
+  preferences: MemoryPreferences;
+  dir: string;
+  /** isLoading at each announcement. */
+  loadingSeen: boolean[];
+}
+
+let dirs: string[] = [];
+
+async function rig(
+  groqService: GroqService,
+  documents?: (dir: string) => Promise<DocumentsStorage>,
+): Promise<Rig> {
+  const dir = await mkdtemp(join(tmpdir(), 'verdalia-food-'));
+  dirs.push(dir);
+  const clock = new FakeClock('2025-03-01T09:00:00');
+  const store = new DatabaseHelper({ open: (name) => openNodeDatabase(join(dir, name)), clock });
+  const preferences = new MemoryPreferences();
+  const provider = new FoodProvider({
+    documents: documents ? await documents(dir) : new NodeDocuments(join(dir, 'documents')),
+    preferences,
+    store,
+    groqService,
+    clock,
+  });
+  const loadingSeen: boolean[] = [];
+  provider.addListener(() => loadingSeen.push(provider.isLoading));
+  return { provider, store, clock, preferences, dir, loadingSeen };
+}
+
+afterEach(async () => {
+  await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+  dirs = [];
+});
+
+/** Waits for something the backend does in its own time; the test's time limit bounds it. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+describe('FoodProvider against the backend', () => {
+  let stack: AppStack;
+  let groqService: TrackedGroqService;
+  let r: Rig;
+
+  beforeAll(async () => {
+    stack = await startAppStack();
+    groqService = new TrackedGroqService({ apiBaseUrl: stack.baseUrl });
+  }, 90_000);
+
+  // The upstream first: it lets go of the requests left waiting on it.
+  afterAll(async () => {
+    await stack.upstream.close();
+    await Promise.all(groqService.validations);
+    await stack.close();
+  });
+
+  beforeEach(async () => {
+    stack.upstream.reset();
+    r = await rig(groqService);
+  });
+
+  afterEach(() => r.provider.dispose());
+
+  const identifyRequests = () =>
+    stack.upstream.completions().filter((body) => promptText(body).includes('"common_name"'));
+
+  it('stores the identification with a copy of the photo and lists it first', async () => {
+    await r.store.insertFood(
+      Food.fromJson({ id: 'rosa-1', common_name: 'Rosa', analyzed_at: '2025-02-27T18:30:00' }),
+    );
+    await r.provider.loadFoods();
+
+    await r.provider.analyzeFoodImage(leaf(), 'es');
+
+    expect(r.provider.error).toBeNull();
+    expect(r.provider.isLoading).toBe(false);
+    const [newest, older] = r.provider.foods;
+    expect(newest).toMatchObject({
+      name: 'Costilla de Adán',
+      scientificName: 'Monstera deliciosa',
+      careLevel: 'fácil',
+      toxicPets: true,
+      id: String(r.clock.now().getTime()),
+    });
+    expect(older?.id).toBe('rosa-1');
+    expect((await r.store.getAllFoods()).map((food) => food.id)).toEqual([newest!.id, 'rosa-1']);
+    expect(r.provider.getTodayFoodsSync()).toEqual([newest]);
+
+    const copy = newest!.imagePath;
+    expect(copy).toBe(
+      join(r.dir, 'documents', 'plant_images', `${newest!.id}_${r.clock.now().getTime()}.png`),
+    );
+    expect(new Uint8Array(await readFile(copy))).toEqual(leafPng());
+
+    // Loading from the start (the load's own turn included) until the very end.
+    expect(r.loadingSeen.at(-1)).toBe(false);
+    expect(r.loadingSeen.slice(2, -1).every(Boolean)).toBe(true);
+  });
+
+  it('ends a photo that is no plant in the marker, without identifying or storing it', async () => {
+    stack.upstream.notAPlantNext();
+    await r.provider.analyzeFoodImage(leaf(), 'es');
+
+    expect(r.provider.error).toBe(notFoodImage);
+    expect(r.provider.isLoading).toBe(false);
+    expect(stack.upstream.completions()).toHaveLength(1);
+    expect(identifyRequests()).toHaveLength(0);
+    expect(r.provider.foods).toEqual([]);
+    expect(await r.store.getAllFoods()).toEqual([]);
+  });
+
+  it.each([
+    ['es', 'Tiempo de conexión agotado. Revisa tu velocidad e inténtalo de nuevo.'],
+    ['en', 'Connection timeout. Please check your internet speed and try again.'],
+  ])('gives up a validation that outlasts 15 s, in %s', async (language, message) => {
+    stack.upstream.enqueue({ silence: true });
+    const flow = r.provider.analyzeFoodImage(leaf(), language);
+    await until(() => stack.upstream.completions().length === 1);
+    r.clock.advance(14_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(r.provider.isLoading).toBe(true);
+    r.clock.advance(1);
+    await flow;
+
+    expect(r.provider.error).toBe(message);
+    expect(r.provider.isLoading).toBe(false);
+    expect(identifyRequests()).toHaveLength(0);
+    expect(await r.store.getAllFoods()).toEqual([]);
+  });
+
+  it('updates the notifications after each identification, with one nutrient tip a day', async () => {
+    const notifications = new RecordingNotifications();
+    r.provider.setNotificationProvider(notifications);
+    await r.preferences.setString('selected_language', 'en');
+
+    await r.provider.analyzeFoodImage(leaf(), 'es');
+    r.clock.advance(60_000);
+    await r.provider.analyzeFoodImage(leaf(), 'es');
+
+    expect(r.provider.foods).toHaveLength(2);
+    expect(notifications.calls).toEqual([
+      ['daily', 1],
+      ['weekly', 1, 1],
+      ['monthly', 1, 'March'],
+      ['scan'],
+      ['nutrient', 'es', 'carbs'],
+      ['daily', 2],
+      ['weekly', 2, 2],
+      ['monthly', 2, 'March'],
+      ['scan'],
+    ]);
+    expect(await r.preferences.getString(nutrientDeficiencyLastKey)).toBe('2025-03-01:carbs');
+  });
+});
+
+describe('FoodProvider when the backend limits the requests', () => {
+  let stack: AppStack;
+
+  beforeAll(async () => {
+    // One AI request a minute: the validation passes and the identification is refused.
+    stack = await startAppStack({ env: { AI_RATE_LIMIT_PER_ADDRESS: '1' } });
+  }, 90_000);
+
+  afterAll(() => stack.close());
+
+  it('shows the rate limit, whose inner text is always Spanish, in the English UI', async () => {
+    const { provider, store } = await rig(new GroqService({ apiBaseUrl: stack.baseUrl }));
+    await provider.analyzeFoodImage(leaf(), 'en');
+    expect(provider.error).toBe(
+      'Network error: Exception: Límite de uso excedido. Espera un momento e inténtalo de nuevo.',
+    );
+    expect(provider.isLoading).toBe(false);
+    expect(await store.getAllFoods()).toEqual([]);
+    await provider.dispose();
+  });
+});
+
+describe('FoodProvider with a scripted backend', () => {
+  let server: ScriptedServer;
+  let groqService: GroqService;
+
+  beforeAll(async () => {
+    server = await startScriptedServer();
+    server.on('GET', '/api/health', (_request, response) =>
+      sendJson(response, 200, { status: 'ok' }),
+    );
+    server.on('POST', '/api/ai/plant/validate', (_request, response) =>
+      sendJson(response, 200, { success: true, is_plant: true }),
+    );
+    groqService = new GroqService({ apiBaseUrl: server.url });
+  });
+
+  afterAll(() => server.close());
+
+  const identifyAnswers = (body: Record<string, unknown>) =>
+    server.on('POST', '/api/ai/plant/identify', (_request, response) =>
+      sendJson(response, 200, { success: true, ...body }),
+    );
+
+  it('fails an identification whose id is not text with the generic network text', async () => {
+    identifyAnswers({ common_name: 'Rosa', id: 7 });
+    const { provider, store } = await rig(groqService);
+    await provider.analyzeFoodImage(leaf(), 'es');
+    expect(provider.error).toMatch(/^Error de red: TypeError: /);
+    expect(await store.getAllFoods()).toEqual([]);
+  });
+
+  it('keeps the backend id and, when the photo cannot be copied, the photo’s own path', async () => {
+    identifyAnswers({ common_name: 'Rosa', id: 'rosa-7' });
+    // Documents under a path that is a file: no directory can be made there.
+    const { provider, store } = await rig(groqService, async (dir) => {
+      const blocked = join(dir, 'not-a-directory');
+      await writeFile(blocked, '');
+      return new NodeDocuments(blocked);
+    });
+    await provider.analyzeFoodImage(leaf(), 'es');
+    expect(provider.error).toBeNull();
+    const [stored] = await store.getAllFoods();
+    expect(stored).toMatchObject({ id: 'rosa-7', imagePath: '/data/cache/IMG_20250301_0915.png' });
+  });
+});
+
+describe('FoodProvider and the store', () => {
+  let r: Rig;
+  beforeEach(async () => {
+    r = await rig(new GroqService({ apiBaseUrl: 'http://127.0.0.1:9' }));
+  });
+  afterEach(() => r.provider.dispose());
+
+  const rosa = Food.fromJson({
+    id: 'rosa-1',
+    common_name: 'Rosa',
+    analyzed_at: '2025-03-01T08:00:00',
+  });
+
+  it('keeps the list and reports the failure when a stored row cannot be read', async () => {
+    await r.store.insertFood(rosa);
+    await r.provider.loadFoods();
+    const raw = await openNodeDatabase(join(r.dir, 'plants.db'));
+    await raw.execute("INSERT INTO plants (id, name, analyzed_at) VALUES ('x', 'Ortiga', 'ayer')");
+    await raw.close();
+
+    await r.provider.loadFoods();
+    expect(r.provider.error).toMatch(/^Failed to load foods: \w*Error: /);
+    expect(r.provider.foods).toEqual([rosa]);
+    expect(r.provider.isLoading).toBe(false);
+  });
+
+  it('deletes one record, and announces even for an id that is not stored', async () => {
+    await r.store.insertFood(rosa);
+    await r.provider.loadFoods();
+    const announced = r.loadingSeen.length;
+
+    await r.provider.deleteFood('no-such-id');
+    expect(r.loadingSeen.length).toBe(announced + 1);
+    expect(r.provider.foods).toEqual([rosa]);
+
+    await r.provider.deleteFood('rosa-1');
+    expect(r.provider.foods).toEqual([]);
+    expect(await r.store.getAllFoods()).toEqual([]);
+  });
+
+  it('clears every record from the store and the list', async () => {
+    await r.store.insertFood(rosa);
+    await r.provider.loadFoods();
+    await r.provider.clearAllFoods();
+    expect(r.provider.foods).toEqual([]);
+    expect(await r.store.getAllFoods()).toEqual([]);
+  });
+});

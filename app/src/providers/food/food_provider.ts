@@ -1,0 +1,356 @@
+import { AppLocalizations } from '../../config/app_localizations';
+import { DateTime } from '../../models/date_time';
+import { Food, toText } from '../../models/food';
+import type { PhotoFile } from '../../platform/camera/photo_file';
+import { systemClock, type Clock } from '../../platform/clock/clock';
+import type { DocumentsStorage } from '../../platform/files/documents_storage';
+import type { Preferences } from '../../platform/preferences/preferences';
+import { getLocalizedErrorMessage } from '../../services/ai/ai_error_messages';
+import { AiException, failureText } from '../../services/ai/ai_exception';
+import { GroqService } from '../../services/ai/groq_service';
+import { DatabaseHelper } from '../../services/database/database_helper';
+import { ChangeNotifier } from '../common/change_notifier';
+import { selectedLanguageKey } from '../theme/language_provider';
+import type { FoodNotifications } from './food_notifications';
+
+/** The error marker for a photo that the backend judged not to show a plant. */
+export const notFoodImage = 'NOT_FOOD_IMAGE';
+export const nutrientDeficiencyLastKey = 'nutrient_deficiency_last';
+export const photosDirectory = 'plant_images';
+
+const validateLimitMs = 15_000;
+const identifyLimitMs = 45_000;
+
+const monthKeys = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+] as const;
+
+/** Daily thresholds of the nutrient tip, in the order a tie is decided. */
+const nutrientThresholds: readonly (readonly [string, number])[] = [
+  ['protein', 30],
+  ['carbs', 100],
+  ['fat', 22],
+  ['fiber', 12],
+];
+
+/** The wait for the backend ran out; the request itself may still finish, unheeded. */
+class FlowTimeout extends Error {
+  override readonly name = 'TimeoutException';
+
+  constructor(ms: number) {
+    super(`Future not completed within ${ms} ms`);
+  }
+}
+
+export interface FoodProviderOptions {
+  /** The photos' copies go into its "plant_images" directory. */
+  documents: DocumentsStorage;
+  preferences: Preferences;
+  store?: DatabaseHelper;
+  groqService?: GroqService;
+  clock?: Clock;
+}
+
+/**
+ * The user's identifications, newest first, and the flow that takes a photo to a stored one.
+ * Failures never reach the screens as exceptions: they end in `error`.
+ */
+export class FoodProvider extends ChangeNotifier {
+  private _foods: Food[] = [];
+  private _isLoading = false;
+  private _error: string | null = null;
+  private notifications: FoodNotifications | null = null;
+
+  private readonly documents: DocumentsStorage;
+  private readonly preferences: Preferences;
+  private readonly store: DatabaseHelper;
+  private readonly groqService: GroqService;
+  private readonly clock: Clock;
+
+  constructor(options: FoodProviderOptions) {
+    super();
+    this.documents = options.documents;
+    this.preferences = options.preferences;
+    this.store = options.store ?? DatabaseHelper.instance;
+    this.groqService = options.groqService ?? new GroqService();
+    this.clock = options.clock ?? systemClock;
+  }
+
+  get foods(): readonly Food[] {
+    return this._foods;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** The last failure's text, or {@link notFoodImage}. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** Start-up hands over the notification state once it exists. */
+  setNotificationProvider(notifications: FoodNotifications | null): void {
+    this.notifications = notifications;
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      await this.loadFoods();
+    } catch {
+      // loadFoods keeps its own failures in `error`.
+    }
+  }
+
+  async loadFoods(): Promise<void> {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      this._foods = await this.store.getAllFoods();
+      this._error = null;
+    } catch (error) {
+      this._error = `Failed to load foods: ${failureText(error)}`;
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Validates and identifies the photo, keeps a copy of it, stores the record and puts it
+   * first. `language` is the interface language, for the error texts.
+   */
+  async analyzeFoodImage(file: PhotoFile, language: string): Promise<void> {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      const isPlant = await this._withinLimit(this.groqService.isFoodImage(file), validateLimitMs);
+      if (!isPlant) {
+        this._error = notFoodImage;
+        this._isLoading = false;
+        this.notifyListeners();
+        return;
+      }
+      const response = await this._withinLimit(
+        this.groqService.analyzeFoodImage(file),
+        identifyLimitMs,
+      );
+
+      const rawName = [response['common_name'], response['food_name'], response['name']].find(
+        (value) => value !== undefined && value !== null,
+      );
+      if (rawName === undefined || toText(rawName).trim() === '') {
+        throw new AiException(getLocalizedErrorMessage('invalid_request', language));
+      }
+      const rawId = response['id'];
+      if (rawId !== undefined && rawId !== null && typeof rawId !== 'string') {
+        throw new TypeError(`The identification's id must be text, not ${toText(rawId)}`);
+      }
+      const id = rawId ?? String(this.clock.now().getTime());
+
+      const imagePath = await this._copyImageToLocalStorage(file, id);
+      // The id goes in too, so that a generated one matches the photo's file name.
+      const food = Food.fromJson({ ...response, id, image_path: imagePath }, this.clock);
+      await this.store.insertFood(food);
+      this._foods = [food, ...this._foods];
+
+      if (this.notifications) await this._updateNotifications(this.notifications);
+      await this._checkAndNotifyNutrientDeficiency(language);
+      this.notifyListeners();
+    } catch (error) {
+      this._error =
+        error instanceof FlowTimeout
+          ? getLocalizedErrorMessage('connection_timeout', language)
+          : getLocalizedErrorMessage('network_error_generic', language, {
+              message: failureText(error),
+            });
+      this.notifyListeners();
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Removes the record; a failing delete passes to the caller and leaves the list as it was. */
+  async deleteFood(id: string): Promise<void> {
+    await this.store.deleteFood(id);
+    this._foods = this._foods.filter((food) => food.id !== id);
+    this.notifyListeners();
+  }
+
+  async clearAllFoods(): Promise<void> {
+    try {
+      await this.store.deleteAllFoods();
+      this._foods = [];
+      this.notifyListeners();
+    } catch {
+      // Nothing changed, so there is nothing to announce.
+    }
+  }
+
+  clearError(): void {
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  /** Today's number of identifications. */
+  getTodayCalories(): Promise<number> {
+    return this._todayTotal((date) => this.store.getTotalCaloriesForDate(date));
+  }
+
+  getTodayProtein(): Promise<number> {
+    return this._todayTotal((date) => this.store.getTotalProteinForDate(date));
+  }
+
+  getTodayCarbs(): Promise<number> {
+    return this._todayTotal((date) => this.store.getTotalCarbsForDate(date));
+  }
+
+  getTodayFat(): Promise<number> {
+    return this._todayTotal((date) => this.store.getTotalFatForDate(date));
+  }
+
+  getTodayFiber(): Promise<number> {
+    return this._todayTotal((date) => this.store.getTotalFiberForDate(date));
+  }
+
+  /** The records of `foods` made today, in list order. */
+  getTodayFoodsSync(): Food[] {
+    return this._todayFoods;
+  }
+
+  get _todayFoods(): Food[] {
+    return this._foods.filter((food) => this._isToday(food));
+  }
+
+  _isToday(food: Food): boolean {
+    const today = this._today;
+    const made = food.analyzedAt.toLocal();
+    return made.year === today.year && made.month === today.month && made.day === today.day;
+  }
+
+  get _today(): DateTime {
+    return DateTime.now(this.clock);
+  }
+
+  async dispose(): Promise<void> {
+    await this.store.close();
+  }
+
+  /** The path of the photo's copy, or the photo's own path when it cannot be copied. */
+  async _copyImageToLocalStorage(file: PhotoFile, id: string): Promise<string> {
+    try {
+      const name = `${id}_${this.clock.now().getTime()}${extensionOf(file.path)}`;
+      return await this.documents.copyIntoDocuments(
+        await file.readAsBytes(),
+        `${photosDirectory}/${name}`,
+      );
+    } catch {
+      return file.path;
+    }
+  }
+
+  /** At most one tip a day, about the nutrient furthest below its daily threshold. */
+  async _checkAndNotifyNutrientDeficiency(language: string): Promise<void> {
+    const notifications = this.notifications;
+    if (!notifications) return;
+    try {
+      const today = this._today.toIsoString().slice(0, 10);
+      const last = await this.preferences.getString(nutrientDeficiencyLastKey);
+      if (last?.startsWith(`${today}:`)) return;
+      const totals: Record<string, number> = {
+        protein: await this.getTodayProtein(),
+        carbs: await this.getTodayCarbs(),
+        fat: await this.getTodayFat(),
+        fiber: await this.getTodayFiber(),
+      };
+      let picked: string | null = null;
+      let largest = 0;
+      for (const [nutrient, threshold] of nutrientThresholds) {
+        const shortfall = threshold - (totals[nutrient] ?? 0);
+        if (shortfall > largest) {
+          picked = nutrient;
+          largest = shortfall;
+        }
+      }
+      if (picked === null) return;
+      await notifications.showNutrientDeficiencyNotification(language, picked);
+      await this.preferences.setString(nutrientDeficiencyLastKey, `${today}:${picked}`);
+    } catch {
+      // A tip is never worth failing an identification for.
+    }
+  }
+
+  /** The notification updates are started, not awaited: they must never hold up the flow. */
+  private async _updateNotifications(notifications: FoodNotifications): Promise<void> {
+    const count = await this.getTodayCalories();
+    startUnawaited(notifications.updateDailyProgressNotification(count));
+
+    const week = await this.store.getWeeklySummary();
+    startUnawaited(
+      notifications.updateWeeklySummaryNotification(week.total_foods, week.avg_calories_per_day),
+    );
+
+    const month = await this.store.getCurrentMonthSummary();
+    const uiLanguage = (await this.preferences.getString(selectedLanguageKey)) ?? 'en';
+    const monthKey = monthKeys[month.month_number - 1] ?? 'january';
+    startUnawaited(
+      notifications.updateMonthlySummaryNotification(
+        month.total_foods,
+        AppLocalizations.getString(monthKey, uiLanguage),
+      ),
+    );
+
+    startUnawaited(notifications.updateLastFoodScanTime());
+  }
+
+  private async _todayTotal(read: (date: DateTime) => Promise<number>): Promise<number> {
+    try {
+      return await read(this._today);
+    } catch {
+      return 0;
+    }
+  }
+
+  private _withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this.clock.setTimeout(() => reject(new FlowTimeout(ms)), ms);
+      work.then(
+        (value) => {
+          this.clock.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: Error) => {
+          this.clock.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+}
+
+/** ".jpg" of "/a/b/IMG_1.jpg"; empty for a name without one ("/a.b/IMG", ".hidden"). */
+function extensionOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? '' : name.slice(dot);
+}
+
+function startUnawaited(work: Promise<void>): void {
+  void work.catch((error: unknown) => {
+    console.log(`Notification update failed: ${failureText(error)}`);
+  });
+}

@@ -1,0 +1,351 @@
+import type { ServerResponse } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FAKE_IDENTIFICATION, promptText } from '../../../../server/test/fixtures/fake_upstream';
+import { startAppStack, type AppStack } from '../../../e2e/support/app_stack';
+import {
+  refusingUrl,
+  sendJson,
+  sendText,
+  stallBody,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../../../test/support/scripted_server';
+import { filler, leafPng } from '../../../test/support/test_photos';
+import { FakeClock } from '../../platform/clock/clock';
+import { MemoryPhotoFile } from '../../platform/camera/photo_file';
+import { HttpClient } from '../http/http_client';
+import { AiException } from './ai_exception';
+import { GroqService } from './groq_service';
+
+const leaf = () => new MemoryPhotoFile('/cache/IMG_20250301_0915.png', leafPng());
+
+async function failureOf(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('GroqService against the backend', () => {
+  let stack: AppStack;
+  let service: GroqService;
+
+  beforeAll(async () => {
+    stack = await startAppStack();
+    service = new GroqService({ apiBaseUrl: stack.baseUrl });
+  }, 90_000);
+
+  afterAll(() => stack.close());
+
+  beforeEach(() => stack.upstream.reset());
+
+  it('finds the backend reachable', async () => {
+    await expect(service._checkNetworkConnectivity()).resolves.toBe(true);
+  });
+
+  it('validates a plant, sending the photo to the model', async () => {
+    await expect(service.isFoodImage(leaf())).resolves.toBe(true);
+    const [completion] = stack.upstream.completions();
+    expect(JSON.stringify(completion)).toContain('data:image/jpeg;base64,');
+  });
+
+  it('validates a photo that the model says is no plant as false', async () => {
+    stack.upstream.notAPlantNext();
+    await expect(service.isFoodImage(leaf())).resolves.toBe(false);
+  });
+
+  it('identifies a plant and hands back the fields without "success"', async () => {
+    const identification = await service.analyzeFoodImage(leaf());
+    expect(identification).not.toHaveProperty('success');
+    expect(identification).toMatchObject({
+      common_name: FAKE_IDENTIFICATION.common_name,
+      scientific_name: 'Monstera deliciosa',
+      care: { care_level: 'fácil' },
+      toxicity: { pets: true, humans: true },
+      confidence: 0.93,
+    });
+  });
+
+  it('fails an identification that finds no plant as unreadable', async () => {
+    stack.upstream.notAPlantNext();
+    const failure = await failureOf(service.analyzeFoodImage(leaf()));
+    expect(failure).toBeInstanceOf(AiException);
+    expect(failure.toString()).toBe('Exception: No se pudo interpretar la respuesta JSON del AI');
+  });
+
+  it('relays a conversation through the chat endpoint', async () => {
+    stack.upstream.enqueue({ content: '  Riega la monstera cada semana.  ' });
+    const response = await service.sendChat(
+      [
+        { role: 'system', content: 'Eres un coach botánico.' },
+        { role: 'user', content: '¿Cada cuánto riego?' },
+      ],
+      { temperature: 0.45, topP: 0.95, maxTokens: 512 },
+    );
+    expect(GroqService._extractContentFromResponse(response.data)).toBe(
+      'Riega la monstera cada semana.',
+    );
+    const [completion] = stack.upstream.completions();
+    expect(promptText(completion)).toContain('¿Cada cuánto riego?');
+    expect(completion).toMatchObject({ temperature: 0.45, top_p: 0.95 });
+  });
+});
+
+describe('GroqService without a backend', () => {
+  let service: GroqService;
+
+  beforeAll(async () => {
+    service = new GroqService({ apiBaseUrl: await refusingUrl() });
+  });
+
+  it('finds it unreachable', async () => {
+    await expect(service._checkNetworkConnectivity()).resolves.toBe(false);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['/storage/DCIM/Flor.jpg', 10, true],
+    ['/cache/IMG_0001.jpg', 500, false],
+    ['/cache/IMG_0001.jpg', 2 * 1024 * 1024, true],
+  ])('validates %s of %i bytes by the local guess: %s', async (path, size, plant) => {
+    await expect(service.isFoodImage(new MemoryPhotoFile(path, filler(size)))).resolves.toBe(plant);
+  });
+
+  it('fails an identification with the Spanish no-internet text', async () => {
+    const failure = await failureOf(service.analyzeFoodImage(leaf()));
+    expect(failure.toString()).toBe(
+      'Exception: Sin conexión a internet. Revisa tu red e inténtalo de nuevo.',
+    );
+  });
+});
+
+describe('GroqService against a scripted backend', () => {
+  let server: ScriptedServer;
+  let service: GroqService;
+  // The AI requests' limits run on it; the reachability probe keeps the real one.
+  let clock: FakeClock;
+
+  beforeAll(async () => {
+    server = await startScriptedServer();
+    server.on('GET', '/api/health', (_request, response) =>
+      sendJson(response, 200, { status: 'ok' }),
+    );
+    clock = new FakeClock();
+    const client = new HttpClient({
+      connectTimeoutMs: 30_000,
+      sendTimeoutMs: 30_000,
+      receiveTimeoutMs: 30_000,
+      clock,
+    });
+    service = new GroqService({ apiBaseUrl: server.url, client });
+  });
+
+  /** Runs `call`, and once its request has reached `path`, lets `waitMs` pass on the clock. */
+  async function whileWaiting<T>(path: string, waitMs: number, call: () => Promise<T>): Promise<T> {
+    const arrived = server.arrival(path);
+    const result = call();
+    if (waitMs > 0) {
+      await arrived;
+      clock.advance(waitMs);
+    }
+    return result;
+  }
+
+  afterAll(() => server.close());
+
+  type Answer = (response: ServerResponse) => void;
+  const never: Answer = () => {};
+  const dropConnection: Answer = (response) => response.socket?.destroy();
+
+  // Until the answer starts, an identification may take the connect, send and receive limits.
+  const identifyWait = 30_000 + 60_000 + 90_000;
+
+  it.each<[string, Answer, string, number?]>([
+    [
+      '400',
+      (r) => sendJson(r, 400, { message: 'La imagen debe ser JPEG, PNG o WebP.' }),
+      'Solicitud inválida. Prueba con otra imagen.',
+    ],
+    [
+      '401',
+      (r) => sendJson(r, 401, { message: 'No autorizado' }),
+      'La clave de API no es válida. Revisa tu configuración.',
+    ],
+    [
+      '403',
+      (r) => sendJson(r, 403, {}),
+      'Acceso denegado. Revisa los permisos de tu clave de API.',
+    ],
+    [
+      '429',
+      (r) => sendJson(r, 429, { message: 'Demasiadas solicitudes.' }),
+      'Límite de uso excedido. Espera un momento e inténtalo de nuevo.',
+    ],
+    [
+      '502',
+      (r) => sendJson(r, 502, { message: 'El servicio de IA respondió con un error.' }),
+      'Error del servidor (502). Inténtalo más tarde.',
+    ],
+    [
+      '500 with a text body',
+      (r) => sendText(r, 500, 'Internal Server Error'),
+      'Error del servidor (500). Inténtalo más tarde.',
+    ],
+    [
+      '200 with a text body',
+      (r) => sendText(r, 200, 'ok'),
+      'La solicitud a la API falló con estado: 200',
+    ],
+    [
+      '200 with a list',
+      (r) => sendJson(r, 200, [FAKE_IDENTIFICATION]),
+      'La solicitud a la API falló con estado: 200',
+    ],
+    [
+      '202 with an identification',
+      (r) => sendJson(r, 202, { success: true, ...FAKE_IDENTIFICATION }),
+      'La solicitud a la API falló con estado: 202',
+    ],
+    [
+      '200 with a blank name',
+      (r) => sendJson(r, 200, { success: true, common_name: ' ' }),
+      'No se pudo interpretar la respuesta JSON del AI',
+    ],
+    [
+      '200 without "success"',
+      (r) => sendJson(r, 200, FAKE_IDENTIFICATION),
+      'No se pudo interpretar la respuesta JSON del AI',
+    ],
+    [
+      'no answer at all',
+      never,
+      'Tiempo de respuesta agotado. El servidor tarda demasiado.',
+      identifyWait,
+    ],
+    [
+      'a body that stops',
+      stallBody,
+      'Tiempo de respuesta agotado. El servidor tarda demasiado.',
+      identifyWait,
+    ],
+    [
+      'a dropped connection',
+      dropConnection,
+      'Conexión fallida. Revisa tu internet e inténtalo de nuevo.',
+    ],
+  ])(
+    'turns an identify answer of %s into its Spanish text',
+    async (_, answer, message, waitMs = 0) => {
+      server.on('POST', '/api/ai/plant/identify', (_request, response) => answer(response));
+      const failure = await failureOf(
+        whileWaiting('/api/ai/plant/identify', waitMs, () => service.analyzeFoodImage(leaf())),
+      );
+      expect(failure).toBeInstanceOf(AiException);
+      expect(failure.message).toBe(message);
+    },
+  );
+
+  it('sends the photo whole in Base64 with the type its name suggests', async () => {
+    server.on('POST', '/api/ai/plant/identify', (_request, response) =>
+      sendJson(response, 200, { success: true, common_name: 'Rosa', id: 'r-1' }),
+    );
+    const bytes = leafPng();
+    const arrived = server.arrival('/api/ai/plant/identify');
+    await expect(
+      service.analyzeFoodImage(new MemoryPhotoFile('/fotos/ROSA.PNG', bytes)),
+    ).resolves.toEqual({ common_name: 'Rosa', id: 'r-1' });
+    const request = await arrived;
+    expect(request.body).toEqual({
+      image_base64: Buffer.from(bytes).toString('base64'),
+      mime_type: 'image/png',
+    });
+    expect(request.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+    });
+  });
+
+  const small = () => new MemoryPhotoFile('/cache/IMG_0001.jpg', filler(500));
+  const photo = () => new MemoryPhotoFile('/cache/IMG_0001.jpg', filler(2048));
+
+  const validateWait = 30_000 + 30_000 + 45_000;
+
+  it.each<[string, Answer, () => MemoryPhotoFile, boolean, number?]>([
+    ['is_plant true', (r) => sendJson(r, 200, { success: true, is_plant: true }), small, true],
+    ['is_plant false', (r) => sendJson(r, 200, { success: true, is_plant: false }), photo, false],
+    ['success without is_plant', (r) => sendJson(r, 200, { success: true }), small, true],
+    [
+      'is_plant as text',
+      (r) => sendJson(r, 200, { success: true, is_plant: 'false' }),
+      small,
+      true,
+    ],
+    ['success false', (r) => sendJson(r, 200, { success: false }), small, true],
+    ['a text body', (r) => sendText(r, 200, 'sí'), small, true],
+    ['202 for a small file', (r) => sendJson(r, 202, { is_plant: true }), small, false],
+    ['202 for a photo-sized file', (r) => sendJson(r, 202, { is_plant: false }), photo, true],
+    ['500 for a small file', (r) => sendJson(r, 500, {}), small, false],
+    ['429 for a photo-sized file', (r) => sendJson(r, 429, {}), photo, true],
+    ['no answer for a small file', never, small, false, validateWait],
+    ['no answer for a photo-sized file', never, photo, true, validateWait],
+  ])('validates with %s', async (_, answer, file, plant, waitMs = 0) => {
+    server.on('POST', '/api/ai/plant/validate', (_request, response) => answer(response));
+    await expect(
+      whileWaiting('/api/ai/plant/validate', waitMs, () => service.isFoodImage(file())),
+    ).resolves.toBe(plant);
+  });
+
+  it.each<[string, MemoryPhotoFile]>([
+    ['larger than 10 MiB', new MemoryPhotoFile('/fotos/flor.jpg', filler(10 * 1024 * 1024 + 1))],
+    ['gone', new MemoryPhotoFile('/fotos/flor.jpg', null)],
+  ])('refuses a photo %s without sending it', async (_, file) => {
+    server.on('POST', '/api/ai/plant/validate', (_request, response) =>
+      sendJson(response, 200, { success: true, is_plant: true }),
+    );
+    const sent = server.requests.filter((r) => r.path === '/api/ai/plant/validate').length;
+    await expect(service.isFoodImage(file)).resolves.toBe(false);
+    expect(server.requests.filter((r) => r.path === '/api/ai/plant/validate')).toHaveLength(sent);
+  });
+
+  it('lets a photo that cannot be read fail the identification with its own error', async () => {
+    const failure = await failureOf(
+      service.analyzeFoodImage(new MemoryPhotoFile('/fotos/flor.jpg', null)),
+    );
+    expect(failure).not.toBeInstanceOf(AiException);
+    expect(failure.message).toContain('/fotos/flor.jpg');
+  });
+
+  it('counts a backend that answers its health check with an error as reachable', async () => {
+    server.on('GET', '/api/health', (_request, response) =>
+      sendJson(response, 503, { message: 'La base de datos no responde.' }),
+    );
+    try {
+      await expect(service._checkNetworkConnectivity()).resolves.toBe(true);
+    } finally {
+      server.on('GET', '/api/health', (_request, response) =>
+        sendJson(response, 200, { status: 'ok' }),
+      );
+    }
+  });
+
+  it('sends the session token when there is one', async () => {
+    const signedIn = new GroqService({
+      apiBaseUrl: server.url,
+      session: {
+        authHeaders: () =>
+          Promise.resolve({
+            'Content-Type': 'application/json',
+            Accept: 'application/json',
+            Authorization: 'Bearer s3ss10n',
+          }),
+      },
+    });
+    server.on('POST', '/api/ai/chat', (_request, response) =>
+      sendJson(response, 200, { choices: [{ message: { content: 'Hola' } }] }),
+    );
+    const arrived = server.arrival('/api/ai/chat');
+    await signedIn.sendChat([{ role: 'user', content: 'Hola' }]);
+    expect((await arrived).headers.authorization).toBe('Bearer s3ss10n');
+  });
+});

@@ -1,0 +1,236 @@
+import { appConfig } from '../../config/app_config';
+import { toText } from '../../models/food';
+import type { PhotoFile } from '../../platform/camera/photo_file';
+import type { DialogContext } from '../../widgets/dialogs/dialog_slot';
+import { showNonFoodImageDialog } from '../../widgets/dialogs/non_food_image_dialog';
+import { HttpClient, type HttpResponse } from '../http/http_client';
+import { TransportError } from '../http/transport_error';
+import { getLocalizedErrorMessage } from './ai_error_messages';
+import { AiException } from './ai_exception';
+import {
+  guessPlantFromFile,
+  maxValidatedBytes,
+  mimeTypeFromPath,
+  photoRequestBody,
+} from './photo_request';
+import { extractContentFromResponse, findMatchingBraceEnd } from './reply_extraction';
+import { transportErrorMessage } from './transport_messages';
+
+type JsonMap = Record<string, unknown>;
+
+/** Where the request headers come from: the session store, or none for a guest. */
+export interface AuthHeaderSource {
+  authHeaders(): Promise<Record<string, string>>;
+}
+
+export interface ChatMessagePayload {
+  role: 'system' | 'user' | 'assistant';
+  content: string;
+}
+
+export interface ChatOptions {
+  temperature?: number;
+  topP?: number;
+  maxTokens?: number;
+  /** Replaces the client's receive limit for this request. */
+  receiveTimeoutMs?: number;
+}
+
+export interface GroqServiceOptions {
+  apiBaseUrl?: string;
+  session?: AuthHeaderSource;
+  /** The client for the AI requests; the default has the 30 s limits. */
+  client?: HttpClient;
+  /** The reachability probe's own client, with limits short enough to ask before each request. */
+  probeClient?: HttpClient;
+}
+
+const guest: AuthHeaderSource = {
+  authHeaders: () =>
+    Promise.resolve({ 'Content-Type': 'application/json', Accept: 'application/json' }),
+};
+
+const defaultLimitMs = 30_000;
+const probeLimitMs = 2_500;
+const validateReceiveMs = 45_000;
+const identifySendMs = 60_000;
+const identifyReceiveMs = 90_000;
+/** The photo endpoints' messages are Spanish whatever the interface language. */
+const photoMessagesLanguage = 'es';
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The app's client of the backend's AI endpoints: plant validation and identification, and the
+ * chat endpoint that the care plan, the insights and the coach build on. Keeps no state between
+ * requests, so each feature may hold its own.
+ */
+export class GroqService {
+  private readonly apiBaseUrl: string;
+  private readonly session: AuthHeaderSource;
+  private readonly client: HttpClient;
+  private readonly probeClient: HttpClient;
+
+  constructor(options: GroqServiceOptions = {}) {
+    this.apiBaseUrl = (options.apiBaseUrl ?? appConfig.apiBaseUrl).replace(/\/+$/, '');
+    this.session = options.session ?? guest;
+    this.client =
+      options.client ??
+      new HttpClient({
+        connectTimeoutMs: defaultLimitMs,
+        sendTimeoutMs: defaultLimitMs,
+        receiveTimeoutMs: defaultLimitMs,
+      });
+    this.probeClient =
+      options.probeClient ??
+      new HttpClient({ connectTimeoutMs: probeLimitMs, receiveTimeoutMs: probeLimitMs });
+  }
+
+  static getLocalizedErrorMessage(
+    key: string,
+    language: string,
+    placeholders?: Readonly<Record<string, string>>,
+  ): string {
+    return getLocalizedErrorMessage(key, language, placeholders);
+  }
+
+  static _extractContentFromResponse(body: unknown): string {
+    return extractContentFromResponse(body);
+  }
+
+  static _findMatchingBraceEnd(text: string, start: number): number | null {
+    return findMatchingBraceEnd(text, start);
+  }
+
+  /** Tells the user that the photo shows no plant, in the screen's dialog slot; returns at once. */
+  static showNonFoodImageDialog(context: DialogContext, language: string): void {
+    showNonFoodImageDialog(context, language);
+  }
+
+  static _mimeTypeFromFile(file: PhotoFile): string {
+    return mimeTypeFromPath(file.path);
+  }
+
+  _authHeaders(): Promise<Record<string, string>> {
+    return this.session.authHeaders();
+  }
+
+  /**
+   * Whether the backend can be reached, asked of its health route: a web view has no name
+   * lookup of its own. Any answer counts, an error status too, since the request that follows
+   * will report that better than "no internet" could. Never fails.
+   */
+  async _checkNetworkConnectivity(): Promise<boolean> {
+    try {
+      await this.probeClient.get(`${this.apiBaseUrl}/api/health`);
+      return true;
+    } catch (error) {
+      return error instanceof TransportError && error.kind === 'badResponse';
+    }
+  }
+
+  /**
+   * Sends a conversation to the chat endpoint and answers the raw response; statuses outside
+   * 2xx and transport failures pass to the caller as {@link TransportError}s.
+   */
+  async sendChat(
+    messages: readonly ChatMessagePayload[],
+    options: ChatOptions = {},
+  ): Promise<HttpResponse> {
+    const body: JsonMap = { messages };
+    if (options.temperature !== undefined) body['temperature'] = options.temperature;
+    if (options.topP !== undefined) body['top_p'] = options.topP;
+    if (options.maxTokens !== undefined) body['max_tokens'] = options.maxTokens;
+    return this.client.post(`${this.apiBaseUrl}/api/ai/chat`, {
+      headers: await this._authHeaders(),
+      json: body,
+      ...(options.receiveTimeoutMs === undefined
+        ? {}
+        : { receiveTimeoutMs: options.receiveTimeoutMs }),
+    });
+  }
+
+  /**
+   * Whether the photo shows a plant. Leans towards yes: when the backend cannot be asked, a
+   * guess from the file decides. Never fails.
+   */
+  async isFoodImage(file: PhotoFile): Promise<boolean> {
+    try {
+      if (!(await this._checkNetworkConnectivity())) throw new Error('The backend is unreachable');
+      if (!(await file.exists())) return false;
+      if ((await file.length()) > maxValidatedBytes) return false;
+      const response = await this.client.post(`${this.apiBaseUrl}/api/ai/plant/validate`, {
+        headers: await this._authHeaders(),
+        json: await photoRequestBody(file),
+        receiveTimeoutMs: validateReceiveMs,
+      });
+      if (response.status !== 200) return await this._fallbackAllow(file);
+      const answer = response.data;
+      if (isMap(answer) && answer['success'] === true) return answer['is_plant'] !== false;
+      return true;
+    } catch {
+      try {
+        return await this._fallbackPlantDetection(file);
+      } catch {
+        return true;
+      }
+    }
+  }
+
+  /**
+   * The identification of the photo: the backend's JSON without its "success" flag.
+   *
+   * @throws AiException with a Spanish message when the backend cannot be reached, refuses,
+   * or answers something unreadable; a file that cannot be read fails with its own error.
+   */
+  async analyzeFoodImage(file: PhotoFile): Promise<JsonMap> {
+    if (!(await this._checkNetworkConnectivity())) {
+      throw new AiException(getLocalizedErrorMessage('no_internet', photoMessagesLanguage));
+    }
+    const body = await photoRequestBody(file);
+    let response: HttpResponse;
+    try {
+      response = await this.client.post(`${this.apiBaseUrl}/api/ai/plant/identify`, {
+        headers: await this._authHeaders(),
+        json: body,
+        sendTimeoutMs: identifySendMs,
+        receiveTimeoutMs: identifyReceiveMs,
+      });
+    } catch (error) {
+      if (error instanceof TransportError) {
+        throw new AiException(transportErrorMessage(error, photoMessagesLanguage));
+      }
+      throw error;
+    }
+
+    if (response.status === 200 && isMap(response.data)) {
+      const identification: JsonMap = { ...response.data };
+      const name = identification['common_name'];
+      const hasName = name !== undefined && name !== null && toText(name).trim() !== '';
+      if (identification['success'] === true && hasName) {
+        delete identification['success'];
+        return identification;
+      }
+      throw new AiException(getLocalizedErrorMessage('parse_error', photoMessagesLanguage));
+    }
+    throw new AiException(
+      getLocalizedErrorMessage('api_failed', photoMessagesLanguage, {
+        status: String(response.status),
+      }),
+    );
+  }
+
+  _fallbackPlantDetection(file: PhotoFile): Promise<boolean> {
+    return guessPlantFromFile(file);
+  }
+
+  async _fallbackAllow(file: PhotoFile): Promise<boolean> {
+    try {
+      return await this._fallbackPlantDetection(file);
+    } catch {
+      return true;
+    }
+  }
+}
