@@ -49,6 +49,10 @@ async function main(): Promise<void> {
       app.log.error('shutdown took too long; exiting');
       process.exit(1);
     }, SHUTDOWN_GRACE_MS).unref();
+    // Keep-alive connections that finish their request after this point would otherwise stay
+    // open until their idle timeout and hold the shutdown up.
+    const closeIdle = setInterval(() => app.server.closeIdleConnections(), 100);
+    closeIdle.unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
