@@ -16,6 +16,9 @@ import {
   type AppState,
 } from './providers/common/app_state';
 import { useNotifier } from './providers/common/use_notifier';
+import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
+import { LoginScreen } from './screens/auth/login_screen';
+import { RegisterScreen } from './screens/auth/register_screen';
 import { NoInternetScreen } from './screens/main/no_internet_screen';
 import { WelcomePage } from './screens/main/welcome_page';
 import type { Navigator, RouteTable } from './utils/navigator';
@@ -25,6 +28,9 @@ import { NavigatorView } from './widgets/common/navigator_view';
 /** The named routes; "/" is the first page of every run. */
 export const appRoutes: RouteTable = {
   '/': () => <WelcomePage />,
+  '/login': () => <LoginScreen />,
+  '/register': () => <RegisterScreen />,
+  '/forgot-password': () => <ForgotPasswordScreen />,
 };
 
 const ltrCache = createCache({ key: 'mui' });

@@ -10,6 +10,8 @@ import { BrowserNetwork } from './network/browser_network';
 import { CapacitorNetwork } from './network/capacitor_network';
 import type { Platform } from './platform';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
+import { createBrowserSecureStorage } from './secure_storage/browser_secure_storage';
+import { CapacitorSecureStorage } from './secure_storage/capacitor_secure_storage';
 import { openDeviceDatabase } from './sqlite/open_sqlite';
 import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
 import { NoStatusBar } from './status_bar/status_bar';
@@ -19,6 +21,7 @@ export function createDevicePlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
     preferences: new CapacitorPreferences(),
+    secureStorage: native ? new CapacitorSecureStorage() : createBrowserSecureStorage(),
     network: native ? new CapacitorNetwork() : new BrowserNetwork(),
     lifecycle: native ? new CapacitorLifecycle() : new BrowserLifecycle(),
     backButton: native ? new CapacitorBackButton() : new BrowserBackButton(),

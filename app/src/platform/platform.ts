@@ -5,12 +5,15 @@ import type { DocumentsStorage } from './files/documents_storage';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NetworkReachability } from './network/network_reachability';
 import type { Preferences } from './preferences/preferences';
+import type { SecureStorage } from './secure_storage/secure_storage';
 import type { SqliteOpener } from './sqlite/sqlite_database';
 import type { StatusBarControl } from './status_bar/status_bar';
 
 /** Everything the app reaches on the device, handed to the services and state objects. */
 export interface Platform {
   readonly preferences: Preferences;
+  /** Encrypted at rest and private to the app: the session token. */
+  readonly secureStorage: SecureStorage;
   readonly network: NetworkReachability;
   readonly lifecycle: AppLifecycle;
   readonly backButton: BackButton;

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { Platform } from '../../platform/platform';
+import type { CloudBackupProvider } from '../auth/cloud_backup_provider';
 import type { FoodProvider } from '../food/food_provider';
 import type { LanguageProvider } from '../theme/language_provider';
 import type { ThemeProvider } from '../theme/theme_provider';
@@ -13,6 +14,7 @@ export interface AppState {
   readonly themeProvider: ThemeProvider;
   readonly foodProvider: FoodProvider;
   readonly languageProvider: LanguageProvider;
+  readonly cloudBackupProvider: CloudBackupProvider;
   readonly connectivityProvider: ConnectivityProvider;
 }
 

@@ -26,9 +26,9 @@ export class DatabaseCloudBackup {
 
   /**
    * Replaces the local records with the backup's when it holds any. The replacement is one
-   * transaction, so a failure leaves every local record as it was. Automatic uploads wait
-   * meanwhile: one started just before would otherwise send the old list over the restored
-   * one; afterwards the restored list goes up once.
+   * transaction, so a failure leaves every local record as it was. No upload starts while it
+   * runs (one would only send the list that is about to be replaced); afterwards the restored
+   * list goes up once, after any upload that was already under way.
    */
   async restoreFromCloudAndReplace(): Promise<boolean> {
     const release = this.service.holdUploads();
@@ -46,11 +46,11 @@ export class DatabaseCloudBackup {
     }
   }
 
-  /** Queued while uploads are held, so it goes after any upload under way and replaces any waiting. */
+  /** Queued while uploads are still held, so it replaces any automatic upload waiting. */
   private async uploadRestored(): Promise<void> {
     try {
       if (this.service.isSignedIn && (await this.service.isAutoBackupEnabled())) {
-        void this.service.autoBackup(await this.store.getAllFoods());
+        void this.service.autoBackupCurrent(() => this.store.getAllFoods());
       }
     } catch (error) {
       console.log(`Auto backup error: ${String(error)}`);
@@ -76,6 +76,6 @@ export function autoBackupAfterInsert(
 ): (store: Pick<CloudBackupStore, 'getAllFoods'>) => Promise<void> {
   return async (store) => {
     if (!service.isSignedIn || !(await service.isAutoBackupEnabled())) return;
-    void service.autoBackup(await store.getAllFoods());
+    void service.autoBackupCurrent(() => store.getAllFoods());
   };
 }

@@ -183,6 +183,15 @@ export class DatabaseHelper {
     return (await db.execute('DELETE FROM plants WHERE id = ?', [id])).changes;
   }
 
+  /** Swaps every row for `foods` in one transaction: on any failure the table is left as it was. */
+  async replaceAllFoods(foods: readonly Food[]): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM plants');
+      for (const food of foods) await tx.execute(INSERT_PLANT, this._foodToRow(food));
+    });
+  }
+
   async deleteAllFoods(): Promise<number> {
     const db = await this.database;
     return (await db.execute('DELETE FROM plants')).changes;

@@ -1,0 +1,233 @@
+import { AppLocalizations } from '../../config/app_localizations';
+import type { Preferences } from '../../platform/preferences/preferences';
+import type { AuthResultForgot } from '../../services/auth/auth_service';
+import { hasLoggedInKey, type CloudBackupService } from '../../services/auth/cloud_backup_service';
+import type { DatabaseCloudBackup } from '../../services/database/database_cloud_backup';
+import { ChangeNotifier } from '../common/change_notifier';
+
+export type CloudBackupOperations = Pick<
+  DatabaseCloudBackup,
+  'backupToCloud' | 'restoreFromCloudAndReplace' | 'getCloudBackupInfo'
+>;
+
+/** The account and backup state the screens show; it also restores the backup after sign-in. */
+export class CloudBackupProvider extends ChangeNotifier {
+  private _isLoading = false;
+  private _isLoggedIn = false;
+  private _errorMessage: string | null = null;
+  private _isInitialized = false;
+  private _isBackingUp = false;
+  private _isRestoring = false;
+  private initializing: Promise<void> | null = null;
+
+  constructor(
+    private readonly service: CloudBackupService,
+    private readonly store: CloudBackupOperations,
+    private readonly preferences: Preferences,
+  ) {
+    super();
+  }
+
+  /** An account operation (sign-in, registration, sign-out, reset) is running. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get isLoggedIn(): boolean {
+    return this._isLoggedIn;
+  }
+
+  /** Why the last sign-in, registration or sign-out failed. */
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  get isBackingUp(): boolean {
+    return this._isBackingUp;
+  }
+
+  get isRestoring(): boolean {
+    return this._isRestoring;
+  }
+
+  /** Restores the stored session; until it has succeeded once, every call tries again. */
+  initializeSilently(): Promise<void> {
+    if (this._isInitialized) return Promise.resolve();
+    // Start-up and the backup screen may both ask at once; one initialisation serves both.
+    this.initializing ??= this.initialize().finally(() => {
+      this.initializing = null;
+    });
+    return this.initializing;
+  }
+
+  signInWithEmail(email: string, password: string, languageCode: string): Promise<boolean> {
+    return this.enterAccount(() => this.service.signInWithEmail(email, password), languageCode, {
+      signedOutOnFailure: true,
+    });
+  }
+
+  register(name: string, email: string, password: string, languageCode: string): Promise<boolean> {
+    return this.enterAccount(() => this.service.register(name, email, password), languageCode, {
+      signedOutOnFailure: false,
+    });
+  }
+
+  async signOut(languageCode: string): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      await this.service.signOut();
+      this._isLoggedIn = false;
+      this._errorMessage = null;
+      await this.preferences.setBool(hasLoggedInKey, false);
+      this.notifyListeners();
+    } catch {
+      this._errorMessage = AppLocalizations.getString('login_failed', languageCode);
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async forgotPassword(email: string): Promise<AuthResultForgot> {
+    return this.accountCall(
+      () => this.service.forgotPassword(email),
+      (): AuthResultForgot => ({ success: false }),
+    );
+  }
+
+  async resetPassword(email: string, code: string, newPassword: string): Promise<boolean> {
+    return this.accountCall(
+      () => this.service.resetPassword(email, code, newPassword),
+      () => false,
+    );
+  }
+
+  async backupData(): Promise<boolean> {
+    if (!this._isLoggedIn) return false;
+    this._isBackingUp = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      const done = await this.store.backupToCloud();
+      if (done) await this._loadBackupInfo();
+      return done;
+    } finally {
+      this._isBackingUp = false;
+      this.notifyListeners();
+    }
+  }
+
+  async restoreData(): Promise<boolean> {
+    if (!this._isLoggedIn) return false;
+    this._isRestoring = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      return await this.store.restoreFromCloudAndReplace();
+    } finally {
+      this._isRestoring = false;
+      this.notifyListeners();
+    }
+  }
+
+  async refreshBackupInfo(): Promise<void> {
+    if (!this._isLoggedIn) return;
+    await this._loadBackupInfo();
+    this.notifyListeners();
+  }
+
+  async isAutoBackupEnabled(): Promise<boolean> {
+    try {
+      return await this.service.isAutoBackupEnabled();
+    } catch {
+      return false;
+    }
+  }
+
+  async setAutoBackupEnabled(value: boolean): Promise<void> {
+    try {
+      await this.service.setAutoBackupEnabled(value);
+    } catch (error) {
+      console.log(`Auto backup setting could not be saved: ${String(error)}`);
+    }
+  }
+
+  private async initialize(): Promise<void> {
+    try {
+      await this.service.initialize();
+      this._isLoggedIn = this.service.isSignedIn;
+      if (this._isLoggedIn) await this._loadBackupInfo();
+      this._isInitialized = true;
+      this.notifyListeners();
+    } catch (error) {
+      console.log(`Cloud backup start-up failed: ${String(error)}`);
+    }
+  }
+
+  private async enterAccount(
+    call: () => Promise<boolean>,
+    languageCode: string,
+    { signedOutOnFailure }: { signedOutOnFailure: boolean },
+  ): Promise<boolean> {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      if (await call()) {
+        this._isLoggedIn = this.service.isSignedIn;
+        await this.preferences.setBool(hasLoggedInKey, true);
+        await this._autoRestoreIfNeeded();
+        await this._loadBackupInfo();
+        this.notifyListeners();
+        this._isLoading = false;
+        this.notifyListeners();
+        return true;
+      }
+      this._errorMessage = AppLocalizations.getString('login_failed', languageCode);
+      if (signedOutOnFailure) this._isLoggedIn = false;
+    } catch {
+      this._errorMessage = AppLocalizations.getString('login_failed', languageCode);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+    return false;
+  }
+
+  private async accountCall<T>(call: () => Promise<T>, onError: () => T): Promise<T> {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    let result: T;
+    try {
+      result = await call();
+    } catch {
+      result = onError();
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Signing in on a device takes the account's records, but never an empty backup. */
+  private async _autoRestoreIfNeeded(): Promise<void> {
+    try {
+      if (await this.service.hasBackup()) await this.store.restoreFromCloudAndReplace();
+    } catch (error) {
+      console.log(`Automatic restore failed: ${String(error)}`);
+    }
+  }
+
+  /** The summary is fetched but not kept: no screen shows it. */
+  private async _loadBackupInfo(): Promise<void> {
+    try {
+      await this.store.getCloudBackupInfo();
+    } catch (error) {
+      console.log(`Backup summary failed: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,215 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  openDevice,
+  registerAccount,
+  requestUrl,
+  resetCodeFor,
+  startAccountServer,
+  uniqueEmail,
+  type AccountServer,
+  type Device,
+} from '../../../test/support/cloud_account_stack';
+import { renderScreens } from '../../../test/support/account_screen_harness';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import { LoginScreen } from './login_screen';
+import { RegisterScreen } from './register_screen';
+
+const routes = {
+  '/': () => <LoginScreen />,
+  '/main': () => <p>pantalla principal</p>,
+  '/register': () => <RegisterScreen />,
+  '/forgot-password': () => <ForgotPasswordScreen />,
+};
+
+let server: AccountServer;
+let device: Device;
+
+beforeAll(async () => {
+  server = await startAccountServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  await device.close();
+});
+
+async function open(): Promise<void> {
+  device = openDevice(server.url);
+  await device.provider.initializeSilently();
+  await renderScreens(device, routes);
+}
+
+/** The field of the page on top: pages below it stay mounted, hidden from assistive technology. */
+function field(label: string): HTMLInputElement {
+  const shown = screen
+    .getAllByLabelText(label, { selector: 'input' })
+    .filter((input) => input.closest('[aria-hidden="true"]') === null);
+  if (shown.length !== 1) throw new Error(`${shown.length} fields labelled "${label}" are shown`);
+  return shown[0] as HTMLInputElement;
+}
+
+function type(label: string, value: string): void {
+  fireEvent.change(field(label), { target: { value } });
+}
+
+/** The account requests the screens have made so far, by path. */
+function accountRequests(spy: { mock: { calls: unknown[][] } }): string[] {
+  return spy.mock.calls
+    .map(([input]) => new URL(requestUrl(input as RequestInfo)).pathname)
+    .filter((path) => path.startsWith('/api/auth/'));
+}
+
+describe('sign-in screen', () => {
+  it.each([
+    ['', 'clave segura', 'Ingresá tu correo'],
+    ['   ', 'clave segura', 'Ingresá tu correo'],
+    ['ana.example.org', 'clave segura', 'Correo inválido'],
+    ['ana@example.org', '', 'Ingresá tu contraseña'],
+    ['ana@example.org', '12345', 'Mínimo 6 caracteres'],
+  ])(
+    'refuses %j / %j with "%s" under the field and sends nothing',
+    async (email, password, message) => {
+      await open();
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      type('Correo electrónico', email);
+      type('Contraseña', password);
+      fireEvent.click(screen.getByRole('button', { name: 'Iniciar sesión' }));
+
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(accountRequests(fetchSpy)).toEqual([]);
+    },
+  );
+
+  it('signs in once however often the button is pressed, then opens the main screen', async () => {
+    const account = await registerAccount(server);
+    await open();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    type('Correo electrónico', `  ${account.email} `);
+    type('Contraseña', account.password);
+    const button = screen.getByRole('button', { name: 'Iniciar sesión' });
+
+    fireEvent.click(button);
+    expect(button.hasAttribute('disabled')).toBe(true);
+    fireEvent.click(button);
+
+    expect(await screen.findByText('pantalla principal')).toBeTruthy();
+    expect(accountRequests(fetchSpy).filter((path) => path === '/api/auth/login')).toHaveLength(1);
+    expect(await device.preferences.getBool('has_logged_in')).toBe(true);
+  });
+
+  it('shows the string-table failure on red and stays', async () => {
+    const account = await registerAccount(server);
+    await open();
+    type('Correo electrónico', account.email);
+    type('Contraseña', 'otra clave');
+    fireEvent.click(screen.getByRole('button', { name: 'Iniciar sesión' }));
+
+    const message = await screen.findByText('No se pudo iniciar sesión. Inténtalo de nuevo.');
+    expect(getComputedStyle(message.closest('.MuiSnackbarContent-root')!).backgroundColor).toBe(
+      'rgb(181, 68, 58)',
+    );
+    expect(screen.getByRole('button', { name: 'Iniciar sesión' }).hasAttribute('disabled')).toBe(
+      false,
+    );
+  });
+
+  it('skips to the main screen and records that the user did not sign in, even with a session', async () => {
+    await open();
+    await device.tokenStore.saveSession('t', { id: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Omitir por ahora' }));
+    expect(await screen.findByText('pantalla principal')).toBeTruthy();
+    expect(await device.preferences.getBool('has_logged_in')).toBe(false);
+  });
+});
+
+describe('registration screen', () => {
+  async function openRegistration(): Promise<void> {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '¿No tenés cuenta? Registrate' }));
+    await screen.findByRole('heading', { name: 'Crear cuenta' });
+  }
+
+  function fill(name: string, email: string, password: string, confirmation: string): void {
+    type('Nombre', name);
+    type('Correo electrónico', email);
+    type('Contraseña', password);
+    type('Confirmar contraseña', confirmation);
+  }
+
+  it.each([
+    [' ', 'ana@example.org', 'clave segura', 'clave segura', 'Ingresá tu nombre'],
+    ['Ana', 'ana@example.org', '12345', '12345', 'Mínimo 6 caracteres'],
+    ['Ana', 'ana@example.org', 'clave segura', 'clave segura ', 'Las contraseñas no coinciden'],
+  ])('refuses %j %j %j %j with "%s"', async (name, email, password, confirmation, message) => {
+    await openRegistration();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    fill(name, email, password, confirmation);
+    fireEvent.click(screen.getByRole('button', { name: 'Registrarse' }));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(accountRequests(fetchSpy)).toEqual([]);
+  });
+
+  it('creates the account and opens the main screen signed in', async () => {
+    await openRegistration();
+    fill(' Ana Pérez ', uniqueEmail(), 'clave segura', 'clave segura');
+    fireEvent.click(screen.getByRole('button', { name: 'Registrarse' }));
+    expect(await screen.findByText('pantalla principal')).toBeTruthy();
+    expect(device.provider.isLoggedIn).toBe(true);
+    expect(await device.tokenStore.getUser()).toMatchObject({ name: 'Ana Pérez' });
+  });
+
+  it('lets each password box be shown on its own', async () => {
+    await openRegistration();
+    fireEvent.click(screen.getByRole('button', { name: 'Mostrar confirmación' }));
+    expect(field('Confirmar contraseña').type).toBe('text');
+    expect(field('Contraseña').type).toBe('password');
+  });
+});
+
+describe('password reset screen', () => {
+  async function openReset(): Promise<void> {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' }));
+    await screen.findByRole('heading', { name: 'Recuperar contraseña' });
+  }
+
+  it('asks for a valid address before sending anything', async () => {
+    await openReset();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    type('Correo electrónico', '   ');
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar código' }));
+    expect(await screen.findByText('Ingresá un correo válido')).toBeTruthy();
+    expect(accountRequests(fetchSpy)).toEqual([]);
+  });
+
+  it('sends the code, locks the address, and changes the password with the e-mailed code', async () => {
+    const account = await registerAccount(server);
+    await openReset();
+    type('Correo electrónico', account.email);
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar código' }));
+
+    expect(await screen.findByText('Revisá tu correo para el código de recuperación')).toBeTruthy();
+    expect(field('Correo electrónico').readOnly).toBe(true);
+    const code = await resetCodeFor(server, account.email);
+
+    type('Código', code === '000000' ? '111111' : '000000');
+    type('Nueva contraseña', 'nueva clave');
+    fireEvent.click(screen.getByRole('button', { name: 'Restablecer contraseña' }));
+    expect(await screen.findByText('No se pudo restablecer la contraseña')).toBeTruthy();
+
+    type('Código', ` ${code} `);
+    fireEvent.click(screen.getByRole('button', { name: 'Restablecer contraseña' }));
+    const done = await screen.findByText('Contraseña actualizada. Ya podés iniciar sesión.');
+    expect(within(document.body).getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
+    expect(done).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Recuperar contraseña' })).toBeNull(),
+    );
+    expect((await device.authService.login(account.email, 'nueva clave')).success).toBe(true);
+  });
+});

@@ -1,0 +1,194 @@
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import PinOutlined from '@mui/icons-material/PinOutlined';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { useState, type FormEvent } from 'react';
+import { useAppState } from '../../providers/common/app_state';
+import { useNotifier } from '../../providers/common/use_notifier';
+import {
+  validateCode,
+  validateNewPassword,
+  validateResetEmail,
+} from '../../widgets/auth/account_validators';
+import { AccountTitleBar } from '../../widgets/auth/account_title_bar';
+import { BusyButton } from '../../widgets/auth/busy_button';
+import { PasswordField } from '../../widgets/auth/password_field';
+import { useSnackBar } from '../../widgets/auth/snack_bar_message';
+import { useShown } from '../../widgets/auth/use_shown';
+import { useNavigator } from '../../widgets/common/navigator_context';
+
+/** What the screen hands back to the sign-in screen when the password has been changed. */
+export const passwordResetDone = 'password_reset_done';
+
+interface Errors {
+  email: string | null;
+  code: string | null;
+  password: string | null;
+}
+
+/**
+ * A password reset in two stages: a code is e-mailed, then the code and a new password are
+ * sent. The second stage never goes back: another address means closing and opening again.
+ */
+export function ForgotPasswordScreen() {
+  const { themeProvider, cloudBackupProvider } = useAppState();
+  useNotifier(themeProvider);
+  const provider = useNotifier(cloudBackupProvider);
+  const navigator = useNavigator();
+  const { snackBar, showSnackBar } = useSnackBar();
+  const shown = useShown();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [hidePassword, setHidePassword] = useState(true);
+  const [errors, setErrors] = useState<Errors | null>(null);
+  const colors = themeProvider.palette;
+  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
+
+  const check = (next: { email: string; code: string; password: string }): Errors => ({
+    email: validateResetEmail(next.email),
+    code: validateCode(next.code),
+    password: validateNewPassword(next.password),
+  });
+
+  const requestCode = async () => {
+    if (provider.isLoading) return;
+    const address = email.trim();
+    if (address === '' || !address.includes('@')) {
+      showSnackBar('Ingresá un correo válido');
+      return;
+    }
+    const result = await provider.forgotPassword(address);
+    if (!shown.current) return;
+    if (result.success) {
+      setCodeSent(true);
+      showSnackBar('Revisá tu correo para el código de recuperación', 'success');
+    } else {
+      showSnackBar(result.message ?? 'No se pudo enviar el código', 'failure');
+    }
+  };
+
+  const reset = async () => {
+    if (provider.isLoading) return;
+    const found = check({ email, code, password });
+    setErrors(found);
+    if (found.email !== null || found.code !== null || found.password !== null) return;
+    const changed = await provider.resetPassword(email.trim(), code.trim(), password);
+    if (!shown.current) return;
+    if (changed) navigator.pop(passwordResetDone);
+    else showSnackBar('No se pudo restablecer la contraseña', 'failure');
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void (codeSent ? reset() : requestCode());
+  };
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.pageBackground,
+      }}
+    >
+      <AccountTitleBar title="Recuperar contraseña" />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={submit}
+          sx={{
+            maxWidth: 440,
+            mx: 'auto',
+            px: 3,
+            py: 4,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
+          <Typography sx={{ ...font({ fontSize: 15, color: colors.secondaryText }), mb: 2 }}>
+            Ingresá tu correo para recibir un código de recuperación.
+          </Typography>
+          <TextField
+            label="Correo electrónico"
+            type="email"
+            value={email}
+            onChange={(event) => {
+              setEmail(event.target.value);
+              if (errors) setErrors(check({ email: event.target.value, code, password }));
+            }}
+            error={(errors?.email ?? null) !== null}
+            helperText={errors?.email ?? ' '}
+            autoComplete="email"
+            fullWidth
+            slotProps={{
+              htmlInput: {
+                inputMode: 'email',
+                autoCapitalize: 'none',
+                spellCheck: false,
+                readOnly: codeSent,
+              },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <EmailOutlined />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {codeSent ? (
+            <>
+              <TextField
+                label="Código"
+                value={code}
+                onChange={(event) => {
+                  setCode(event.target.value);
+                  if (errors) setErrors(check({ email, code: event.target.value, password }));
+                }}
+                error={(errors?.code ?? null) !== null}
+                helperText={errors?.code ?? ' '}
+                autoComplete="one-time-code"
+                fullWidth
+                slotProps={{
+                  htmlInput: { inputMode: 'numeric' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <PinOutlined />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              <PasswordField
+                label="Nueva contraseña"
+                value={password}
+                onChange={(value) => {
+                  setPassword(value);
+                  if (errors) setErrors(check({ email, code, password: value }));
+                }}
+                error={errors?.password ?? null}
+                hidden={hidePassword}
+                onToggleHidden={() => setHidePassword(!hidePassword)}
+                autoComplete="new-password"
+              />
+              <BusyButton
+                label="Restablecer contraseña"
+                busy={provider.isLoading}
+                height={48}
+                type="submit"
+              />
+            </>
+          ) : (
+            <BusyButton label="Enviar código" busy={provider.isLoading} height={48} type="submit" />
+          )}
+        </Box>
+      </Box>
+      {snackBar}
+    </Box>
+  );
+}

@@ -1,0 +1,170 @@
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { useState, type FormEvent } from 'react';
+import { AppLocalizations } from '../../config/app_localizations';
+import { useAppState, usePlatform } from '../../providers/common/app_state';
+import { useNotifier } from '../../providers/common/use_notifier';
+import { hasLoggedInKey } from '../../services/auth/cloud_backup_service';
+import { validateEmail, validateLoginPassword } from '../../widgets/auth/account_validators';
+import { BusyButton } from '../../widgets/auth/busy_button';
+import { LoginLogo } from '../../widgets/auth/login_logo';
+import { LoginWelcomeText } from '../../widgets/auth/login_welcome_text';
+import { PasswordField } from '../../widgets/auth/password_field';
+import { SkipButton } from '../../widgets/auth/skip_button';
+import { useSnackBar } from '../../widgets/auth/snack_bar_message';
+import { useShown } from '../../widgets/auth/use_shown';
+import { useNavigator } from '../../widgets/common/navigator_context';
+import { passwordResetDone } from './forgot_password_screen';
+
+interface Errors {
+  email: string | null;
+  password: string | null;
+}
+
+/** Sign-in with e-mail and password; the way into the app for a user with an account. */
+export function LoginScreen() {
+  const { themeProvider, languageProvider, cloudBackupProvider } = useAppState();
+  useNotifier(themeProvider);
+  useNotifier(languageProvider);
+  const provider = useNotifier(cloudBackupProvider);
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const { snackBar, showSnackBar } = useSnackBar();
+  const shown = useShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidePassword, setHidePassword] = useState(true);
+  const [errors, setErrors] = useState<Errors | null>(null);
+  const colors = themeProvider.palette;
+  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
+
+  const check = (next: { email: string; password: string }): Errors => ({
+    email: validateEmail(next.email),
+    password: validateLoginPassword(next.password),
+  });
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (provider.isLoading) return;
+    const found = check({ email, password });
+    setErrors(found);
+    if (found.email !== null || found.password !== null) return;
+    const language = languageProvider.currentLanguage;
+    const signedIn = await provider.signInWithEmail(email.trim(), password, language);
+    if (!shown.current) return;
+    if (signedIn) {
+      await platform.preferences.setBool(hasLoggedInKey, true);
+      if (shown.current) void navigator.replaceNamed('/main');
+      return;
+    }
+    showSnackBar(
+      provider.errorMessage ?? AppLocalizations.getString('login_failed', language),
+      'failure',
+    );
+  };
+
+  const openPasswordReset = async () => {
+    const result = await navigator.pushNamed('/forgot-password');
+    // The reset screen closes itself on success; its message is shown here, where the user lands.
+    if (result === passwordResetDone && shown.current) {
+      showSnackBar('Contraseña actualizada. Ya podés iniciar sesión.', 'success');
+    }
+  };
+
+  const skip = async () => {
+    await platform.preferences.setBool(hasLoggedInKey, false);
+    if (shown.current) void navigator.replaceNamed('/main');
+  };
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event: FormEvent) => void submit(event)}
+        sx={{
+          maxWidth: 440,
+          mx: 'auto',
+          px: 3,
+          py: 5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+        }}
+      >
+        <LoginLogo />
+        <Box sx={{ mt: 3 }}>
+          <LoginWelcomeText />
+        </Box>
+        <Typography
+          sx={{
+            ...font({ fontSize: 15, color: colors.secondaryText }),
+            textAlign: 'center',
+            mt: 1,
+            mb: 3,
+          }}
+        >
+          Inicia sesión con tu correo y contraseña para sincronizar tus datos.
+        </Typography>
+        <TextField
+          label="Correo electrónico"
+          type="email"
+          value={email}
+          onChange={(event) => {
+            setEmail(event.target.value);
+            if (errors) setErrors(check({ email: event.target.value, password }));
+          }}
+          error={(errors?.email ?? null) !== null}
+          helperText={errors?.email ?? ' '}
+          autoComplete="email"
+          fullWidth
+          slotProps={{
+            htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <EmailOutlined />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <PasswordField
+          label="Contraseña"
+          value={password}
+          onChange={(value) => {
+            setPassword(value);
+            if (errors) setErrors(check({ email, password: value }));
+          }}
+          error={errors?.password ?? null}
+          hidden={hidePassword}
+          onToggleHidden={() => setHidePassword(!hidePassword)}
+          autoComplete="current-password"
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button
+            variant="text"
+            onClick={() => void openPasswordReset()}
+            sx={font({ fontSize: 14, fontWeight: 500, color: colors.accent })}
+          >
+            ¿Olvidaste tu contraseña?
+          </Button>
+        </Box>
+        <Box sx={{ mt: 1 }}>
+          <BusyButton label="Iniciar sesión" busy={provider.isLoading} height={52} type="submit" />
+        </Box>
+        <Button
+          variant="text"
+          onClick={() => void navigator.pushNamed('/register')}
+          sx={{ ...font({ fontSize: 15, fontWeight: 500, color: colors.accent }), mt: 1 }}
+        >
+          ¿No tenés cuenta? Registrate
+        </Button>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <SkipButton onPressed={() => void skip()} />
+        </Box>
+      </Box>
+      {snackBar}
+    </Box>
+  );
+}

@@ -1,0 +1,140 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Food } from '../../models/food';
+import {
+  openDevice,
+  registerAccount,
+  requestUrl,
+  serverCall,
+  startAccountServer,
+  type Account,
+  type AccountServer,
+  type Device,
+} from '../../../test/support/cloud_account_stack';
+import { renderScreens } from '../../../test/support/account_screen_harness';
+import { CloudBackupScreen } from './cloud_backup_screen';
+
+let server: AccountServer;
+let device: Device;
+
+beforeAll(async () => {
+  server = await startAccountServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  await device.close();
+});
+
+function plant(id: string): Food {
+  return Food.fromJson({ id, common_name: `Planta ${id}`, analyzed_at: '2025-03-01T10:00:00.000' });
+}
+
+async function open(account?: Account): Promise<void> {
+  device = openDevice(server.url);
+  await device.preferences.setString('selected_language', 'en');
+  if (account) {
+    await device.service.initialize();
+    await device.service.signInWithEmail(account.email, account.password);
+  }
+  await renderScreens(device, { '/': () => <CloudBackupScreen /> });
+  await waitFor(() => expect(device.provider.isInitialized).toBe(true));
+}
+
+function button(name: string): HTMLButtonElement {
+  return screen.getByRole<HTMLButtonElement>('button', { name });
+}
+
+async function backupIds(account: Account): Promise<string[]> {
+  const body = (await serverCall(server, '/api/backup', { token: account.token })) as {
+    foods: { id: string }[];
+  };
+  return body.foods.map((food) => food.id);
+}
+
+describe('CloudBackupScreen', () => {
+  it('signed out: says so, leaves auto backup on by default, and sends nothing', async () => {
+    await open();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+
+    expect(screen.getByRole('status').textContent).toBe('Not Signed In');
+    expect(
+      screen.getByRole<HTMLInputElement>('switch', { name: 'Enable Auto Backup' }).checked,
+    ).toBe(true);
+    fireEvent.click(button('Backup to Cloud'));
+    fireEvent.click(button('Restore from Cloud'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Restore' }));
+
+    await waitFor(() => expect(button('Backup to Cloud').disabled).toBe(false));
+    expect(
+      fetchSpy.mock.calls.filter(([input]) => requestUrl(input).includes('/api/backup')),
+    ).toEqual([]);
+  });
+
+  it('backs up with a busy upload button while restore stays usable', async () => {
+    const account = await registerAccount(server);
+    await open(account);
+    await device.service.setAutoBackupEnabled(false);
+    await device.store.insertFood(plant('a'));
+
+    expect(screen.getByRole('status').textContent).toBe('Signed In');
+    fireEvent.click(button('Backup to Cloud'));
+    expect(button('Backing up...').disabled).toBe(true);
+    expect(button('Restore from Cloud').disabled).toBe(false);
+
+    await waitFor(() => expect(button('Backup to Cloud').disabled).toBe(false));
+    expect(await backupIds(account)).toEqual(['a']);
+  });
+
+  it('replaces the local records only once the warning is confirmed', async () => {
+    const account = await registerAccount(server);
+    await open(account);
+    await device.service.setAutoBackupEnabled(false);
+    await device.service.backupFoodData([plant('cloud')]);
+    await device.store.insertFood(plant('local'));
+    const localIds = async () => (await device.store.getAllFoods()).map((food) => food.id);
+
+    fireEvent.click(button('Restore from Cloud'));
+    expect(await screen.findByText(/This will replace all your current data/)).toBeTruthy();
+    fireEvent.click(button('Cancel'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await localIds()).toEqual(['local']);
+
+    fireEvent.click(button('Restore from Cloud'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Restore' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(button('Restore from Cloud').disabled).toBe(false));
+    expect(await localIds()).toEqual(['cloud']);
+  });
+
+  it('shows only a progress circle while an account operation runs', async () => {
+    const account = await registerAccount(server);
+    await open();
+
+    const signingIn = device.provider.signInWithEmail(account.email, account.password, 'en');
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Backup to Cloud' })).toBeNull(),
+    );
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    await signingIn;
+    expect(await screen.findByRole('button', { name: 'Backup to Cloud' })).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Signed In');
+  });
+
+  it('stores the auto backup switch and shows the stored value', async () => {
+    await open();
+    const toggle = () =>
+      screen.getByRole<HTMLInputElement>('switch', { name: 'Enable Auto Backup' });
+    await waitFor(() => expect(toggle().checked).toBe(true));
+
+    fireEvent.click(toggle());
+
+    await waitFor(() => expect(toggle().checked).toBe(false));
+    expect(await device.preferences.getBool('auto_backup_enabled')).toBe(false);
+  });
+});

@@ -1,0 +1,228 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CloudDownloadRounded from '@mui/icons-material/CloudDownloadRounded';
+import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
+import {
+  AppBar,
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  Switch,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppLocalizations } from '../../config/app_localizations';
+import { useAppState } from '../../providers/common/app_state';
+import { useNotifier } from '../../providers/common/use_notifier';
+import { useShown } from '../../widgets/auth/use_shown';
+import { BackupStatusIndicator } from '../../widgets/cloud_backup/backup_status_indicator';
+import { RestoreDialog } from '../../widgets/cloud_backup/restore_dialog';
+import { useNavigator } from '../../widgets/common/navigator_context';
+
+/**
+ * Upload the backup, restore from it, and the automatic backup switch. Results show only as
+ * the buttons' busy states; signed out, both actions do nothing.
+ */
+export function CloudBackupScreen() {
+  const { themeProvider, languageProvider, cloudBackupProvider } = useAppState();
+  useNotifier(themeProvider);
+  useNotifier(languageProvider);
+  const provider = useNotifier(cloudBackupProvider);
+  const navigator = useNavigator();
+  const [restoreDialogOpen, setRestoreDialogOpen] = useState(false);
+  const colors = themeProvider.palette;
+  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
+  const language = languageProvider.currentLanguage;
+  const text = (key: string) => AppLocalizations.getString(key, language);
+  const { isInitialized, isLoggedIn } = provider;
+
+  useEffect(() => {
+    void provider.initializeSilently();
+  }, [provider]);
+
+  useEffect(() => {
+    if (isInitialized && isLoggedIn) void provider.refreshBackupInfo();
+  }, [provider, isInitialized, isLoggedIn, language]);
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.pageBackground,
+      }}
+    >
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={text('close')}
+            onClick={() => navigator.pop()}
+            sx={{ '[dir=rtl] & svg': { transform: 'scaleX(-1)' } }}
+          >
+            <ArrowBackRounded />
+          </IconButton>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{
+              ...font({ fontSize: 20, fontWeight: 600, color: '#FFFFFF' }),
+              flex: 1,
+              minWidth: 0,
+            }}
+          >
+            {text('cloud_backup')}
+          </Typography>
+          <BackupStatusIndicator isSignedIn={isLoggedIn} />
+        </Toolbar>
+      </AppBar>
+      {provider.isLoading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: colors.accent }} />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+          <Box sx={{ maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <SectionCard title={text('backup_actions')}>
+              <Button
+                variant="contained"
+                fullWidth
+                disabled={provider.isLoading || provider.isBackingUp}
+                onClick={() => void provider.backupData()}
+                startIcon={
+                  provider.isBackingUp ? (
+                    <CircularProgress size={18} sx={{ color: '#FFFFFF' }} />
+                  ) : (
+                    <CloudUploadRounded />
+                  )
+                }
+                sx={{
+                  height: 50,
+                  borderRadius: '12px',
+                  bgcolor: colors.accent,
+                  '&.Mui-disabled': { bgcolor: colors.accent, opacity: 0.7, color: '#FFFFFF' },
+                }}
+              >
+                {provider.isBackingUp ? text('backing_up') : text('backup_to_cloud')}
+              </Button>
+              <Button
+                variant="outlined"
+                fullWidth
+                disabled={provider.isLoading || provider.isRestoring}
+                onClick={() => setRestoreDialogOpen(true)}
+                startIcon={
+                  provider.isRestoring ? (
+                    <CircularProgress size={18} sx={{ color: 'inherit' }} />
+                  ) : (
+                    <CloudDownloadRounded />
+                  )
+                }
+                sx={{
+                  height: 50,
+                  borderRadius: '12px',
+                  mt: 1.5,
+                  borderColor: colors.accent,
+                  color: colors.accent,
+                  fontSize: 16,
+                  fontWeight: 500,
+                }}
+              >
+                {provider.isRestoring ? text('restoring') : text('restore_from_cloud')}
+              </Button>
+            </SectionCard>
+            <SectionCard title={text('auto_backup')}>
+              <Typography sx={{ ...font({ fontSize: 14, color: colors.secondaryText }), mb: 1 }}>
+                {text('auto_backup_description')}
+              </Typography>
+              <AutoBackupSwitch label={text('enable_auto_backup')} />
+            </SectionCard>
+          </Box>
+        </Box>
+      )}
+      <RestoreDialog
+        open={restoreDialogOpen}
+        onClose={() => setRestoreDialogOpen(false)}
+        onRestore={() => void provider.restoreData()}
+      />
+    </Box>
+  );
+}
+
+function SectionCard({ title, children }: { title: string; children: ReactNode }) {
+  const themeProvider = useNotifier(useAppState().themeProvider);
+  const colors = themeProvider.palette;
+  return (
+    <Card
+      component="section"
+      elevation={0}
+      sx={{ p: 2.5, border: `1px solid ${colors.cardBorder}`, borderRadius: '16px' }}
+    >
+      <Typography
+        component="h2"
+        sx={{
+          ...themeProvider.getFontForCurrentLanguage({
+            fontSize: 18,
+            fontWeight: 600,
+            color: colors.mainText,
+          }),
+          mb: 2,
+        }}
+      >
+        {title}
+      </Typography>
+      {children}
+    </Card>
+  );
+}
+
+/** Shows the stored setting, read afresh after every change; on until it has been read. */
+function AutoBackupSwitch({ label }: { label: string }) {
+  const { themeProvider, cloudBackupProvider } = useAppState();
+  useNotifier(themeProvider);
+  const shown = useShown();
+  const [enabled, setEnabled] = useState<boolean | null>(null);
+  const [reads, setReads] = useState(0);
+
+  useEffect(() => {
+    let current = true;
+    void cloudBackupProvider.isAutoBackupEnabled().then((value) => {
+      if (current) setEnabled(value);
+    });
+    return () => {
+      current = false;
+    };
+  }, [cloudBackupProvider, reads]);
+
+  return (
+    <FormControlLabel
+      sx={{ marginInline: 0, width: '100%', justifyContent: 'space-between' }}
+      labelPlacement="start"
+      label={
+        <Typography
+          sx={themeProvider.getFontForCurrentLanguage({
+            fontSize: 16,
+            fontWeight: 500,
+            color: themeProvider.palette.mainText,
+          })}
+        >
+          {label}
+        </Typography>
+      }
+      control={
+        <Switch
+          checked={enabled ?? true}
+          onChange={(_event, value) => {
+            void cloudBackupProvider.setAutoBackupEnabled(value).then(() => {
+              if (shown.current) setReads((count) => count + 1);
+            });
+          }}
+        />
+      }
+    />
+  );
+}

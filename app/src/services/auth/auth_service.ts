@@ -1,0 +1,188 @@
+import { appConfig } from '../../config/app_config';
+import { HttpClient, type HttpResponse } from '../http/http_client';
+import { TransportError } from '../http/transport_error';
+import type { JsonObject, TokenStore } from './token_store';
+
+export interface AuthResult {
+  readonly success: boolean;
+  /** Set only by a successful `login`, `register` or `me`. */
+  readonly user?: JsonObject;
+  readonly message?: string;
+}
+
+export interface AuthResultForgot {
+  readonly success: boolean;
+  readonly message?: string;
+}
+
+const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+export interface AuthServiceOptions {
+  readonly tokenStore: TokenStore;
+  readonly apiBaseUrl?: string;
+  /** Made at the first request when not given. */
+  readonly http?: HttpClient;
+}
+
+/**
+ * The backend's account endpoints. Nothing here throws: every call completes with a result
+ * whose message says what went wrong (the server's own, or ours, Spanish whatever the
+ * interface language).
+ */
+export class AuthService {
+  readonly tokenStore: TokenStore;
+  private readonly apiBaseUrl: string;
+  private client: HttpClient | undefined;
+
+  constructor(options: AuthServiceOptions) {
+    this.tokenStore = options.tokenStore;
+    this.apiBaseUrl = options.apiBaseUrl ?? appConfig.apiBaseUrl;
+    this.client = options.http;
+  }
+
+  login(email: string, password: string): Promise<AuthResult> {
+    return this.guard(async () =>
+      this._handleAuthResponse(await this.post('/api/auth/login', { email, password })),
+    );
+  }
+
+  register(email: string, name: string, password: string): Promise<AuthResult> {
+    return this.guard(async () =>
+      this._handleAuthResponse(await this.post('/api/auth/register', { name, email, password })),
+    );
+  }
+
+  async me(): Promise<AuthResult> {
+    try {
+      const answer = await this.http().get('/api/auth/me', {
+        headers: await this.tokenStore.authHeaders(),
+      });
+      if (!isObject(answer.data)) return { success: false, message: 'Respuesta inválida' };
+      const record = isObject(answer.data['user']) ? answer.data['user'] : answer.data;
+      const user = { ...record };
+      await this.tokenStore.setUser(user);
+      return { success: true, user };
+    } catch (error) {
+      if (error instanceof TransportError && error.status === 401) await this.logout();
+      return { success: false, message: failureMessage(error) };
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.tokenStore.clear();
+    } catch (error) {
+      console.log(`The session could not be cleared: ${String(error)}`);
+    }
+  }
+
+  forgotPassword(email: string): Promise<AuthResultForgot> {
+    // A "code" in the answer is ignored on purpose: the code must reach the user only by e-mail.
+    return this.guard(async () =>
+      acceptedOrNot(await this.post('/api/auth/forgot-password', { email })),
+    );
+  }
+
+  resetPassword(email: string, code: string, newPassword: string): Promise<AuthResultForgot> {
+    return this.guard(async () =>
+      acceptedOrNot(
+        await this.post('/api/auth/reset-password', { email, code, password: newPassword }),
+      ),
+    );
+  }
+
+  /** Sign-in and registration answers: a token and a user object make a session. */
+  private async _handleAuthResponse(answer: HttpResponse): Promise<AuthResult> {
+    const body = answer.data;
+    if (!isObject(body)) return { success: false, message: 'Respuesta inválida' };
+    const statusOk = answer.status >= 200 && answer.status <= 299;
+    const hasToken = body['token'] !== undefined && body['token'] !== null;
+    if (body['success'] !== true && (!statusOk || !hasToken)) {
+      return { success: false, message: messageOf(body) ?? 'Error de autenticación' };
+    }
+    const token = hasToken ? asText(body['token']) : '';
+    const user = isObject(body['user']) ? { ...body['user'] } : undefined;
+    if (token !== '' && user !== undefined) {
+      await this.tokenStore.saveSession(token, user);
+      return { success: true, user };
+    }
+    return { success: false, message: messageOf(body) ?? 'Token o usuario faltante' };
+  }
+
+  /** Only the default JSON headers: these calls are made without a session. */
+  private post(path: string, body: Record<string, string>): Promise<HttpResponse> {
+    return this.http().post(path, { json: body });
+  }
+
+  private http(): HttpClient {
+    this.client ??= new HttpClient({
+      baseUrl: this.apiBaseUrl,
+      headers: jsonHeaders,
+      connectTimeoutMs: 30_000,
+      receiveTimeoutMs: 30_000,
+    });
+    return this.client;
+  }
+
+  private async guard<T extends AuthResultForgot>(work: () => Promise<T>): Promise<T | AuthResult> {
+    try {
+      return await work();
+    } catch (error) {
+      return { success: false, message: failureMessage(error) };
+    }
+  }
+}
+
+/** Reset-code and reset answers: any object body with "success" true or a plain 200. */
+function acceptedOrNot(answer: HttpResponse): AuthResultForgot {
+  const body = answer.data;
+  if (isObject(body) && (body['success'] === true || answer.status === 200)) {
+    return withMessage(true, messageOf(body));
+  }
+  return isObject(body)
+    ? withMessage(false, messageOf(body))
+    : { success: false, message: 'Error' };
+}
+
+/**
+ * What to tell the user about a failed call: the server's "message", else the first text of
+ * its first field error, else the client's own description.
+ */
+export function failureMessage(error: unknown): string {
+  if (error instanceof TransportError) {
+    const body = error.body;
+    if (isObject(body)) {
+      const message = messageOf(body);
+      if (message !== undefined) return message;
+      const errors = body['errors'];
+      if (isObject(errors)) {
+        const firstValue = Object.values(errors)[0];
+        if (firstValue !== undefined) {
+          return asText(
+            Array.isArray(firstValue) && firstValue.length > 0 ? firstValue[0] : firstValue,
+          );
+        }
+      }
+    }
+    return error.message !== '' ? error.message : 'Error de red';
+  }
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+function messageOf(body: JsonObject): string | undefined {
+  const message = body['message'];
+  return message === undefined || message === null ? undefined : asText(message);
+}
+
+function withMessage(success: boolean, message: string | undefined): AuthResultForgot {
+  return message === undefined ? { success } : { success, message };
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,348 @@
+import { appConfig } from '../../config/app_config';
+import { DateTime } from '../../models/date_time';
+import { Food, toText } from '../../models/food';
+import { systemClock, type Clock } from '../../platform/clock/clock';
+import type { Preferences } from '../../platform/preferences/preferences';
+import { HttpClient } from '../http/http_client';
+import type { AuthResultForgot, AuthService } from './auth_service';
+import { BackupUploadLane } from './backup_upload_lane';
+import type { JsonObject, TokenStore } from './token_store';
+
+export const deviceIdKey = 'device_id';
+export const autoBackupEnabledKey = 'auto_backup_enabled';
+export const lastBackupKey = 'last_backup';
+export const hasLoggedInKey = 'has_logged_in';
+
+const backupPath = '/api/backup';
+
+/** The summary of the account's backup. */
+export interface BackupInfo {
+  readonly backupDate: string | null;
+  readonly totalItems: number;
+  readonly deviceId: string | null;
+}
+
+export interface CloudBackupServiceOptions {
+  readonly authService: AuthService;
+  readonly preferences: Preferences;
+  readonly apiBaseUrl?: string;
+  /** Made at the first request when not given. */
+  readonly http?: HttpClient;
+  readonly clock?: Clock;
+  /** The microsecond within the current millisecond, 0 to 999. */
+  readonly microsecondNow?: () => number;
+}
+
+/**
+ * The account state and the one backup the server keeps per account. Never throws to its
+ * callers: uploads answer false, downloads an empty list, summaries nothing.
+ */
+export class CloudBackupService {
+  private readonly authService: AuthService;
+  private readonly tokenStore: TokenStore;
+  private readonly preferences: Preferences;
+  private readonly apiBaseUrl: string;
+  private readonly clock: Clock;
+  private readonly microsecondNow: () => number;
+  private client: HttpClient | undefined;
+  private readonly uploads = new BackupUploadLane();
+  private _isSignedIn = false;
+  private _deviceId: string | null = null;
+
+  constructor(options: CloudBackupServiceOptions) {
+    this.authService = options.authService;
+    this.tokenStore = options.authService.tokenStore;
+    this.preferences = options.preferences;
+    this.apiBaseUrl = options.apiBaseUrl ?? appConfig.apiBaseUrl;
+    this.client = options.http;
+    this.clock = options.clock ?? systemClock;
+    this.microsecondNow = options.microsecondNow ?? microsecondWithinMillisecond;
+  }
+
+  /** A session with a known user exists. */
+  get isSignedIn(): boolean {
+    return this._isSignedIn;
+  }
+
+  get deviceId(): string | null {
+    return this._deviceId;
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      const stored = await this.preferences.getString(deviceIdKey);
+      this._deviceId = stored ?? this._generateDeviceId();
+      await this.preferences.setString(deviceIdKey, this._deviceId);
+      await this._updateAuthState();
+    } catch (error) {
+      console.log(`Cloud backup initialisation failed: ${String(error)}`);
+    }
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<boolean> {
+    const result = await this.authService.login(email, password);
+    if (!result.success) return false;
+    await this._updateAuthState();
+    return this._isSignedIn;
+  }
+
+  async register(name: string, email: string, password: string): Promise<boolean> {
+    const result = await this.authService.register(email, name, password);
+    if (!result.success) return false;
+    await this._updateAuthState();
+    return this._isSignedIn;
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this.authService.logout();
+      await this._updateAuthState();
+    } catch (error) {
+      console.log(`Sign-out failed: ${String(error)}`);
+    }
+  }
+
+  async forgotPassword(email: string): Promise<AuthResultForgot> {
+    const { success, message } = await this.authService.forgotPassword(email);
+    return message === undefined ? { success } : { success, message };
+  }
+
+  async resetPassword(email: string, code: string, newPassword: string): Promise<boolean> {
+    return (await this.authService.resetPassword(email, code, newPassword)).success;
+  }
+
+  /** Uploads `foods` as the account's backup, after any upload already under way. */
+  backupFoodData(foods: readonly Food[]): Promise<boolean> {
+    if (!this._isSignedIn) return Promise.resolve(false);
+    return this.uploads.manual(() => this._upload(foods));
+  }
+
+  /** The automatic backup of a given list: sent after any upload under way, unless replaced. */
+  async autoBackup(foods: readonly Food[]): Promise<void> {
+    await this.autoBackupCurrent(() => Promise.resolve(foods));
+  }
+
+  /**
+   * The automatic backup after a change of the local records. Uploads never overlap, and
+   * while one is under way only the latest request waits; `listFoods` runs when its turn
+   * comes, so what goes up is the list as it is then, never one a later change made stale.
+   */
+  async autoBackupCurrent(listFoods: () => Promise<readonly Food[]>): Promise<void> {
+    if (!this._isSignedIn) return;
+    await this.uploads.automatic(async () => {
+      const foods = await listFoods();
+      return foods.length > 0 && (await this._upload(foods));
+    });
+  }
+
+  /** Keeps uploads from starting while a restore rewrites the list; call the answer to go on. */
+  holdUploads(): () => void {
+    return this.uploads.hold();
+  }
+
+  /** Resolves when no upload runs or waits. */
+  uploadsSettled(): Promise<void> {
+    return this.uploads.settled();
+  }
+
+  async restoreFoodData(): Promise<Food[]> {
+    if (!this._isSignedIn) return [];
+    try {
+      const body = await this.download();
+      if (!isObject(body)) return [];
+      let records = body['foods'];
+      if ((records === undefined || records === null) && isObject(body['data'])) {
+        records = body['data']['foods'];
+      }
+      if (!Array.isArray(records)) return [];
+      return records.filter(isObject).map((record) => this._mapToFood(record));
+    } catch (error) {
+      console.log(`Backup download failed: ${String(error)}`);
+      return [];
+    }
+  }
+
+  async getBackupInfo(): Promise<BackupInfo | null> {
+    if (!this._isSignedIn) return null;
+    try {
+      const answer = await this.download();
+      if (!isObject(answer)) return null;
+      const body = isObject(answer['data']) ? answer['data'] : answer;
+      const foods = body['foods'];
+      const backupDate = firstPresent(body, 'backupDate', 'backup_date');
+      const totalItems = Number(firstPresent(body, 'totalItems', 'total_items'));
+      const deviceId = firstPresent(body, 'deviceId', 'device_id');
+      return {
+        backupDate: backupDate === undefined ? null : toText(backupDate),
+        totalItems: Number.isFinite(totalItems)
+          ? totalItems
+          : Array.isArray(foods)
+            ? foods.length
+            : 0,
+        deviceId: deviceId === undefined ? null : toText(deviceId),
+      };
+    } catch (error) {
+      console.log(`Backup summary failed: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async hasBackup(): Promise<boolean> {
+    return (await this.restoreFoodData()).length > 0;
+  }
+
+  async isAutoBackupEnabled(): Promise<boolean> {
+    return (await this.preferences.getBool(autoBackupEnabledKey)) ?? true;
+  }
+
+  setAutoBackupEnabled(value: boolean): Promise<void> {
+    return this.preferences.setBool(autoBackupEnabledKey, value);
+  }
+
+  private async _updateAuthState(): Promise<void> {
+    if (!(await this.tokenStore.hasToken())) {
+      this._isSignedIn = false;
+      return;
+    }
+    if ((await this.tokenStore.getUser()) !== null) {
+      this._isSignedIn = true;
+      return;
+    }
+    const me = await this.authService.me();
+    this._isSignedIn = me.success && me.user !== undefined;
+  }
+
+  private async _upload(foods: readonly Food[]): Promise<boolean> {
+    // Signing out while this waited its turn must not send the list under the old session.
+    if (!this._isSignedIn) return false;
+    try {
+      await this.http().post(backupPath, {
+        headers: await this.tokenStore.authHeaders(),
+        json: {
+          deviceId: this._deviceId,
+          foods: foods.map((food) => this._foodToMap(food)),
+          totalItems: foods.length,
+          backupDate: this.nowText(),
+        },
+      });
+      await this._updateLastBackupTime();
+      return true;
+    } catch (error) {
+      console.log(`Backup upload failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private async download(): Promise<unknown> {
+    const answer = await this.http().get(backupPath, {
+      headers: await this.tokenStore.authHeaders(),
+    });
+    return answer.data;
+  }
+
+  private _updateLastBackupTime(): Promise<void> {
+    return this.preferences.setString(lastBackupKey, this.nowText());
+  }
+
+  /** The record as older readers of the backup expect it, plus the whole identification. */
+  private _foodToMap(food: Food): JsonObject {
+    return {
+      id: food.id,
+      name: food.name,
+      description: food.description,
+      calories: 0,
+      protein: 0,
+      carbs: 0,
+      fat: 0,
+      fiber: 0,
+      sugar: 0,
+      sodium: 0,
+      healthScore: food.healthScore,
+      healthBenefits: [...food.benefits],
+      healthWarnings: food.healthWarnings,
+      servingSize: food.plantPart !== '' ? food.plantPart : 'plant',
+      imagePath: food.imagePath,
+      analyzedAt: food.analyzedAt.toLocal().toIsoString(),
+      identification: food.toJson(),
+    };
+  }
+
+  /**
+   * Backups made before records carried "identification" hold only a few members; those
+   * restore with fixed values for everything else.
+   */
+  private _mapToFood(record: JsonObject): Food {
+    const identification = record['identification'];
+    if (isObject(identification)) {
+      try {
+        return Food.fromJson(identification, this.clock);
+      } catch (error) {
+        console.log(
+          `Backup record ${textOf(record['id'])} read from its summary: ${String(error)}`,
+        );
+      }
+    }
+    const analyzedAt = firstPresent(record, 'analyzedAt', 'analyzed_at');
+    return new Food({
+      id: textOf(record['id']),
+      name: textOf(record['name']),
+      scientificName: '',
+      alsoKnownAs: [],
+      plantPart: '',
+      family: '',
+      description: textOf(record['description']),
+      benefits: [],
+      uses: [],
+      careLight: '',
+      careWater: '',
+      careLevel: 'medium',
+      toxicPets: false,
+      toxicHumans: false,
+      toxicityNotes: '',
+      confidence: 0,
+      imagePath: textOf(firstPresent(record, 'imagePath', 'image_path')),
+      analyzedAt:
+        (analyzedAt === undefined ? null : DateTime.tryParse(toText(analyzedAt))) ??
+        DateTime.now(this.clock),
+    });
+  }
+
+  /** Milliseconds since the epoch, then four digits from 1000 to 1999. */
+  private _generateDeviceId(): string {
+    const suffix = 1000 + (this.microsecondNow() % 9000);
+    return `${this.clock.now().getTime()}${suffix}`;
+  }
+
+  private nowText(): string {
+    return DateTime.now(this.clock).toIsoString();
+  }
+
+  private http(): HttpClient {
+    this.client ??= new HttpClient({
+      baseUrl: this.apiBaseUrl,
+      connectTimeoutMs: 30_000,
+      receiveTimeoutMs: 60_000,
+    });
+    return this.client;
+  }
+}
+
+function microsecondWithinMillisecond(): number {
+  return Math.floor((performance.now() * 1000) % 1000);
+}
+
+function firstPresent(map: JsonObject, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : toText(value);
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

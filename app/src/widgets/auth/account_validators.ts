@@ -1,0 +1,37 @@
+/**
+ * The account forms' field checks: each answers the message shown under the field, or null
+ * when the text is acceptable. Passwords are taken as typed, never trimmed, and their length
+ * is counted in UTF-16 code units.
+ */
+const minimumPasswordLength = 6;
+
+export function validateEmail(text: string): string | null {
+  if (text.trim() === '') return 'Ingresá tu correo';
+  return text.includes('@') ? null : 'Correo inválido';
+}
+
+export function validateResetEmail(text: string): string | null {
+  return text.includes('@') ? null : 'Correo inválido';
+}
+
+export function validateLoginPassword(text: string): string | null {
+  if (text === '') return 'Ingresá tu contraseña';
+  return text.length < minimumPasswordLength ? 'Mínimo 6 caracteres' : null;
+}
+
+/** For a password being chosen: on registration and on reset. */
+export function validateNewPassword(text: string): string | null {
+  return text.length < minimumPasswordLength ? 'Mínimo 6 caracteres' : null;
+}
+
+export function validateConfirmation(text: string, password: string): string | null {
+  return text === password ? null : 'Las contraseñas no coinciden';
+}
+
+export function validateName(text: string): string | null {
+  return text.trim() === '' ? 'Ingresá tu nombre' : null;
+}
+
+export function validateCode(text: string): string | null {
+  return text === '' ? 'Ingresá el código' : null;
+}

@@ -1,0 +1,250 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { codeIn, latestMailTo } from '../../../server/test/helpers/outbox';
+import { FakeClock } from '../../src/platform/clock/clock';
+import { MemoryPreferences } from '../../src/platform/preferences/memory_preferences';
+import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
+import type { SqliteOpener } from '../../src/platform/sqlite/sqlite_database';
+import { openNodeDatabase } from '../../src/platform/sqlite/sqlite_node';
+import { CloudBackupProvider } from '../../src/providers/auth/cloud_backup_provider';
+import { AuthService } from '../../src/services/auth/auth_service';
+import { CloudBackupService } from '../../src/services/auth/cloud_backup_service';
+import { TokenStore } from '../../src/services/auth/token_store';
+import {
+  autoBackupAfterInsert,
+  DatabaseCloudBackup,
+} from '../../src/services/database/database_cloud_backup';
+import { DatabaseHelper } from '../../src/services/database/database_helper';
+import { HttpClient } from '../../src/services/http/http_client';
+
+export { codeIn } from '../../../server/test/helpers/outbox';
+
+// From the text, not a URL object: in a simulated browser `URL` is the browser's, not Node's.
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
+
+export interface AccountServer {
+  /** http://127.0.0.1:port */
+  readonly url: string;
+  /** Where its database and its e-mail outbox live. */
+  readonly dataDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The real backend as its own process on 127.0.0.1, over a fresh SQLite file and an e-mail
+ * outbox: a process of its own also serves the tests that run in a simulated browser.
+ */
+export async function startAccountServer(): Promise<AccountServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'verdalia-accounts-'));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST: join(dataDir, 'no-app-build'),
+      LOG_LEVEL: 'silent',
+      AI_BASE_URL: 'http://127.0.0.1:9/v1',
+      // Every test signs in and out many times from the same address.
+      LOGIN_LIMIT_PER_ADDRESS: '100000',
+      LOGIN_FAILURE_LIMIT_PER_ACCOUNT: '100000',
+      REGISTER_LIMIT_PER_ADDRESS: '100000',
+      FORGOT_PASSWORD_LIMIT_PER_ADDRESS: '100000',
+      FORGOT_PASSWORD_LIMIT_PER_EMAIL: '100000',
+      RESET_PASSWORD_LIMIT_PER_ADDRESS: '100000',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const close = async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await untilHealthy(url, () => child.exitCode !== null);
+  } catch (error) {
+    child.kill('SIGKILL');
+    await close();
+    throw error;
+  }
+  return { url, dataDir, close };
+}
+
+/** The reset code of the newest e-mail to `email`, once the server has written it. */
+export async function resetCodeFor(server: AccountServer, email: string): Promise<string> {
+  for (let attempt = 0; attempt < 400; attempt += 1) {
+    const message = await latestMailTo(server.dataDir, email);
+    if (message !== undefined && /^\d{6}$/m.test(message.text)) return codeIn(message);
+    await pause(25);
+  }
+  throw new Error(`no reset e-mail reached ${email}`);
+}
+
+async function untilHealthy(url: string, hasExited: () => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 600; attempt += 1) {
+    if (hasExited()) throw new Error('the server process ended before it answered');
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await pause(50);
+  }
+  throw new Error(`the server did not answer on ${url}`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface Account {
+  readonly email: string;
+  readonly password: string;
+  readonly token: string;
+}
+
+let addresses = 0;
+
+/** An address no other test of the run uses. */
+export function uniqueEmail(): string {
+  addresses += 1;
+  return `ana.${process.pid}.${addresses}@example.org`;
+}
+
+/** A fresh account, registered straight over HTTP. */
+export async function registerAccount(server: AccountServer): Promise<Account> {
+  const email = uniqueEmail();
+  const password = 'clave segura';
+  const body = (await serverCall(server, '/api/auth/register', {
+    json: { name: 'Ana Pérez', email, password },
+  })) as { token: string };
+  return { email, password, token: body.token };
+}
+
+/** A request to the server as another client would make it; answers the decoded body. */
+export async function serverCall(
+  server: AccountServer,
+  path: string,
+  options: { json?: unknown; token?: string } = {},
+): Promise<unknown> {
+  const response = await fetch(server.url + path, {
+    method: options.json === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(options.json === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(options.token === undefined ? {} : { Authorization: `Bearer ${options.token}` }),
+    },
+    ...(options.json === undefined ? {} : { body: JSON.stringify(options.json) }),
+  });
+  const body: unknown = await response.json();
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+export interface DeviceOptions {
+  /** Stands between the backup service and the network, to watch or hold its requests. */
+  readonly fetch?: typeof fetch;
+  readonly open?: SqliteOpener;
+  /** The stores of an earlier run, to start the app again on the same device. */
+  readonly preferences?: MemoryPreferences;
+  readonly secureStorage?: MemorySecureStorage;
+}
+
+/** One installation of the app against a server: its stores, services and state object. */
+export interface Device {
+  readonly preferences: MemoryPreferences;
+  readonly secureStorage: MemorySecureStorage;
+  readonly clock: FakeClock;
+  readonly tokenStore: TokenStore;
+  readonly authService: AuthService;
+  readonly service: CloudBackupService;
+  readonly store: DatabaseHelper;
+  readonly cloud: DatabaseCloudBackup;
+  readonly provider: CloudBackupProvider;
+  /** Settles once every after-insert backup started so far has handed its list on. */
+  insertHooksDone(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Wired as start-up wires the app, over in-memory device stores and an SQLite database. */
+export function openDevice(apiBaseUrl: string, options: DeviceOptions = {}): Device {
+  const preferences = options.preferences ?? new MemoryPreferences();
+  const secureStorage = options.secureStorage ?? new MemorySecureStorage();
+  const clock = new FakeClock('2025-03-10T12:00:00');
+  const tokenStore = new TokenStore(secureStorage, preferences);
+  const authService = new AuthService({ tokenStore, apiBaseUrl });
+  const service = new CloudBackupService({
+    authService,
+    preferences,
+    apiBaseUrl,
+    clock,
+    ...(options.fetch === undefined
+      ? {}
+      : {
+          http: new HttpClient({
+            baseUrl: apiBaseUrl,
+            connectTimeoutMs: 30_000,
+            receiveTimeoutMs: 60_000,
+            fetch: options.fetch,
+          }),
+        }),
+  });
+  const hooks: Promise<void>[] = [];
+  const afterInsert = autoBackupAfterInsert(service);
+  const store = new DatabaseHelper({
+    open: options.open ?? (() => openNodeDatabase(':memory:')),
+    clock,
+    onInserted: (helper) => {
+      const started = afterInsert(helper);
+      hooks.push(started);
+      return started;
+    },
+  });
+  const cloud = new DatabaseCloudBackup(store, service);
+  const provider = new CloudBackupProvider(service, cloud, preferences);
+  return {
+    preferences,
+    secureStorage,
+    clock,
+    tokenStore,
+    authService,
+    service,
+    store,
+    cloud,
+    provider,
+    insertHooksDone: async () => {
+      await Promise.all(hooks);
+    },
+    close: async () => {
+      await Promise.all(hooks).catch(() => undefined);
+      await service.uploadsSettled();
+      await store.close();
+    },
+  };
+}
+
+/** The address a fetch call was given, whatever form it took. */
+export function requestUrl(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  return 'url' in input ? input.url : input.href;
+}
