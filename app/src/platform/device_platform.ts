@@ -15,6 +15,8 @@ import { CapacitorSecureStorage } from './secure_storage/capacitor_secure_storag
 import { openDeviceDatabase } from './sqlite/open_sqlite';
 import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
 import { NoStatusBar } from './status_bar/status_bar';
+import { BrowserUrlOpener } from './url_opener/browser_url_opener';
+import { CapacitorUrlOpener } from './url_opener/capacitor_url_opener';
 
 /** The facilities of the phone (inside Capacitor) or of the browser the app runs in. */
 export function createDevicePlatform(): Platform {
@@ -30,5 +32,6 @@ export function createDevicePlatform(): Platform {
     openDatabase: openDeviceDatabase,
     documents: createDeviceDocuments(),
     photoPicker: createDevicePhotoPicker(),
+    urlOpener: native ? new CapacitorUrlOpener() : new BrowserUrlOpener(),
   };
 }

@@ -8,6 +8,7 @@ import type { Preferences } from './preferences/preferences';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import type { SqliteOpener } from './sqlite/sqlite_database';
 import type { StatusBarControl } from './status_bar/status_bar';
+import type { UrlOpener } from './url_opener/url_opener';
 
 /** Everything the app reaches on the device, handed to the services and state objects. */
 export interface Platform {
@@ -24,4 +25,6 @@ export interface Platform {
   readonly documents: DocumentsStorage;
   /** Photos from the camera or the gallery. */
   readonly photoPicker: PhotoPicker;
+  /** Opens an address outside the app (the system browser). */
+  readonly urlOpener: UrlOpener;
 }
