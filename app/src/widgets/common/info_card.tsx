@@ -3,6 +3,7 @@ import { Box, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ThemeProvider } from '../../providers/theme/theme_provider';
 import { paletteFor } from '../../providers/theme/palette';
+import { IconBadge } from './icon_badge';
 import { InfoRow, type InfoRowProps } from './info_row';
 
 interface InfoCardProps {
@@ -28,21 +29,7 @@ export function InfoCard({ title, rows, icon, isDarkMode, themeProvider }: InfoC
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '10px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: colors.accent,
-            bgcolor: 'rgba(47, 107, 79, 0.12)',
-          }}
-        >
-          {icon ?? <InfoOutlined />}
-        </Box>
+        <IconBadge icon={icon ?? <InfoOutlined />} color={colors.accent} />
         <Typography
           component="h2"
           sx={themeProvider.getFontForCurrentLanguage({

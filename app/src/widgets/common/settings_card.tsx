@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { IconBadge } from './icon_badge';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 
@@ -35,22 +36,7 @@ export function SettingsCard({
         textAlign: 'start',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          flexShrink: 0,
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: iconColor,
-          bgcolor: `color-mix(in srgb, ${iconColor} 10%, transparent)`,
-        }}
-      >
-        {icon}
-      </Box>
+      <IconBadge icon={icon} color={iconColor} size={44} tintPercent={10} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           noWrap
