@@ -19,15 +19,17 @@ import { useNotifier } from './providers/common/use_notifier';
 import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
+import { MainNavigation } from './screens/main/main_navigation';
 import { NoInternetScreen } from './screens/main/no_internet_screen';
-import { WelcomePage } from './screens/main/welcome_page';
+import { SplashScreen } from './screens/main/splash_screen';
 import type { Navigator, RouteTable } from './utils/navigator';
 import { AppLifecycleWrapper } from './widgets/common/app_lifecycle_wrapper';
 import { NavigatorView } from './widgets/common/navigator_view';
 
 /** The named routes; "/" is the first page of every run. */
 export const appRoutes: RouteTable = {
-  '/': () => <WelcomePage />,
+  '/': () => <SplashScreen />,
+  '/main': () => <MainNavigation />,
   '/login': () => <LoginScreen />,
   '/register': () => <RegisterScreen />,
   '/forgot-password': () => <ForgotPasswordScreen />,

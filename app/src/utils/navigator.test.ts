@@ -52,6 +52,15 @@ describe('Navigator', () => {
     expect(navigator.entries.some((entry) => entry.key === first.key)).toBe(false);
   });
 
+  it('removes every replaced page when a page is replaced while still arriving', () => {
+    const navigator = new Navigator(routes);
+    void navigator.replace(PageTransition({ page: 'login' }));
+    // Replaced again before the sign-in page has finished its entrance.
+    void navigator.replace(PageTransition({ page: 'main' }));
+    navigator.didFinishTransition(navigator.top!.key);
+    expect(navigator.entries.map((entry) => entry.route.page)).toEqual(['main']);
+  });
+
   it('replaces at once with an immediate route; named routes come from the table', () => {
     const navigator = new Navigator(routes);
     void navigator.replace(immediateRoute('splash'));

@@ -80,6 +80,10 @@ export class Navigator extends ChangeNotifier {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.makeEntry(route, 'entering', resolve as (result: unknown) => void);
       if (current) {
+        // Pages still waiting for the replaced one to arrive now wait for its successor instead.
+        for (const waiting of this.all) {
+          if (waiting.removeWhenSettled === current.key) waiting.removeWhenSettled = entry.key;
+        }
         current.phase = 'replaced';
         current.removeWhenSettled = entry.key;
         current.resolve(result);

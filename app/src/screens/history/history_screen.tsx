@@ -1,0 +1,408 @@
+import ClearRounded from '@mui/icons-material/ClearRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import {
+  AppBar,
+  Box,
+  Button,
+  Dialog,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  Select,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { AppLocalizations } from '../../config/app_localizations';
+import type { Food } from '../../models/food';
+import { useAppState, usePlatform } from '../../providers/common/app_state';
+import { useNotifier } from '../../providers/common/use_notifier';
+import type { TextStyleOptions } from '../../providers/theme/theme_provider';
+import {
+  filterAndSortFoods,
+  sameFoodsInOrder,
+  sortOptions,
+  type SortOption,
+} from '../../widgets/food/food_search';
+import { LazyFoodList } from '../../widgets/food/lazy_food_list';
+import { LoadingSpinner } from '../../widgets/home/loading_spinner';
+
+const firstLoadDelayMs = 1000;
+const warningRed = '#D32F2F';
+const sortLabelKeys: Record<SortOption, string> = {
+  date: 'sort_by_date',
+  name: 'sort_by_name',
+  calories: 'sort_by_calories',
+};
+const doNothing = () => {};
+
+/** The second tab: every identification, searchable and sortable, with a delete-all button. */
+export function HistoryScreen() {
+  const { themeProvider, languageProvider, foodProvider } = useAppState();
+  useNotifier(themeProvider);
+  useNotifier(languageProvider);
+  useNotifier(foodProvider);
+  const platform = usePlatform();
+  const [filteredFoods, setFilteredFoods] = useState<readonly Food[]>([]);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [sortBy, setSortBy] = useState<string>('date');
+  const [isLoading, setIsLoading] = useState(true);
+  const [clearDialogOpen, setClearDialogOpen] = useState(false);
+  // The latest values for code that runs after a wait, outside the render that started it.
+  const current = useRef({
+    filteredFoods: filteredFoods,
+    searchQuery: '',
+    sortBy: 'date',
+    isLoading: true,
+    shown: true,
+  });
+  const dialogTitleId = useId();
+
+  const language = languageProvider.currentLanguage;
+  const text = (key: string) => AppLocalizations.getString(key, language);
+  const colors = themeProvider.palette;
+  const dark = themeProvider.isDarkMode;
+  const font = (options: TextStyleOptions) => themeProvider.getFontForCurrentLanguage(options);
+
+  const _applyFiltersAndSort = useCallback(() => {
+    const state = current.current;
+    const result = filterAndSortFoods(foodProvider.foods, state.searchQuery, state.sortBy);
+    if (sameFoodsInOrder(result, state.filteredFoods)) return;
+    state.filteredFoods = result;
+    if (state.shown) setFilteredFoods(result);
+  }, [foodProvider]);
+
+  const _loadFoods = useCallback(
+    async (stillShown: () => boolean) => {
+      const finishLoading = () => {
+        current.current.isLoading = false;
+        setIsLoading(false);
+      };
+      try {
+        await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, firstLoadDelayMs));
+        if (!stillShown()) return;
+        await foodProvider.loadFoods();
+        if (!stillShown()) return;
+        finishLoading();
+        _applyFiltersAndSort();
+      } catch {
+        if (stillShown()) finishLoading();
+      }
+    },
+    [platform, foodProvider, _applyFiltersAndSort],
+  );
+
+  useEffect(() => {
+    const state = current.current;
+    let active = true;
+    state.shown = true;
+    void _loadFoods(() => active);
+    return () => {
+      active = false;
+      state.shown = false;
+    };
+  }, [_loadFoods]);
+
+  // After each rebuild: a record added or deleted elsewhere changes the count, so recompute.
+  useEffect(() => {
+    const state = current.current;
+    if (
+      !state.isLoading &&
+      state.shown &&
+      foodProvider.foods.length !== state.filteredFoods.length
+    ) {
+      _applyFiltersAndSort();
+    }
+  });
+
+  const _onSearchChanged = (value: string) => {
+    current.current.searchQuery = value;
+    setSearchQuery(value);
+    _applyFiltersAndSort();
+  };
+
+  const _onSortChanged = (value: string | undefined) => {
+    if (value === undefined || value === '') return;
+    current.current.sortBy = value;
+    setSortBy(value);
+    _applyFiltersAndSort();
+  };
+
+  const deleteAll = async () => {
+    await foodProvider.clearAllFoods();
+    if (current.current.shown) void _loadFoods(() => current.current.shown);
+    if (current.current.shown) setClearDialogOpen(false);
+  };
+
+  const loadingView = (
+    <Box
+      role="status"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 3,
+      }}
+    >
+      <LoadingSpinner size={40} color={colors.accent} />
+      <Typography
+        sx={{ ...font({ fontSize: 18, fontWeight: 600, color: colors.mainText }), mt: '20px' }}
+      >
+        {text('loading')}
+      </Typography>
+      <Typography sx={{ ...font({ fontSize: 14, color: colors.secondaryText }), mt: 1 }}>
+        {text('loading_subtitle')}
+      </Typography>
+    </Box>
+  );
+
+  const refreshingPanel = (
+    <Box
+      role="status"
+      sx={{
+        height: '100%',
+        bgcolor: dark ? 'rgba(18, 26, 22, 0.8)' : 'rgba(243, 246, 242, 0.8)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <LoadingSpinner size={32} color={colors.accent} />
+      <Typography
+        sx={{ ...font({ fontSize: 16, fontWeight: 600, color: colors.mainText }), mt: 2 }}
+      >
+        {text('refreshing')}
+      </Typography>
+      <Typography sx={{ ...font({ fontSize: 13, color: colors.secondaryText }), mt: '6px' }}>
+        {text('updating')}
+      </Typography>
+    </Box>
+  );
+
+  const searching = searchQuery !== '';
+  const emptyView = (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 3,
+      }}
+    >
+      {searching ? (
+        <SearchRounded aria-hidden sx={{ fontSize: 64, color: colors.secondaryText }} />
+      ) : (
+        <HistoryRounded aria-hidden sx={{ fontSize: 64, color: colors.secondaryText }} />
+      )}
+      <Typography
+        component="h2"
+        sx={{ ...font({ fontSize: 18, fontWeight: 600, color: colors.mainText }), mt: 2 }}
+      >
+        {text(searching ? 'no_foods_found' : 'no_food_history')}
+      </Typography>
+      <Typography sx={{ ...font({ fontSize: 14, color: colors.secondaryText }), mt: 1, mb: 4 }}>
+        {text(searching ? 'no_foods_subtitle' : 'no_history_subtitle')}
+      </Typography>
+    </Box>
+  );
+
+  const listArea = () => {
+    if (foodProvider.isLoading) return refreshingPanel;
+    if (filteredFoods.length > 0)
+      return <LazyFoodList foods={filteredFoods} onDeleted={doNothing} />;
+    return emptyView;
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.pageBackground,
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: colors.accent }}>
+        <Toolbar>
+          <Typography
+            component="h1"
+            sx={{ ...font({ fontSize: 18, fontWeight: 700, color: '#FFFFFF' }), flex: 1 }}
+          >
+            {text('food_history')}
+          </Typography>
+          <Tooltip title={text('clear_all_history')}>
+            <IconButton
+              aria-label={text('clear_all_history')}
+              onClick={() => setClearDialogOpen(true)}
+              sx={{ color: '#FFFFFF' }}
+            >
+              <DeleteSweepRounded />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+
+      {isLoading ? (
+        loadingView
+      ) : (
+        <>
+          <Box sx={{ p: 2 }}>
+            <TextField
+              fullWidth
+              size="small"
+              value={searchQuery}
+              placeholder={text('search_foods')}
+              onChange={(event) => _onSearchChanged(event.target.value)}
+              slotProps={{
+                htmlInput: { 'aria-label': text('search_foods') },
+                input: {
+                  sx: {
+                    ...font({ fontSize: 15, color: colors.mainText }),
+                    bgcolor: colors.card,
+                    borderRadius: '12px',
+                  },
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchRounded aria-hidden sx={{ color: colors.secondaryText }} />
+                    </InputAdornment>
+                  ),
+                  endAdornment: searching ? (
+                    <InputAdornment position="end">
+                      <IconButton
+                        size="small"
+                        aria-label={text('clear')}
+                        onClick={() => _onSearchChanged('')}
+                        edge="end"
+                      >
+                        <ClearRounded />
+                      </IconButton>
+                    </InputAdornment>
+                  ) : undefined,
+                },
+              }}
+            />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5 }}>
+              <Select
+                size="small"
+                value={sortBy}
+                onChange={(event) => _onSortChanged(event.target.value)}
+                renderValue={(value) => text(sortLabelKeys[value as SortOption] ?? value)}
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  bgcolor: colors.card,
+                  borderRadius: '12px',
+                  ...font({ fontSize: 14, color: colors.mainText }),
+                }}
+              >
+                {sortOptions.map((option) => (
+                  <MenuItem key={option} value={option} sx={font({ fontSize: 14 })}>
+                    {text(sortLabelKeys[option])}
+                  </MenuItem>
+                ))}
+              </Select>
+              <Box
+                data-testid="history-count"
+                sx={{
+                  ...font({ fontSize: 14, fontWeight: 700, color: '#FFFFFF' }),
+                  bgcolor: colors.accent,
+                  borderRadius: '999px',
+                  px: 2,
+                  py: 1,
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {`${text('total')}: ${filteredFoods.length}`}
+              </Box>
+            </Box>
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0 }}>{listArea()}</Box>
+        </>
+      )}
+
+      <Dialog
+        open={clearDialogOpen}
+        onClose={() => setClearDialogOpen(false)}
+        aria-labelledby={dialogTitleId}
+        slotProps={{
+          paper: {
+            sx: { bgcolor: colors.card, borderRadius: '20px', p: 3, maxWidth: 400, width: '100%' },
+          },
+        }}
+      >
+        <Box sx={{ textAlign: 'center' }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 80,
+              height: 80,
+              mx: 'auto',
+              mb: 2,
+              borderRadius: '50%',
+              bgcolor: 'rgba(211, 47, 47, 0.12)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <DeleteOutlineRounded sx={{ fontSize: 44, color: warningRed }} />
+          </Box>
+          <Typography
+            id={dialogTitleId}
+            component="h2"
+            sx={font({ fontSize: 20, fontWeight: 700, color: colors.mainText })}
+          >
+            {text('clear_all_history')}
+          </Typography>
+          <Typography
+            sx={{ ...font({ fontSize: 15, color: colors.secondaryText }), mt: 1.5, mb: 3 }}
+          >
+            {text('clear_history_description')}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <Button
+              variant="outlined"
+              onClick={() => setClearDialogOpen(false)}
+              sx={{
+                flex: 1,
+                height: 48,
+                borderRadius: '12px',
+                borderColor: colors.controlOutline,
+                color: colors.mainText,
+              }}
+            >
+              {text('cancel')}
+            </Button>
+            <Button
+              variant="contained"
+              onClick={() => void deleteAll()}
+              sx={{
+                flex: 1,
+                height: 48,
+                borderRadius: '12px',
+                bgcolor: warningRed,
+                '&:hover': { bgcolor: '#B71C1C' },
+              }}
+            >
+              {text('delete_all')}
+            </Button>
+          </Box>
+        </Box>
+      </Dialog>
+    </Box>
+  );
+}

@@ -1,0 +1,265 @@
+import AnalyticsRounded from '@mui/icons-material/AnalyticsRounded';
+import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
+import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { textDirectionFor } from '../../config/text_direction';
+import { useAppState, usePlatform } from '../../providers/common/app_state';
+import { useNotifier } from '../../providers/common/use_notifier';
+import { fadeRoute } from '../../utils/page_transition';
+import { useNavigator } from '../../widgets/common/navigator_context';
+import { LoginScreen } from '../auth/login_screen';
+import { hasSeenOnboardingKey } from './splash_screen';
+
+interface OnboardingPage {
+  readonly title: string;
+  readonly description: string;
+  readonly icon: ReactNode;
+}
+
+const iconSx = { fontSize: 60, color: '#FFFFFF' };
+
+const pages: readonly OnboardingPage[] = [
+  {
+    title: 'Track Your Meals',
+    description:
+      'Easily log your daily food intake with our intuitive interface. Take photos of your meals for quick tracking.',
+    icon: <RestaurantMenuRounded sx={iconSx} />,
+  },
+  {
+    title: 'Smart Nutrition Analysis',
+    description:
+      'Get detailed nutritional information and insights about your eating habits with AI-powered analysis.',
+    icon: <AnalyticsRounded sx={iconSx} />,
+  },
+  {
+    title: 'Monitor Progress',
+    description:
+      'Track your calorie goals, weight changes, and overall health progress with beautiful charts and statistics.',
+    icon: <TrendingUpRounded sx={iconSx} />,
+  },
+  {
+    title: 'Stay Motivated',
+    description:
+      'Set personalized goals, receive reminders, and celebrate your achievements on your health journey.',
+    icon: <EmojiEventsRounded sx={iconSx} />,
+  },
+];
+
+const pageAnimation = '300ms cubic-bezier(0.42, 0, 0.58, 1)';
+/** A swipe farther than this share of the width turns the page. */
+const swipeThreshold = 0.2;
+
+/** Four pages on the app's green, swiped or stepped through; ends in the sign-in screen. */
+export function OnboardingScreen() {
+  const { themeProvider, languageProvider } = useAppState();
+  useNotifier(themeProvider);
+  useNotifier(languageProvider);
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const [currentPage, setCurrentPage] = useState(0);
+  const [dragOffset, setDragOffset] = useState<number | null>(null);
+  const drag = useRef<{ pointerId: number; startX: number; startY: number; horizontal?: boolean }>(
+    null,
+  );
+  const viewport = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+  const isLast = currentPage === pages.length - 1;
+  // Pages run from the start edge: right to left in Arabic and Urdu.
+  const sign = textDirectionFor(languageProvider.currentLanguage) === 'rtl' ? -1 : 1;
+  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
+
+  useEffect(() => {
+    shown.current = true;
+    queueMicrotask(() => void platform.statusBar.setStyle({ lightIcons: true }).catch(() => {}));
+    return () => {
+      shown.current = false;
+    };
+  }, [platform]);
+
+  const _nextPage = () => setCurrentPage((page) => Math.min(page + 1, pages.length - 1));
+  const _previousPage = () => setCurrentPage((page) => Math.max(page - 1, 0));
+
+  const _finishOnboarding = async () => {
+    try {
+      await platform.preferences.setBool(hasSeenOnboardingKey, true);
+    } catch (error) {
+      console.log(`Could not remember the onboarding: ${String(error)}`);
+    }
+    if (!shown.current) return;
+    void navigator.replace(fadeRoute(<LoginScreen />, 500));
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    const dx = event.clientX - state.startX;
+    const dy = event.clientY - state.startY;
+    if (state.horizontal === undefined) {
+      if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
+      state.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (state.horizontal) event.currentTarget.setPointerCapture(event.pointerId);
+    }
+    if (state.horizontal) setDragOffset(dx);
+  };
+
+  const endDrag = (event: PointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const width = viewport.current?.clientWidth ?? 1;
+    const forward = (-(event.clientX - state.startX) * sign) / width;
+    setDragOffset(null);
+    if (!state.horizontal) return;
+    if (forward > swipeThreshold) _nextPage();
+    else if (forward < -swipeThreshold) _previousPage();
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: '#2F6B4F',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 2 }}>
+        <Button
+          onClick={() => void _finishOnboarding()}
+          sx={font({ fontSize: 16, fontWeight: 500, color: 'rgba(255, 255, 255, 0.8)' })}
+        >
+          Skip
+        </Button>
+      </Box>
+
+      <Box
+        ref={viewport}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={pages[currentPage]?.title}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        sx={{ flex: 1, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            height: '100%',
+            // Laid out with the text direction, so in right-to-left the row already runs leftwards.
+            transform: `translateX(calc(${-sign * currentPage * 100}% + ${dragOffset ?? 0}px))`,
+            transition: dragOffset === null ? `transform ${pageAnimation}` : 'none',
+          }}
+        >
+          {pages.map((page, index) => (
+            <Box
+              key={page.title}
+              aria-hidden={index !== currentPage || undefined}
+              inert={index !== currentPage || undefined}
+              sx={{
+                flex: '0 0 100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                textAlign: 'center',
+                px: 4,
+              }}
+            >
+              <Box
+                aria-hidden
+                sx={{
+                  width: 120,
+                  height: 120,
+                  borderRadius: '50%',
+                  bgcolor: 'rgba(255, 255, 255, 0.15)',
+                  border: '2px solid rgba(255, 255, 255, 0.3)',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  mb: 6,
+                }}
+              >
+                {page.icon}
+              </Box>
+              <Typography
+                component="h2"
+                sx={{ ...font({ fontSize: 28, fontWeight: 700, color: '#FFFFFF' }), mb: 2.5 }}
+              >
+                {page.title}
+              </Typography>
+              <Typography
+                sx={font({ fontSize: 16, color: 'rgba(255, 255, 255, 0.7)', height: 1.5 })}
+              >
+                {page.description}
+              </Typography>
+            </Box>
+          ))}
+        </div>
+      </Box>
+
+      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 3 }}>
+        {pages.map((page, index) => (
+          <Box
+            key={page.title}
+            data-testid="page-indicator"
+            data-current={index === currentPage}
+            sx={{
+              width: index === currentPage ? 24 : 8,
+              height: 8,
+              borderRadius: 4,
+              bgcolor: index === currentPage ? '#FFFFFF' : 'rgba(255, 255, 255, 0.4)',
+              transition: `width ${pageAnimation}, background-color ${pageAnimation}`,
+            }}
+          />
+        ))}
+      </Box>
+
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 3,
+          pb: 4,
+        }}
+      >
+        {currentPage === 0 ? (
+          <Box sx={{ width: 80 }} />
+        ) : (
+          <Button
+            onClick={_previousPage}
+            sx={font({ fontSize: 16, fontWeight: 500, color: 'rgba(255, 255, 255, 0.8)' })}
+          >
+            Previous
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          onClick={isLast ? () => void _finishOnboarding() : _nextPage}
+          sx={{
+            ...font({ fontSize: 16, fontWeight: 600, color: '#2F6B4F' }),
+            bgcolor: '#FFFFFF',
+            borderRadius: '25px',
+            px: 4,
+            py: 1.5,
+            '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.9)' },
+          }}
+        >
+          {isLast ? 'Get Started' : 'Next'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

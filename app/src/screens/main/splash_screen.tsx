@@ -1,0 +1,235 @@
+import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppLocalizations } from '../../config/app_localizations';
+import { appConfig } from '../../config/app_config';
+import { useAppState, usePlatform } from '../../providers/common/app_state';
+import { useNotifier } from '../../providers/common/use_notifier';
+import { VersionService, type VersionCheckResult } from '../../services/app/version_service';
+import { hasLoggedInKey } from '../../services/auth/cloud_backup_service';
+import { fadeSlideUpRoute } from '../../utils/page_transition';
+import { useNavigator } from '../../widgets/common/navigator_context';
+import { UpdateDialog } from '../../widgets/dialogs/update_dialog';
+import { LoginScreen } from '../auth/login_screen';
+import { MainNavigation } from './main_navigation';
+import { OnboardingScreen } from './onboarding_screen';
+
+export const hasSeenOnboardingKey = 'has_seen_onboarding';
+const splashDelayMs = 3000;
+const splashGreen = '#2F6B4F';
+
+export type SplashDestination = 'main' | 'login' | 'onboarding';
+
+/** A signed-in user goes to the tabs, a returning one to the sign-in, everyone else to the tour. */
+export function splashDestination(
+  hasSeenOnboarding: boolean,
+  hasLoggedIn: boolean,
+  isLoggedIn: boolean,
+): SplashDestination {
+  if (hasLoggedIn && isLoggedIn) return 'main';
+  return hasSeenOnboarding ? 'login' : 'onboarding';
+}
+
+/** The splash stays only when a required update was answered with the download. */
+export function mayLeaveSplash(result: VersionCheckResult, dialogAnswer: boolean | null): boolean {
+  if (!result.updateAvailable) return true;
+  return !(dialogAnswer === false && result.forceUpdate);
+}
+
+const destinations: Record<SplashDestination, () => ReactNode> = {
+  main: () => <MainNavigation />,
+  login: () => <LoginScreen />,
+  onboarding: () => <OnboardingScreen />,
+};
+
+/** Overshoots and settles, like a spring let go: 2^(-10t)·sin((t − p/4)·2π/p) + 1 with p = 0.4. */
+function elasticOut(t: number): number {
+  const period = 0.4;
+  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+}
+
+const logoScale = keyframes(
+  Object.fromEntries(
+    Array.from({ length: 21 }, (_, i) => {
+      const t = i / 20;
+      const scale = i === 0 ? 0 : i === 20 ? 1 : elasticOut(t);
+      return [`${i * 5}%`, { transform: `scale(${scale.toFixed(4)})` }];
+    }),
+  ),
+);
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const spin = keyframes({
+  from: { transform: 'rotate(0turn)' },
+  to: { transform: 'rotate(1turn)' },
+});
+
+const fading = { animation: `${fadeIn} 600ms ease-in-out both` };
+
+interface SplashScreenProps {
+  versionService?: VersionService;
+}
+
+/**
+ * The first page of every run: waits 3 s, asks for a newer release, then replaces itself with
+ * the tabs, the sign-in or the onboarding.
+ */
+export function SplashScreen({ versionService = VersionService.instance }: SplashScreenProps) {
+  const { themeProvider, languageProvider, cloudBackupProvider } = useAppState();
+  useNotifier(themeProvider);
+  useNotifier(languageProvider);
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const [updatePrompt, setUpdatePrompt] = useState<{
+    result: VersionCheckResult;
+    answer: (value: boolean) => void;
+  } | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    // After the root's own status-bar effect, which runs later in the same commit.
+    queueMicrotask(() => void platform.statusBar.setStyle({ lightIcons: true }).catch(() => {}));
+
+    const readFlag = async (key: string) => {
+      try {
+        return (await platform.preferences.getBool(key)) ?? false;
+      } catch {
+        return false;
+      }
+    };
+
+    const leave = async () => {
+      const result = await versionService.checkUpdate();
+      if (!shown) return;
+      if (result.updateAvailable) {
+        const answer = await new Promise<boolean>((resolve) =>
+          setUpdatePrompt({ result, answer: resolve }),
+        );
+        if (!shown) return;
+        setUpdatePrompt(null);
+        if (!mayLeaveSplash(result, answer)) return;
+      }
+      const [seen, loggedIn] = await Promise.all([
+        readFlag(hasSeenOnboardingKey),
+        readFlag(hasLoggedInKey),
+      ]);
+      if (!shown) return;
+      // Read now, not earlier: the silent sign-in of start-up may have finished meanwhile.
+      const destination = splashDestination(seen, loggedIn, cloudBackupProvider.isLoggedIn);
+      void navigator.replace(fadeSlideUpRoute(destinations[destination]()));
+    };
+
+    const timer = platform.clock.setTimeout(() => void leave(), splashDelayMs);
+    return () => {
+      shown = false;
+      platform.clock.clearTimeout(timer);
+    };
+  }, [platform, navigator, versionService, cloudBackupProvider]);
+
+  const language = languageProvider.currentLanguage;
+  const text = (key: string) => AppLocalizations.getString(key, language);
+  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
+
+  return (
+    <Box
+      component="main"
+      data-testid="splash-screen"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: splashGreen,
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{
+          flex: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          px: 3,
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 120,
+            height: 120,
+            borderRadius: '30px',
+            bgcolor: '#FFFFFF',
+            boxShadow: '0 10px 30px rgba(0, 0, 0, 0.2)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            animation: `${logoScale} 800ms linear both`,
+          }}
+        >
+          <RestaurantMenuRounded sx={{ fontSize: 60, color: splashGreen }} />
+        </Box>
+        <Box sx={{ ...fading, mt: 4 }}>
+          <Typography component="h1" sx={font({ fontSize: 32, fontWeight: 700, color: '#FFFFFF' })}>
+            {text('calorie_tracker')}
+          </Typography>
+          <Typography sx={{ ...font({ fontSize: 16, color: 'rgba(255, 255, 255, 0.8)' }), mt: 1 }}>
+            {text('track_nutrition_journey')}
+          </Typography>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          px: 3,
+        }}
+      >
+        <Box
+          role="progressbar"
+          aria-label={text('loading')}
+          sx={{ width: 40, height: 40, animation: `${spin} 1.5s linear infinite` }}
+        >
+          <CircularProgress
+            variant="determinate"
+            value={75}
+            size={40}
+            thickness={3}
+            aria-hidden
+            sx={{ color: '#FFFFFF', '& .MuiCircularProgress-circle': { strokeLinecap: 'round' } }}
+          />
+        </Box>
+        <Box sx={{ ...fading, mt: 2.5 }}>
+          <Typography sx={font({ fontSize: 16, fontWeight: 500, color: '#FFFFFF' })}>
+            {text('loading')}
+          </Typography>
+          <Typography
+            sx={{ ...font({ fontSize: 14, color: 'rgba(255, 255, 255, 0.7)' }), mt: 0.5 }}
+          >
+            {text('preparing_app')}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ ...fading, textAlign: 'center', pb: 4, px: 3 }}>
+        <Typography sx={font({ fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' })}>
+          {text('powered_by_groq_ai')}
+        </Typography>
+        <Typography sx={{ ...font({ fontSize: 12, color: 'rgba(255, 255, 255, 0.6)' }), mt: 0.5 }}>
+          v{appConfig.versionName}
+        </Typography>
+      </Box>
+      {updatePrompt && (
+        <UpdateDialog
+          result={updatePrompt.result}
+          urlOpener={platform.urlOpener}
+          onClose={updatePrompt.answer}
+        />
+      )}
+    </Box>
+  );
+}

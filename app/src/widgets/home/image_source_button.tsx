@@ -1,0 +1,80 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useAppState } from '../../providers/common/app_state';
+import { useNotifier } from '../../providers/common/use_notifier';
+
+interface ImageSourceButtonProps {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}
+
+const size = 120;
+
+/** One of the two choices of the photo sheet: camera or gallery. */
+export function ImageSourceButton({ icon, title, subtitle, onTap }: ImageSourceButtonProps) {
+  const themeProvider = useNotifier(useAppState().themeProvider);
+  const colors = themeProvider.palette;
+  const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+  return (
+    <ButtonBase
+      onClick={onTap}
+      focusRipple
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '16px',
+        border: `1px solid ${colors.cardBorder}`,
+        bgcolor: colors.card,
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 1.5,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: '12px',
+          bgcolor: 'rgba(47, 107, 79, 0.12)',
+          color: colors.accent,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 1,
+          '& svg': { fontSize: 28 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography
+        sx={{
+          ...themeProvider.getFontForCurrentLanguage({
+            fontSize: 14,
+            fontWeight: 600,
+            color: colors.mainText,
+          }),
+          ...oneLine,
+          maxWidth: '100%',
+        }}
+      >
+        {title}
+      </Typography>
+      <Typography
+        sx={{
+          ...themeProvider.getFontForCurrentLanguage({ fontSize: 11, color: colors.secondaryText }),
+          ...oneLine,
+          maxWidth: '100%',
+        }}
+      >
+        {subtitle}
+      </Typography>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,42 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Food } from '../../src/models/food';
+import { NodeDocuments } from '../../src/platform/files/node_documents';
+import { MemoryPreferences } from '../../src/platform/preferences/memory_preferences';
+import { openNodeDatabase } from '../../src/platform/sqlite/sqlite_node';
+import { FoodProvider } from '../../src/providers/food/food_provider';
+import { DatabaseHelper } from '../../src/services/database/database_helper';
+
+export interface FoodState {
+  store: DatabaseHelper;
+  foodProvider: FoodProvider;
+  /** Inserts the records straight into the store, as an earlier run would have left them. */
+  insert: (...foods: Food[]) => Promise<void>;
+}
+
+/** The identification state over a real (in-memory) SQLite store. */
+export function openFoodState(options: { failingStore?: boolean } = {}): FoodState {
+  const store = new DatabaseHelper({
+    open: options.failingStore
+      ? () => Promise.reject(new Error('unable to open database file'))
+      : () => openNodeDatabase(':memory:'),
+  });
+  const foodProvider = new FoodProvider({
+    documents: new NodeDocuments(mkdtempSync(join(tmpdir(), 'verdalia-docs-'))),
+    preferences: new MemoryPreferences(),
+    store,
+  });
+  return {
+    store,
+    foodProvider,
+    insert: async (...foods) => {
+      for (const food of foods) await store.insertFood(food);
+    },
+  };
+}
+
+/** A record from the fields that matter to a test, the rest left to the JSON defaults. */
+export function plant(fields: Record<string, unknown>): Food {
+  return Food.fromJson(fields);
+}
