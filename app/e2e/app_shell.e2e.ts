@@ -18,10 +18,10 @@ afterAll(async () => {
 
 /** Stores a preference the way the app's preferences store keeps it in a browser. */
 async function storePreference(page: Page, key: string, value: string | boolean) {
-  await page.evaluate(
-    ([name, raw]) => localStorage.setItem(`CapacitorStorage.${name}`, raw),
-    [key, JSON.stringify(value)] as const,
-  );
+  await page.evaluate(([name, raw]) => localStorage.setItem(`CapacitorStorage.${name}`, raw), [
+    key,
+    JSON.stringify(value),
+  ] as const);
 }
 
 async function documentDirection(page: Page) {
@@ -57,11 +57,13 @@ describe('the app shell in Chromium', () => {
     await page.goto(stack.baseUrl);
     await storePreference(page, 'selected_language', language);
     await page.reload();
-    await expect.poll(() => documentDirection(page)).toEqual({
-      dir: direction,
-      lang: language,
-      computed: direction,
-    });
+    await expect
+      .poll(() => documentDirection(page))
+      .toEqual({
+        dir: direction,
+        lang: language,
+        computed: direction,
+      });
   });
 
   it('keeps dark mode across reloads', async () => {

@@ -12,7 +12,9 @@ export const phoneViewport = { width: 390, height: 844 };
 
 export interface BrowserSession {
   readonly browser: Browser;
-  newPage(options?: { colorScheme?: 'light' | 'dark' }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: {
+    colorScheme?: 'light' | 'dark';
+  }): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<void>;
   close(): Promise<void>;
 }
