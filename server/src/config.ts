@@ -2,26 +2,8 @@ import path from 'node:path';
 import { z } from 'zod';
 import { aiEnvSchema, toAiConfig, type AiConfig } from './ai/ai_config.js';
 import type { DatabaseSettings } from './db/database.js';
+import { blankAsUnset, intSetting, optionalText, textSetting } from './env_settings.js';
 import { REPO_ROOT } from './repo_root.js';
-
-// An empty value (`SMTP_URL=` copied from .env.example) means "use the default".
-const blankAsUnset = (value: unknown): unknown =>
-  typeof value === 'string' && value.trim() === '' ? undefined : value;
-
-function intSetting(defaultValue: number, min: number, max: number) {
-  return z.preprocess(
-    blankAsUnset,
-    z.coerce.number().int().min(min).max(max).default(defaultValue),
-  );
-}
-
-function textSetting(defaultValue: string) {
-  return z.preprocess(blankAsUnset, z.string().trim().min(1).default(defaultValue));
-}
-
-function optionalText() {
-  return z.preprocess(blankAsUnset, z.string().trim().min(1).optional());
-}
 
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i;
 

@@ -1,19 +1,5 @@
 import { z } from 'zod';
-
-// Environment values arrive as text; an empty value (`AI_MODEL=` in a .env file) means "use the default".
-const blankAsUnset = (value: unknown): unknown =>
-  typeof value === 'string' && value.trim() === '' ? undefined : value;
-
-function intSetting(defaultValue: number, min: number, max: number) {
-  return z.preprocess(
-    blankAsUnset,
-    z.coerce.number().int().min(min).max(max).default(defaultValue),
-  );
-}
-
-function textSetting(defaultValue: string) {
-  return z.preprocess(blankAsUnset, z.string().trim().min(1).default(defaultValue));
-}
+import { blankAsUnset, intSetting, textSetting } from '../env_settings.js';
 
 export const aiEnvSchema = z.object({
   AI_BASE_URL: z.preprocess(
