@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../platform/clock/clock';
-import { DateTime } from './date_time';
+import type { DateTime } from './date_time';
+import { dateOrNow, firstPresent, toText } from './json_values';
 
 type JsonMap = Record<string, unknown>;
 
@@ -56,6 +57,17 @@ const PLANT_PARTS: Readonly<Record<string, string>> = {
   other: 'otro',
   otro: 'otro',
 };
+
+/** The nutrition members food-style readers of a record still expect; a plant has none. */
+export const emptyNutrition = Object.freeze({
+  calories: 0,
+  protein: 0,
+  carbs: 0,
+  fat: 0,
+  fiber: 0,
+  sugar: 0,
+  sodium: 0,
+});
 
 const HEALTH_SCORES: Readonly<Record<string, number>> = {
   easy: 8,
@@ -139,28 +151,27 @@ export class Food implements FoodFields {
       return [];
     };
 
-    const name = first(json, 'common_name', 'food_name', 'name', 'foodName', 'title');
-    const description = first(json, 'description', 'desc', 'details', 'notes');
+    const name = firstPresent(json, 'common_name', 'food_name', 'name', 'foodName', 'title');
+    const description = firstPresent(json, 'description', 'desc', 'details', 'notes');
     if (description !== undefined && typeof description !== 'string') {
       throw new TypeError(
         `The description must be text, not ${Array.isArray(description) ? 'an array' : typeof description}`,
       );
     }
-    const benefits = parseStringList(first(json, 'benefits', 'health_benefits'));
-    const uses = parseStringList(first(json, 'uses'));
-    const alsoKnownAs = parseStringList(first(json, 'also_known_as', 'alsoKnownAs'));
-    const id = first(json, 'id');
-    const analyzedAt = first(json, 'analyzed_at');
+    const benefits = parseStringList(firstPresent(json, 'benefits', 'health_benefits'));
+    const uses = parseStringList(firstPresent(json, 'uses'));
+    const alsoKnownAs = parseStringList(firstPresent(json, 'also_known_as', 'alsoKnownAs'));
+    const id = firstPresent(json, 'id');
 
     return new Food({
       id: id === undefined ? String(clock.now().getTime()) : toText(id),
       name: name === undefined ? 'Unknown plant' : toText(name).trim(),
-      scientificName: textOr(first(json, 'scientific_name', 'scientificName')),
+      scientificName: textOr(firstPresent(json, 'scientific_name', 'scientificName')),
       alsoKnownAs,
       plantPart: Food._normalizePlantPart(
-        textOr(first(json, 'plant_part', 'plantPart', 'serving_size')),
+        textOr(firstPresent(json, 'plant_part', 'plantPart', 'serving_size')),
       ),
-      family: textOr(first(json, 'family')),
+      family: textOr(firstPresent(json, 'family')),
       description: description === undefined ? '' : description.trim(),
       benefits,
       uses,
@@ -172,11 +183,9 @@ export class Food implements FoodFields {
       toxicPets: Food._parseBool(firstOf([toxicity, 'pets'], [json, 'toxicity_pets'])),
       toxicHumans: Food._parseBool(firstOf([toxicity, 'humans'], [json, 'toxicity_humans'])),
       toxicityNotes: textOr(firstOf([toxicity, 'notes'], [json, 'toxicity_notes'])),
-      confidence: Food._parseDouble(first(json, 'confidence')),
-      imagePath: textOr(first(json, 'image_path', 'firebase_image_url')),
-      analyzedAt:
-        (analyzedAt === undefined ? null : DateTime.tryParse(toText(analyzedAt))) ??
-        DateTime.now(clock),
+      confidence: Food._parseDouble(firstPresent(json, 'confidence')),
+      imagePath: textOr(firstPresent(json, 'image_path', 'firebase_image_url')),
+      analyzedAt: dateOrNow(firstPresent(json, 'analyzed_at'), clock),
     });
   }
 
@@ -226,13 +235,7 @@ export class Food implements FoodFields {
       health_warnings: this.healthWarnings,
       health_score: this.healthScore,
       serving_size: this.servingSize,
-      calories: 0,
-      protein: 0,
-      carbs: 0,
-      fat: 0,
-      fiber: 0,
-      sugar: 0,
-      sodium: 0,
+      ...emptyNutrition,
     };
   }
 
@@ -264,15 +267,6 @@ export class Food implements FoodFields {
   }
 }
 
-/** The first value that is present and not null; an empty text counts as present. */
-function first(map: JsonMap, ...keys: string[]): unknown {
-  for (const key of keys) {
-    const value = map[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
 function firstOf(...sources: [JsonMap, string][]): unknown {
   for (const [map, key] of sources) {
     const value = map[key];
@@ -289,11 +283,4 @@ function asMap(value: unknown): JsonMap {
 
 function textOr(value: unknown, fallback = ''): string {
   return value === undefined ? fallback : toText(value);
-}
-
-/** The value's ordinary text form; nested JSON keeps its JSON text rather than "[object Object]". */
-export function toText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
 }

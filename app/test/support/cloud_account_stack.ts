@@ -1,9 +1,3 @@
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { codeIn, latestMailTo } from '../../../server/test/helpers/outbox';
 import { FakeClock } from '../../src/platform/clock/clock';
 import { MemoryPreferences } from '../../src/platform/preferences/memory_preferences';
@@ -20,35 +14,20 @@ import {
 } from '../../src/services/database/database_cloud_backup';
 import { DatabaseHelper } from '../../src/services/database/database_helper';
 import { HttpClient } from '../../src/services/http/http_client';
+import { startServerProcess, type ServerProcess } from './server_process';
 
 export { codeIn } from '../../../server/test/helpers/outbox';
 
-// From the text, not a URL object: in a simulated browser `URL` is the browser's, not Node's.
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
-
-export interface AccountServer {
-  /** http://127.0.0.1:port */
-  readonly url: string;
-  /** Where its database and its e-mail outbox live. */
-  readonly dataDir: string;
-  close(): Promise<void>;
-}
+export type AccountServer = ServerProcess;
 
 /**
  * The real backend as its own process on 127.0.0.1, over a fresh SQLite file and an e-mail
  * outbox: a process of its own also serves the tests that run in a simulated browser.
  */
-export async function startAccountServer(): Promise<AccountServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'verdalia-accounts-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
+export function startAccountServer(): Promise<AccountServer> {
+  return startServerProcess({
+    dataDirPrefix: 'verdalia-accounts-',
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIST: join(dataDir, 'no-app-build'),
       LOG_LEVEL: 'silent',
       AI_BASE_URL: 'http://127.0.0.1:9/v1',
       // Every test signs in and out many times from the same address.
@@ -59,25 +38,7 @@ export async function startAccountServer(): Promise<AccountServer> {
       FORGOT_PASSWORD_LIMIT_PER_EMAIL: '100000',
       RESET_PASSWORD_LIMIT_PER_ADDRESS: '100000',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const url = `http://127.0.0.1:${port}`;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const close = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await exited;
-    }
-    await rm(dataDir, { recursive: true, force: true });
-  };
-  try {
-    await untilHealthy(url, () => child.exitCode !== null);
-  } catch (error) {
-    child.kill('SIGKILL');
-    await close();
-    throw error;
-  }
-  return { url, dataDir, close };
 }
 
 /** The reset code of the newest e-mail to `email`, once the server has written it. */
@@ -88,30 +49,6 @@ export async function resetCodeFor(server: AccountServer, email: string): Promis
     await pause(25);
   }
   throw new Error(`no reset e-mail reached ${email}`);
-}
-
-async function untilHealthy(url: string, hasExited: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 600; attempt += 1) {
-    if (hasExited()) throw new Error('the server process ended before it answered');
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await pause(50);
-  }
-  throw new Error(`the server did not answer on ${url}`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 function pause(ms: number): Promise<void> {

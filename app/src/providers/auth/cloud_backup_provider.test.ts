@@ -1,33 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Food } from '../../models/food';
 import { authTokenKey } from '../../services/auth/token_store';
-import {
-  openDevice,
-  registerAccount,
-  startAccountServer,
-  type Device,
-  type DeviceOptions,
-  type AccountServer,
-} from '../../../test/support/cloud_account_stack';
+import { registerAccount, type Device } from '../../../test/support/cloud_account_stack';
+import { accountTestbed } from '../../../test/support/account_testbed';
 
-let server: AccountServer;
-const devices: Device[] = [];
-
-beforeAll(async () => {
-  server = await startAccountServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-function newDevice(options?: DeviceOptions): Device {
-  const device = openDevice(server.url, options);
-  devices.push(device);
-  return device;
-}
+const testbed = accountTestbed();
+const { newDevice } = testbed;
 
 function plant(id: string, day: number): Food {
   return Food.fromJson({
@@ -59,7 +37,7 @@ describe('CloudBackupProvider', () => {
   ])(
     'on sign-in takes the backup in place of the local records only when it %s',
     async (_case, backup, expected) => {
-      const account = await registerAccount(server);
+      const account = await registerAccount(testbed.server);
       await prepareBackup(account, backup);
       const device = newDevice();
       await device.store.insertFood(plant('l1', 3));
@@ -80,7 +58,7 @@ describe('CloudBackupProvider', () => {
   );
 
   it('keeps the string-table message of a failure; only a failed sign-in signs out', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     const { provider } = newDevice();
     await provider.initializeSilently();
     await provider.signInWithEmail(account.email, account.password, 'es');
@@ -108,7 +86,7 @@ describe('CloudBackupProvider', () => {
   });
 
   it('picks up the stored session at the next start', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     const first = newDevice();
     await first.provider.initializeSilently();
     await first.provider.signInWithEmail(account.email, account.password, 'es');
@@ -132,7 +110,7 @@ describe('CloudBackupProvider', () => {
   });
 
   it('signs out: the session is gone and backup and restore do nothing', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     const { provider, preferences, tokenStore, store } = newDevice();
     await provider.initializeSilently();
     await provider.signInWithEmail(account.email, account.password, 'es');

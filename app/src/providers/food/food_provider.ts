@@ -1,6 +1,7 @@
 import { AppLocalizations } from '../../config/app_localizations';
 import { DateTime } from '../../models/date_time';
-import { Food, toText } from '../../models/food';
+import { Food } from '../../models/food';
+import { toText } from '../../models/json_values';
 import type { PhotoFile } from '../../platform/camera/photo_file';
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { DocumentsStorage } from '../../platform/files/documents_storage';

@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  openDevice,
   registerAccount,
   requestUrl,
   resetCodeFor,
-  startAccountServer,
   uniqueEmail,
-  type AccountServer,
   type Device,
 } from '../../../test/support/cloud_account_stack';
+import { accountTestbed } from '../../../test/support/account_testbed';
 import { renderScreens } from '../../../test/support/account_screen_harness';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
@@ -23,23 +21,17 @@ const routes = {
   '/forgot-password': () => <ForgotPasswordScreen />,
 };
 
-let server: AccountServer;
+const testbed = accountTestbed();
 let device: Device;
 
-beforeAll(async () => {
-  server = await startAccountServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
+// Runs before the testbed's own: the screens go before the device they draw is closed.
+afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  await device.close();
 });
 
 async function open(): Promise<void> {
-  device = openDevice(server.url);
+  device = testbed.newDevice();
   await device.provider.initializeSilently();
   await renderScreens(device, routes);
 }
@@ -86,7 +78,7 @@ describe('sign-in screen', () => {
   );
 
   it('signs in once however often the button is pressed, then opens the main screen', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     await open();
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     type('Correo electrónico', `  ${account.email} `);
@@ -103,7 +95,7 @@ describe('sign-in screen', () => {
   });
 
   it('shows the string-table failure on red and stays', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     await open();
     type('Correo electrónico', account.email);
     type('Contraseña', 'otra clave');
@@ -188,14 +180,14 @@ describe('password reset screen', () => {
   });
 
   it('sends the code, locks the address, and changes the password with the e-mailed code', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     await openReset();
     type('Correo electrónico', account.email);
     fireEvent.click(screen.getByRole('button', { name: 'Enviar código' }));
 
     expect(await screen.findByText('Revisá tu correo para el código de recuperación')).toBeTruthy();
     expect(field('Correo electrónico').readOnly).toBe(true);
-    const code = await resetCodeFor(server, account.email);
+    const code = await resetCodeFor(testbed.server, account.email);
 
     type('Código', code === '000000' ? '111111' : '000000');
     type('Nueva contraseña', 'nueva clave');

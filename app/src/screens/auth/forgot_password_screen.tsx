@@ -1,20 +1,22 @@
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import PinOutlined from '@mui/icons-material/PinOutlined';
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
+import { AccountForm } from '../../widgets/auth/account_form';
 import {
   validateCode,
   validateNewPassword,
   validateResetEmail,
 } from '../../widgets/auth/account_validators';
-import { AccountTitleBar } from '../../widgets/auth/account_title_bar';
 import { BusyButton } from '../../widgets/auth/busy_button';
+import { EmailField } from '../../widgets/auth/email_field';
+import { IconTextField } from '../../widgets/auth/icon_text_field';
 import { PasswordField } from '../../widgets/auth/password_field';
 import { useSnackBar } from '../../widgets/auth/snack_bar_message';
 import { useShown } from '../../widgets/auth/use_shown';
 import { useNavigator } from '../../widgets/common/navigator_context';
+import { TitledPage } from '../../widgets/common/titled_page';
 
 /** What the screen hands back to the sign-in screen when the password has been changed. */
 export const passwordResetDone = 'password_reset_done';
@@ -85,84 +87,34 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.pageBackground,
-      }}
-    >
-      <AccountTitleBar title="Recuperar contraseña" />
+    <TitledPage title="Recuperar contraseña" backLabel="Volver">
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={submit}
-          sx={{
-            maxWidth: 440,
-            mx: 'auto',
-            px: 3,
-            py: 4,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
+        <AccountForm onSubmit={submit}>
           <Typography sx={{ ...font({ fontSize: 15, color: colors.secondaryText }), mb: 2 }}>
             Ingresá tu correo para recibir un código de recuperación.
           </Typography>
-          <TextField
-            label="Correo electrónico"
-            type="email"
+          <EmailField
             value={email}
-            onChange={(event) => {
-              setEmail(event.target.value);
-              if (errors) setErrors(check({ email: event.target.value, code, password }));
+            onChange={(value) => {
+              setEmail(value);
+              if (errors) setErrors(check({ email: value, code, password }));
             }}
-            error={(errors?.email ?? null) !== null}
-            helperText={errors?.email ?? ' '}
-            autoComplete="email"
-            fullWidth
-            slotProps={{
-              htmlInput: {
-                inputMode: 'email',
-                autoCapitalize: 'none',
-                spellCheck: false,
-                readOnly: codeSent,
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <EmailOutlined />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            error={errors?.email ?? null}
+            readOnly={codeSent}
           />
           {codeSent ? (
             <>
-              <TextField
+              <IconTextField
                 label="Código"
+                icon={<PinOutlined />}
                 value={code}
-                onChange={(event) => {
-                  setCode(event.target.value);
-                  if (errors) setErrors(check({ email, code: event.target.value, password }));
+                onChange={(value) => {
+                  setCode(value);
+                  if (errors) setErrors(check({ email, code: value, password }));
                 }}
-                error={(errors?.code ?? null) !== null}
-                helperText={errors?.code ?? ' '}
+                error={errors?.code ?? null}
                 autoComplete="one-time-code"
-                fullWidth
-                slotProps={{
-                  htmlInput: { inputMode: 'numeric' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <PinOutlined />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
+                htmlInput={{ inputMode: 'numeric' }}
               />
               <PasswordField
                 label="Nueva contraseña"
@@ -186,9 +138,9 @@ export function ForgotPasswordScreen() {
           ) : (
             <BusyButton label="Enviar código" busy={provider.isLoading} height={48} type="submit" />
           )}
-        </Box>
+        </AccountForm>
       </Box>
       {snackBar}
-    </Box>
+    </TitledPage>
   );
 }

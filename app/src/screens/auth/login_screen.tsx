@@ -1,17 +1,18 @@
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { AppLocalizations } from '../../config/app_localizations';
-import { useAppState, usePlatform } from '../../providers/common/app_state';
+import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
-import { hasLoggedInKey } from '../../services/auth/cloud_backup_service';
+import { AccountForm } from '../../widgets/auth/account_form';
 import { validateEmail, validateLoginPassword } from '../../widgets/auth/account_validators';
 import { BusyButton } from '../../widgets/auth/busy_button';
+import { EmailField } from '../../widgets/auth/email_field';
 import { LoginLogo } from '../../widgets/auth/login_logo';
 import { LoginWelcomeText } from '../../widgets/auth/login_welcome_text';
 import { PasswordField } from '../../widgets/auth/password_field';
 import { SkipButton } from '../../widgets/auth/skip_button';
 import { useSnackBar } from '../../widgets/auth/snack_bar_message';
+import { useEnterMain } from '../../widgets/auth/use_enter_main';
 import { useShown } from '../../widgets/auth/use_shown';
 import { useNavigator } from '../../widgets/common/navigator_context';
 import { passwordResetDone } from './forgot_password_screen';
@@ -27,10 +28,10 @@ export function LoginScreen() {
   useNotifier(themeProvider);
   useNotifier(languageProvider);
   const provider = useNotifier(cloudBackupProvider);
-  const platform = usePlatform();
   const navigator = useNavigator();
   const { snackBar, showSnackBar } = useSnackBar();
   const shown = useShown();
+  const enterMain = useEnterMain();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidePassword, setHidePassword] = useState(true);
@@ -53,8 +54,7 @@ export function LoginScreen() {
     const signedIn = await provider.signInWithEmail(email.trim(), password, language);
     if (!shown.current) return;
     if (signedIn) {
-      await platform.preferences.setBool(hasLoggedInKey, true);
-      if (shown.current) void navigator.replaceNamed('/main');
+      await enterMain(true);
       return;
     }
     showSnackBar(
@@ -71,27 +71,9 @@ export function LoginScreen() {
     }
   };
 
-  const skip = async () => {
-    await platform.preferences.setBool(hasLoggedInKey, false);
-    if (shown.current) void navigator.replaceNamed('/main');
-  };
-
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event: FormEvent) => void submit(event)}
-        sx={{
-          maxWidth: 440,
-          mx: 'auto',
-          px: 3,
-          py: 5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
+      <AccountForm onSubmit={(event: FormEvent) => void submit(event)} paddingY={5}>
         <LoginLogo />
         <Box sx={{ mt: 3 }}>
           <LoginWelcomeText />
@@ -106,28 +88,13 @@ export function LoginScreen() {
         >
           Inicia sesión con tu correo y contraseña para sincronizar tus datos.
         </Typography>
-        <TextField
-          label="Correo electrónico"
-          type="email"
+        <EmailField
           value={email}
-          onChange={(event) => {
-            setEmail(event.target.value);
-            if (errors) setErrors(check({ email: event.target.value, password }));
+          onChange={(value) => {
+            setEmail(value);
+            if (errors) setErrors(check({ email: value, password }));
           }}
-          error={(errors?.email ?? null) !== null}
-          helperText={errors?.email ?? ' '}
-          autoComplete="email"
-          fullWidth
-          slotProps={{
-            htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <EmailOutlined />
-                </InputAdornment>
-              ),
-            },
-          }}
+          error={errors?.email ?? null}
         />
         <PasswordField
           label="Contraseña"
@@ -161,9 +128,9 @@ export function LoginScreen() {
           ¿No tenés cuenta? Registrate
         </Button>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <SkipButton onPressed={() => void skip()} />
+          <SkipButton onPressed={() => void enterMain(false)} />
         </Box>
-      </Box>
+      </AccountForm>
       {snackBar}
     </Box>
   );

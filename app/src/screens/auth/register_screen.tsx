@@ -1,24 +1,26 @@
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { useState, type FormEvent } from 'react';
 import { AppLocalizations } from '../../config/app_localizations';
-import { useAppState, usePlatform } from '../../providers/common/app_state';
+import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
-import { hasLoggedInKey } from '../../services/auth/cloud_backup_service';
+import { AccountForm } from '../../widgets/auth/account_form';
 import {
   validateConfirmation,
   validateEmail,
   validateName,
   validateNewPassword,
 } from '../../widgets/auth/account_validators';
-import { AccountTitleBar } from '../../widgets/auth/account_title_bar';
 import { BusyButton } from '../../widgets/auth/busy_button';
+import { EmailField } from '../../widgets/auth/email_field';
+import { IconTextField } from '../../widgets/auth/icon_text_field';
 import { LoginLogo } from '../../widgets/auth/login_logo';
 import { PasswordField } from '../../widgets/auth/password_field';
 import { useSnackBar } from '../../widgets/auth/snack_bar_message';
+import { useEnterMain } from '../../widgets/auth/use_enter_main';
 import { useShown } from '../../widgets/auth/use_shown';
 import { useNavigator } from '../../widgets/common/navigator_context';
+import { TitledPage } from '../../widgets/common/titled_page';
 
 interface Fields {
   name: string;
@@ -44,10 +46,10 @@ export function RegisterScreen() {
   useNotifier(themeProvider);
   useNotifier(languageProvider);
   const provider = useNotifier(cloudBackupProvider);
-  const platform = usePlatform();
   const navigator = useNavigator();
   const { snackBar, showSnackBar } = useSnackBar();
   const shown = useShown();
+  const enterMain = useEnterMain();
   const [fields, setFields] = useState<Fields>({
     name: '',
     email: '',
@@ -81,8 +83,7 @@ export function RegisterScreen() {
     );
     if (!shown.current) return;
     if (registered) {
-      await platform.preferences.setBool(hasLoggedInKey, true);
-      if (shown.current) void navigator.replaceNamed('/main');
+      await enterMain(true);
       return;
     }
     showSnackBar(
@@ -91,33 +92,10 @@ export function RegisterScreen() {
     );
   };
 
-  const icon = (node: ReactNode) => <InputAdornment position="start">{node}</InputAdornment>;
-
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.pageBackground,
-      }}
-    >
-      <AccountTitleBar title="Crear cuenta" />
+    <TitledPage title="Crear cuenta" backLabel="Volver">
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(event: FormEvent) => void submit(event)}
-          sx={{
-            maxWidth: 440,
-            mx: 'auto',
-            px: 3,
-            py: 4,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
+        <AccountForm onSubmit={(event: FormEvent) => void submit(event)}>
           <LoginLogo />
           <Typography
             component="h2"
@@ -130,29 +108,18 @@ export function RegisterScreen() {
           >
             Registrate en Verdalia
           </Typography>
-          <TextField
+          <IconTextField
             label="Nombre"
+            icon={<PersonOutlineRounded />}
             value={fields.name}
-            onChange={(event) => edit('name', event.target.value)}
-            error={(errors?.name ?? null) !== null}
-            helperText={errors?.name ?? ' '}
+            onChange={(value) => edit('name', value)}
+            error={errors?.name ?? null}
             autoComplete="name"
-            fullWidth
-            slotProps={{ input: { startAdornment: icon(<PersonOutlineRounded />) } }}
           />
-          <TextField
-            label="Correo electrónico"
-            type="email"
+          <EmailField
             value={fields.email}
-            onChange={(event) => edit('email', event.target.value)}
-            error={(errors?.email ?? null) !== null}
-            helperText={errors?.email ?? ' '}
-            autoComplete="email"
-            fullWidth
-            slotProps={{
-              htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-              input: { startAdornment: icon(<EmailOutlined />) },
-            }}
+            onChange={(value) => edit('email', value)}
+            error={errors?.email ?? null}
           />
           <PasswordField
             label="Contraseña"
@@ -184,9 +151,9 @@ export function RegisterScreen() {
           >
             Ya tengo cuenta
           </Button>
-        </Box>
+        </AccountForm>
       </Box>
       {snackBar}
-    </Box>
+    </TitledPage>
   );
 }

@@ -6,8 +6,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   AppBar,
   Box,
-  Button,
-  Dialog,
   IconButton,
   InputAdornment,
   MenuItem,
@@ -17,12 +15,14 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppLocalizations } from '../../config/app_localizations';
 import type { Food } from '../../models/food';
 import { useAppState, usePlatform } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import type { TextStyleOptions } from '../../providers/theme/theme_provider';
+import { ConfirmationDialog } from '../../widgets/common/confirmation_dialog';
+import { LoadingStatus } from '../../widgets/common/loading_status';
 import {
   filterAndSortFoods,
   sameFoodsInOrder,
@@ -61,7 +61,6 @@ export function HistoryScreen() {
     isLoading: true,
     shown: true,
   });
-  const dialogTitleId = useId();
 
   const language = languageProvider.currentLanguage;
   const text = (key: string) => AppLocalizations.getString(key, language);
@@ -136,33 +135,8 @@ export function HistoryScreen() {
   const deleteAll = async () => {
     await foodProvider.clearAllFoods();
     if (current.current.shown) void _loadFoods(() => current.current.shown);
-    if (current.current.shown) setClearDialogOpen(false);
+    // The dialog closes itself once this has finished.
   };
-
-  const loadingView = (
-    <Box
-      role="status"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        p: 3,
-      }}
-    >
-      <LoadingSpinner size={40} color={colors.accent} />
-      <Typography
-        sx={{ ...font({ fontSize: 18, fontWeight: 600, color: colors.mainText }), mt: '20px' }}
-      >
-        {text('loading')}
-      </Typography>
-      <Typography sx={{ ...font({ fontSize: 14, color: colors.secondaryText }), mt: 1 }}>
-        {text('loading_subtitle')}
-      </Typography>
-    </Box>
-  );
 
   const refreshingPanel = (
     <Box
@@ -257,7 +231,12 @@ export function HistoryScreen() {
       </AppBar>
 
       {isLoading ? (
-        loadingView
+        <LoadingStatus
+          title={text('loading')}
+          subtitle={text('loading_subtitle')}
+          spinnerSize={40}
+          titleGap={20}
+        />
       ) : (
         <>
           <Box sx={{ p: 2 }}>
@@ -334,75 +313,23 @@ export function HistoryScreen() {
         </>
       )}
 
-      <Dialog
+      <ConfirmationDialog
         open={clearDialogOpen}
         onClose={() => setClearDialogOpen(false)}
-        aria-labelledby={dialogTitleId}
-        slotProps={{
-          paper: {
-            sx: { bgcolor: colors.card, borderRadius: '20px', p: 3, maxWidth: 400, width: '100%' },
-          },
-        }}
-      >
-        <Box sx={{ textAlign: 'center' }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 80,
-              height: 80,
-              mx: 'auto',
-              mb: 2,
-              borderRadius: '50%',
-              bgcolor: 'rgba(211, 47, 47, 0.12)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <DeleteOutlineRounded sx={{ fontSize: 44, color: warningRed }} />
-          </Box>
-          <Typography
-            id={dialogTitleId}
-            component="h2"
-            sx={font({ fontSize: 20, fontWeight: 700, color: colors.mainText })}
-          >
-            {text('clear_all_history')}
-          </Typography>
-          <Typography
-            sx={{ ...font({ fontSize: 15, color: colors.secondaryText }), mt: 1.5, mb: 3 }}
-          >
-            {text('clear_history_description')}
-          </Typography>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Button
-              variant="outlined"
-              onClick={() => setClearDialogOpen(false)}
-              sx={{
-                flex: 1,
-                height: 48,
-                borderRadius: '12px',
-                borderColor: colors.controlOutline,
-                color: colors.mainText,
-              }}
-            >
-              {text('cancel')}
-            </Button>
-            <Button
-              variant="contained"
-              onClick={() => void deleteAll()}
-              sx={{
-                flex: 1,
-                height: 48,
-                borderRadius: '12px',
-                bgcolor: warningRed,
-                '&:hover': { bgcolor: '#B71C1C' },
-              }}
-            >
-              {text('delete_all')}
-            </Button>
-          </Box>
-        </Box>
-      </Dialog>
+        onConfirm={deleteAll}
+        title={text('clear_all_history')}
+        message={text('clear_history_description')}
+        cancelText={text('cancel')}
+        confirmText={text('delete_all')}
+        icon={<DeleteOutlineRounded />}
+        iconColor={warningRed}
+        iconBackgroundColor="rgba(211, 47, 47, 0.12)"
+        confirmHoverColor="#B71C1C"
+        badgeSize={80}
+        iconSize={44}
+        cornerRadius={20}
+        messageGap={12}
+      />
     </Box>
   );
 }

@@ -24,12 +24,12 @@ import { GroqService } from '../../services/ai/groq_service';
 import { ImagePickerService } from '../../services/media/image_picker_service';
 import { PageTransition } from '../../utils/page_transition';
 import { NutritionSummaryCard } from '../../widgets/analysis/nutrition_summary_card';
+import { LoadingStatus } from '../../widgets/common/loading_status';
 import { useNavigator } from '../../widgets/common/navigator_context';
+import { TitledPage } from '../../widgets/common/titled_page';
 import { useDialogSlot } from '../../widgets/dialogs/dialog_slot';
 import { FoodList } from '../../widgets/food/food_list';
 import { ImageSourceButton } from '../../widgets/home/image_source_button';
-import { LoadingSpinner } from '../../widgets/home/loading_spinner';
-import { TitleOnlyScreen } from '../../widgets/home/title_only_screen';
 
 const notAPlantMarker = 'NOT_FOOD_IMAGE';
 const firstLoadDelayMs = 1000;
@@ -125,33 +125,13 @@ export function HomeScreen() {
   const openCoach = () => {
     void navigator.push(
       PageTransition({
-        page: <TitleOnlyScreen title={text('health_coach_title')} backLabel="Back" />,
+        page: <TitledPage title={text('health_coach_title')} backLabel="Back" />,
       }),
     );
   };
 
   const centredStatus = (title: string, subtitle: string) => (
-    <Box
-      role="status"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1,
-        p: 3,
-      }}
-    >
-      <LoadingSpinner size={48} color={colors.accent} />
-      <Typography
-        sx={{ ...font({ fontSize: 18, fontWeight: 600, color: colors.mainText }), mt: 2 }}
-      >
-        {title}
-      </Typography>
-      <Typography sx={font({ fontSize: 14, color: colors.secondaryText })}>{subtitle}</Typography>
-    </Box>
+    <LoadingStatus title={title} subtitle={subtitle} spinnerSize={48} titleGap={24} />
   );
 
   const errorView = () => (

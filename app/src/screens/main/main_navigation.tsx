@@ -11,7 +11,7 @@ import { useState, type ReactNode } from 'react';
 import { AppLocalizations } from '../../config/app_localizations';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
-import { TitleOnlyScreen } from '../../widgets/home/title_only_screen';
+import { TitledPage } from '../../widgets/common/titled_page';
 import { HistoryScreen } from '../history/history_screen';
 import { HomeScreen } from './home_screen';
 
@@ -39,13 +39,13 @@ const tabs: readonly Tab[] = [
     labelKey: 'analysis',
     icon: <AnalyticsOutlined />,
     selectedIcon: <AnalyticsRounded />,
-    screen: (label) => <TitleOnlyScreen title={label} />,
+    screen: (label) => <TitledPage title={label} />,
   },
   {
     labelKey: 'settings',
     icon: <SettingsOutlined />,
     selectedIcon: <SettingsRounded />,
-    screen: (label) => <TitleOnlyScreen title={label} />,
+    screen: (label) => <TitledPage title={label} />,
   },
 ];
 

@@ -1,33 +1,25 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Food } from '../../models/food';
 import {
-  openDevice,
   registerAccount,
   requestUrl,
   serverCall,
-  startAccountServer,
   type Account,
-  type AccountServer,
   type Device,
 } from '../../../test/support/cloud_account_stack';
+import { accountTestbed } from '../../../test/support/account_testbed';
 import { renderScreens } from '../../../test/support/account_screen_harness';
 import { CloudBackupScreen } from './cloud_backup_screen';
 
-let server: AccountServer;
+const testbed = accountTestbed();
 let device: Device;
 
-beforeAll(async () => {
-  server = await startAccountServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
+// Runs before the testbed's own: the screens go before the device they draw is closed.
+afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  await device.close();
 });
 
 function plant(id: string): Food {
@@ -35,7 +27,7 @@ function plant(id: string): Food {
 }
 
 async function open(account?: Account): Promise<void> {
-  device = openDevice(server.url);
+  device = testbed.newDevice();
   await device.preferences.setString('selected_language', 'en');
   if (account) {
     await device.service.initialize();
@@ -50,7 +42,7 @@ function button(name: string): HTMLButtonElement {
 }
 
 async function backupIds(account: Account): Promise<string[]> {
-  const body = (await serverCall(server, '/api/backup', { token: account.token })) as {
+  const body = (await serverCall(testbed.server, '/api/backup', { token: account.token })) as {
     foods: { id: string }[];
   };
   return body.foods.map((food) => food.id);
@@ -76,7 +68,7 @@ describe('CloudBackupScreen', () => {
   });
 
   it('backs up with a busy upload button while restore stays usable', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     await open(account);
     await device.service.setAutoBackupEnabled(false);
     await device.store.insertFood(plant('a'));
@@ -91,7 +83,7 @@ describe('CloudBackupScreen', () => {
   });
 
   it('replaces the local records only once the warning is confirmed', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     await open(account);
     await device.service.setAutoBackupEnabled(false);
     await device.service.backupFoodData([plant('cloud')]);
@@ -112,7 +104,7 @@ describe('CloudBackupScreen', () => {
   });
 
   it('shows only a progress circle while an account operation runs', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     await open();
 
     const signingIn = device.provider.signInWithEmail(account.email, account.password, 'en');

@@ -1,16 +1,12 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CloudDownloadRounded from '@mui/icons-material/CloudDownloadRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import {
-  AppBar,
   Box,
   Button,
   Card,
   CircularProgress,
   FormControlLabel,
-  IconButton,
   Switch,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -20,7 +16,7 @@ import { useNotifier } from '../../providers/common/use_notifier';
 import { useShown } from '../../widgets/auth/use_shown';
 import { BackupStatusIndicator } from '../../widgets/cloud_backup/backup_status_indicator';
 import { RestoreDialog } from '../../widgets/cloud_backup/restore_dialog';
-import { useNavigator } from '../../widgets/common/navigator_context';
+import { TitledPage } from '../../widgets/common/titled_page';
 
 /**
  * Upload the backup, restore from it, and the automatic backup switch. Results show only as
@@ -31,7 +27,6 @@ export function CloudBackupScreen() {
   useNotifier(themeProvider);
   useNotifier(languageProvider);
   const provider = useNotifier(cloudBackupProvider);
-  const navigator = useNavigator();
   const [restoreDialogOpen, setRestoreDialogOpen] = useState(false);
   const colors = themeProvider.palette;
   const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
@@ -48,39 +43,11 @@ export function CloudBackupScreen() {
   }, [provider, isInitialized, isLoggedIn, language]);
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.pageBackground,
-      }}
+    <TitledPage
+      title={text('cloud_backup')}
+      backLabel={text('close')}
+      action={<BackupStatusIndicator isSignedIn={isLoggedIn} />}
     >
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={text('close')}
-            onClick={() => navigator.pop()}
-            sx={{ '[dir=rtl] & svg': { transform: 'scaleX(-1)' } }}
-          >
-            <ArrowBackRounded />
-          </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{
-              ...font({ fontSize: 20, fontWeight: 600, color: '#FFFFFF' }),
-              flex: 1,
-              minWidth: 0,
-            }}
-          >
-            {text('cloud_backup')}
-          </Typography>
-          <BackupStatusIndicator isSignedIn={isLoggedIn} />
-        </Toolbar>
-      </AppBar>
       {provider.isLoading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: colors.accent }} />
@@ -149,7 +116,7 @@ export function CloudBackupScreen() {
         onClose={() => setRestoreDialogOpen(false)}
         onRestore={() => void provider.restoreData()}
       />
-    </Box>
+    </TitledPage>
   );
 }
 

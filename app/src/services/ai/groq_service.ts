@@ -1,5 +1,5 @@
 import { appConfig } from '../../config/app_config';
-import { toText } from '../../models/food';
+import { toText } from '../../models/json_values';
 import type { PhotoFile } from '../../platform/camera/photo_file';
 import type { DialogContext } from '../../widgets/dialogs/dialog_slot';
 import { showNonFoodImageDialog } from '../../widgets/dialogs/non_food_image_dialog';

@@ -1,6 +1,7 @@
 import { appConfig } from '../../config/app_config';
 import { DateTime } from '../../models/date_time';
-import { Food, toText } from '../../models/food';
+import { emptyNutrition, Food } from '../../models/food';
+import { dateOrNow, firstPresent, toText } from '../../models/json_values';
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { Preferences } from '../../platform/preferences/preferences';
 import { HttpClient } from '../http/http_client';
@@ -250,17 +251,11 @@ export class CloudBackupService {
       id: food.id,
       name: food.name,
       description: food.description,
-      calories: 0,
-      protein: 0,
-      carbs: 0,
-      fat: 0,
-      fiber: 0,
-      sugar: 0,
-      sodium: 0,
+      ...emptyNutrition,
       healthScore: food.healthScore,
       healthBenefits: [...food.benefits],
       healthWarnings: food.healthWarnings,
-      servingSize: food.plantPart !== '' ? food.plantPart : 'plant',
+      servingSize: food.servingSize,
       imagePath: food.imagePath,
       analyzedAt: food.analyzedAt.toLocal().toIsoString(),
       identification: food.toJson(),
@@ -282,7 +277,6 @@ export class CloudBackupService {
         );
       }
     }
-    const analyzedAt = firstPresent(record, 'analyzedAt', 'analyzed_at');
     return new Food({
       id: textOf(record['id']),
       name: textOf(record['name']),
@@ -301,9 +295,7 @@ export class CloudBackupService {
       toxicityNotes: '',
       confidence: 0,
       imagePath: textOf(firstPresent(record, 'imagePath', 'image_path')),
-      analyzedAt:
-        (analyzedAt === undefined ? null : DateTime.tryParse(toText(analyzedAt))) ??
-        DateTime.now(this.clock),
+      analyzedAt: dateOrNow(firstPresent(record, 'analyzedAt', 'analyzed_at'), this.clock),
     });
   }
 
@@ -329,14 +321,6 @@ export class CloudBackupService {
 
 function microsecondWithinMillisecond(): number {
   return Math.floor((performance.now() * 1000) % 1000);
-}
-
-function firstPresent(map: JsonObject, ...keys: string[]): unknown {
-  for (const key of keys) {
-    const value = map[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
 }
 
 function textOf(value: unknown): string {

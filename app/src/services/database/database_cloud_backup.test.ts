@@ -1,16 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Food } from '../../models/food';
 import type { SqliteDatabase, SqliteExecutor } from '../../platform/sqlite/sqlite_database';
 import { openNodeDatabase } from '../../platform/sqlite/sqlite_node';
 import {
-  openDevice,
   registerAccount,
   requestUrl,
   serverCall,
-  startAccountServer,
   type Device,
-  type AccountServer,
+  type DeviceOptions,
 } from '../../../test/support/cloud_account_stack';
+import { accountTestbed } from '../../../test/support/account_testbed';
 
 // Away from UTC, so that a date written as UTC where local time is meant would show. Set
 // before any date below is read.
@@ -75,29 +74,10 @@ function local(n: number): Food {
   });
 }
 
-let server: AccountServer;
-const devices: Device[] = [];
+const testbed = accountTestbed();
+const { newDevice } = testbed;
 
-beforeAll(async () => {
-  server = await startAccountServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-function newDevice(options?: Parameters<typeof openDevice>[1]): Device {
-  const device = openDevice(server.url, options);
-  devices.push(device);
-  return device;
-}
-
-async function signedIn(
-  account: { email: string; password: string },
-  options?: Parameters<typeof openDevice>[1],
-) {
+async function signedIn(account: { email: string; password: string }, options?: DeviceOptions) {
   const device = newDevice(options);
   await device.service.initialize();
   expect(await device.service.signInWithEmail(account.email, account.password)).toBe(true);
@@ -105,7 +85,7 @@ async function signedIn(
 }
 
 async function serverBackup(token: string) {
-  return (await serverCall(server, '/api/backup', { token })) as {
+  return (await serverCall(testbed.server, '/api/backup', { token })) as {
     deviceId: string | null;
     foods: Record<string, unknown>[];
     totalItems: number;
@@ -118,7 +98,7 @@ async function insertAll(device: Device, foods: Food[]): Promise<void> {
 
 describe('backup and restore', () => {
   it('gives back every field of every record on a fresh device', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     const first = await signedIn(account);
     await device_withoutAutoBackup(first);
     await insertAll(first, restored);
@@ -134,7 +114,7 @@ describe('backup and restore', () => {
   });
 
   it('uploads the summary members older readers expect, then the whole identification', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     const device = await signedIn(account);
     await device_withoutAutoBackup(device);
     await insertAll(device, [restored[0]!]);
@@ -184,8 +164,8 @@ describe('backup and restore', () => {
   });
 
   it('still restores a backup whose records carry only the summary members', async () => {
-    const account = await registerAccount(server);
-    await serverCall(server, '/api/backup', {
+    const account = await registerAccount(testbed.server);
+    await serverCall(testbed.server, '/api/backup', {
       token: account.token,
       json: {
         deviceId: '17000000000001234',
@@ -226,7 +206,7 @@ describe('backup and restore', () => {
   });
 
   it('sends nothing while signed out', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     const device = newDevice();
     await device.service.initialize();
     await insertAll(device, [local(1)]);
@@ -237,7 +217,7 @@ describe('backup and restore', () => {
   });
 
   it('leaves the local records alone when the backup is empty', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     const device = await signedIn(account);
     await device_withoutAutoBackup(device);
     await insertAll(device, [local(1), local(2)]);
@@ -248,7 +228,7 @@ describe('backup and restore', () => {
   });
 
   it('leaves the local records exactly as they were when the restore fails half way', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     const uploader = await signedIn(account);
     await device_withoutAutoBackup(uploader);
     await insertAll(uploader, restored);
@@ -272,7 +252,7 @@ describe('backup and restore', () => {
 
 describe('automatic backup', () => {
   it('uploads after an insert when allowed, and not after it is turned off', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     const device = await signedIn(account);
     await insertAll(device, [local(1)]);
     await device.insertHooksDone();
@@ -293,7 +273,7 @@ describe('automatic backup', () => {
   });
 
   it('ends a restore with exactly the restored set on the server, one upload at a time', async () => {
-    const account = await registerAccount(server);
+    const account = await registerAccount(testbed.server);
     const uploader = await signedIn(account);
     await device_withoutAutoBackup(uploader);
     await insertAll(uploader, restored);

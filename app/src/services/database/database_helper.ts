@@ -1,5 +1,6 @@
 import { DateTime } from '../../models/date_time';
-import { Food, toText } from '../../models/food';
+import { Food } from '../../models/food';
+import { toText } from '../../models/json_values';
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import { openDeviceDatabase } from '../../platform/sqlite/open_sqlite';
 import type {

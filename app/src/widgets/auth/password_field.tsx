@@ -1,7 +1,8 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { IconTextField } from './icon_text_field';
 
 interface PasswordFieldProps {
   label: string;
@@ -29,36 +30,20 @@ export function PasswordField({
   hideLabel = 'Ocultar contraseña',
 }: PasswordFieldProps) {
   return (
-    <TextField
+    <IconTextField
       label={label}
       type={hidden ? 'password' : 'text'}
+      icon={<LockOutlined />}
       value={value}
-      onChange={(event) => onChange(event.target.value)}
-      error={error !== null}
-      helperText={error ?? ' '}
+      onChange={onChange}
+      error={error}
       autoComplete={autoComplete}
-      fullWidth
-      slotProps={{
-        htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockOutlined />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                onClick={onToggleHidden}
-                aria-label={hidden ? showLabel : hideLabel}
-              >
-                {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
+      endAdornment={
+        <IconButton edge="end" onClick={onToggleHidden} aria-label={hidden ? showLabel : hideLabel}>
+          {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
+        </IconButton>
+      }
     />
   );
 }

@@ -1,25 +1,43 @@
-import { Box, Button, Dialog, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 
 interface ConfirmationDialogProps {
   open: boolean;
-  /** Closes the dialog; called after `onConfirm` too. */
+  /** Cancel, Escape and a click outside; also called once `onConfirm` has finished. */
   onClose: () => void;
+  /** Runs on the confirm button; the dialog closes when it has finished. */
+  onConfirm: () => void | Promise<void>;
   title: string;
   message: string;
   confirmText: string;
   cancelText: string;
+  /** The glyph above the title, drawn in `iconColor` on a round backdrop. */
   icon: ReactNode;
+  /** The glyph's and the confirm button's colour. */
   iconColor: string;
   iconBackgroundColor: string;
-  onConfirm: () => void;
+  confirmHoverColor?: string;
+  /** Refuses presses of the confirm button. */
+  confirmDisabled?: boolean;
+  /** Puts a progress circle before the confirm button's text. */
+  confirmBusy?: boolean;
+  /** Diameter of the icon's backdrop, in px. */
+  badgeSize?: number;
+  /** The glyph's size, in px. */
+  iconSize?: number;
+  /** The paper's corner radius, in px. */
+  cornerRadius?: number;
+  /** Space between the title and the message, in px. */
+  messageGap?: number;
 }
 
+/** A question before something that cannot be undone: an icon, a title, a message, two buttons. */
 export function ConfirmationDialog({
   open,
   onClose,
+  onConfirm,
   title,
   message,
   confirmText,
@@ -27,10 +45,17 @@ export function ConfirmationDialog({
   icon,
   iconColor,
   iconBackgroundColor,
-  onConfirm,
+  confirmHoverColor,
+  confirmDisabled = false,
+  confirmBusy = false,
+  badgeSize = 72,
+  iconSize = 38,
+  cornerRadius = 24,
+  messageGap = 7,
 }: ConfirmationDialogProps) {
   const themeProvider = useNotifier(useAppState().themeProvider);
   const colors = themeProvider.palette;
+  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
   const titleId = useId();
   const messageId = useId();
 
@@ -42,7 +67,13 @@ export function ConfirmationDialog({
       aria-describedby={messageId}
       slotProps={{
         paper: {
-          sx: { borderRadius: '24px', bgcolor: colors.card, p: 3, maxWidth: 400, width: '100%' },
+          sx: {
+            borderRadius: `${cornerRadius}px`,
+            bgcolor: colors.card,
+            p: 3,
+            maxWidth: 400,
+            width: '100%',
+          },
         },
       }}
     >
@@ -50,8 +81,8 @@ export function ConfirmationDialog({
         <Box
           aria-hidden
           sx={{
-            width: 88,
-            height: 88,
+            width: badgeSize,
+            height: badgeSize,
             mx: 'auto',
             mb: 2,
             borderRadius: '50%',
@@ -60,7 +91,7 @@ export function ConfirmationDialog({
             justifyContent: 'center',
             color: iconColor,
             bgcolor: iconBackgroundColor,
-            '& svg': { fontSize: 48 },
+            '& svg': { fontSize: iconSize },
           }}
         >
           {icon}
@@ -68,22 +99,15 @@ export function ConfirmationDialog({
         <Typography
           id={titleId}
           component="h2"
-          sx={themeProvider.getFontForCurrentLanguage({
-            fontSize: 22,
-            fontWeight: 700,
-            color: colors.mainText,
-          })}
-          gutterBottom
+          sx={font({ fontSize: 20, fontWeight: 700, color: colors.mainText })}
         >
           {title}
         </Typography>
         <Typography
           id={messageId}
           sx={{
-            ...themeProvider.getFontForCurrentLanguage({
-              fontSize: 15,
-              color: colors.secondaryText,
-            }),
+            ...font({ fontSize: 15, color: colors.secondaryText }),
+            mt: `${messageGap}px`,
             mb: 3,
           }}
         >
@@ -105,11 +129,24 @@ export function ConfirmationDialog({
           </Button>
           <Button
             variant="contained"
-            onClick={() => {
-              onConfirm();
-              onClose();
+            disabled={confirmDisabled}
+            onClick={() =>
+              void Promise.resolve(onConfirm()).finally(() => {
+                onClose();
+              })
+            }
+            startIcon={
+              confirmBusy ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : undefined
+            }
+            sx={{
+              flex: 1,
+              height: 48,
+              borderRadius: '12px',
+              bgcolor: iconColor,
+              ...(confirmHoverColor === undefined
+                ? {}
+                : { '&:hover': { bgcolor: confirmHoverColor } }),
             }}
-            sx={{ flex: 1, height: 48, borderRadius: '12px', bgcolor: colors.accent }}
           >
             {confirmText}
           </Button>

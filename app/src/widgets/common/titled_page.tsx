@@ -1,19 +1,32 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
-import { useNavigator } from '../common/navigator_context';
+import { useNavigator } from './navigator_context';
 
-interface TitleOnlyScreenProps {
+interface TitledPageProps {
   title: string;
-  /** The label of the back button; without it the screen has none (a tab). */
+  /** The back button's accessible name; without it the page has none (a tab). */
   backLabel?: string;
+  /**
+   * Shown at the bar's end. The title then takes the free width and is cut short, so a long
+   * translation cannot push the action off the bar.
+   */
+  action?: ReactNode;
+  children?: ReactNode;
 }
 
-/** A title bar and an empty page, for screens whose content is still to come. */
-export function TitleOnlyScreen({ title, backLabel }: TitleOnlyScreenProps) {
+/** A full-height page under the app bar: back, the page's name, and an optional action. */
+export function TitledPage({ title, backLabel, action, children }: TitledPageProps) {
   const themeProvider = useNotifier(useAppState().themeProvider);
   const navigator = useNavigator();
+  const titleFont = themeProvider.getFontForCurrentLanguage({
+    fontSize: 20,
+    fontWeight: 600,
+    color: '#FFFFFF',
+  });
+  const withAction = action !== undefined;
   return (
     <Box
       sx={{
@@ -24,7 +37,7 @@ export function TitleOnlyScreen({ title, backLabel }: TitleOnlyScreenProps) {
       }}
     >
       <AppBar position="static">
-        <Toolbar>
+        <Toolbar sx={withAction ? { gap: 1 } : undefined}>
           {backLabel !== undefined && (
             <IconButton
               edge="start"
@@ -38,16 +51,15 @@ export function TitleOnlyScreen({ title, backLabel }: TitleOnlyScreenProps) {
           )}
           <Typography
             component="h1"
-            sx={themeProvider.getFontForCurrentLanguage({
-              fontSize: 20,
-              fontWeight: 600,
-              color: '#FFFFFF',
-            })}
+            noWrap={withAction}
+            sx={withAction ? { ...titleFont, flex: 1, minWidth: 0 } : titleFont}
           >
             {title}
           </Typography>
+          {action}
         </Toolbar>
       </AppBar>
+      {children}
     </Box>
   );
 }

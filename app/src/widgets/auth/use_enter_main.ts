@@ -1,0 +1,18 @@
+import { usePlatform } from '../../providers/common/app_state';
+import { hasLoggedInKey } from '../../services/auth/cloud_backup_service';
+import { useNavigator } from '../common/navigator_context';
+import { useShown } from './use_shown';
+
+/**
+ * Leaves the account screens for the main one, first remembering whether the user signed in
+ * (start-up reads it to choose the first screen).
+ */
+export function useEnterMain(): (signedIn: boolean) => Promise<void> {
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const shown = useShown();
+  return async (signedIn: boolean) => {
+    await platform.preferences.setBool(hasLoggedInKey, signedIn);
+    if (shown.current) void navigator.replaceNamed('/main');
+  };
+}

@@ -1,0 +1,47 @@
+import { Box, Typography } from '@mui/material';
+import { useAppState } from '../../providers/common/app_state';
+import { useNotifier } from '../../providers/common/use_notifier';
+import { LoadingSpinner } from '../home/loading_spinner';
+
+interface LoadingStatusProps {
+  title: string;
+  subtitle: string;
+  /** The spinner's diameter, in px. */
+  spinnerSize: number;
+  /** Space between the spinner and the title, in px. */
+  titleGap: number;
+}
+
+/** A spinner with what is being waited for, centred in the space a screen's body leaves. */
+export function LoadingStatus({ title, subtitle, spinnerSize, titleGap }: LoadingStatusProps) {
+  const themeProvider = useNotifier(useAppState().themeProvider);
+  const colors = themeProvider.palette;
+  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
+  return (
+    <Box
+      role="status"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 3,
+      }}
+    >
+      <LoadingSpinner size={spinnerSize} color={colors.accent} />
+      <Typography
+        sx={{
+          ...font({ fontSize: 18, fontWeight: 600, color: colors.mainText }),
+          mt: `${titleGap}px`,
+        }}
+      >
+        {title}
+      </Typography>
+      <Typography sx={{ ...font({ fontSize: 14, color: colors.secondaryText }), mt: 1 }}>
+        {subtitle}
+      </Typography>
+    </Box>
+  );
+}
