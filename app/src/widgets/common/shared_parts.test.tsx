@@ -38,7 +38,10 @@ describe('ConfirmationDialog', () => {
     expect(onConfirm).toHaveBeenCalledOnce();
     // Still open while the action runs.
     expect(screen.getByRole('dialog', { name: 'Clear All History' })).toBeTruthy();
-    await act(async () => finish());
+    await act(() => {
+      finish();
+      return Promise.resolve();
+    });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
