@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Food } from '../../src/models/food';
@@ -15,6 +15,17 @@ export interface FoodState {
   insert: (...foods: Food[]) => Promise<void>;
 }
 
+// One folder per test process for the photos' copies, removed when the process ends.
+let documentsRoot: string | undefined;
+function documentsFolder(): string {
+  if (!documentsRoot) {
+    const root = mkdtempSync(join(tmpdir(), 'verdalia-docs-'));
+    process.once('exit', () => rmSync(root, { recursive: true, force: true }));
+    documentsRoot = root;
+  }
+  return mkdtempSync(join(documentsRoot, 'state-'));
+}
+
 /** The identification state over a real (in-memory) SQLite store. */
 export function openFoodState(options: { failingStore?: boolean } = {}): FoodState {
   const store = new DatabaseHelper({
@@ -23,7 +34,7 @@ export function openFoodState(options: { failingStore?: boolean } = {}): FoodSta
       : () => openNodeDatabase(':memory:'),
   });
   const foodProvider = new FoodProvider({
-    documents: new NodeDocuments(mkdtempSync(join(tmpdir(), 'verdalia-docs-'))),
+    documents: new NodeDocuments(documentsFolder()),
     preferences: new MemoryPreferences(),
     store,
   });
