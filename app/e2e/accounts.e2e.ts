@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../src/config/app_localizations';
+import { startAppStack, type AppStack } from './support/app_stack';
+import { openBrowser, type BrowserSession } from './support/browser_session';
+
+const es = (key: string) => AppLocalizations.getString(key, 'es');
+
+let stack: AppStack;
+let session: BrowserSession;
+
+beforeAll(async () => {
+  stack = await startAppStack();
+  session = await openBrowser();
+});
+
+afterAll(async () => {
+  await session?.close();
+  await stack?.close();
+});
+
+/** Covered pages stay mounted (hidden) under the top one; only the shown field is meant. */
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+const tabs = (page: Page) => page.getByRole('button', { name: es('history') });
+
+/** Everything the page keeps in localStorage, where the session token must never appear. */
+const localStorageText = (page: Page) =>
+  page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+
+describe('an account in Chromium', () => {
+  it('registers from the onboarding, stays signed in across a reload, and keeps the token out of plain storage', async () => {
+    const { page } = await session.newPage();
+    const email = `ana.${Date.now()}@example.org`;
+    await page.goto(stack.baseUrl);
+
+    const skipOnboarding = page.getByRole('button', { name: 'Skip' });
+    await expect.poll(() => skipOnboarding.isVisible()).toBe(true);
+    await skipOnboarding.click();
+
+    await page.getByRole('button', { name: '¿No tenés cuenta? Registrate' }).click();
+    await field(page, 'Nombre').fill('Ana');
+    await field(page, 'Correo electrónico').fill(email);
+    await field(page, 'Contraseña').fill('hojas verdes');
+    await field(page, 'Confirmar contraseña').fill('hojas verdes');
+    await page.getByRole('button', { name: 'Registrarse' }).click();
+    await expect.poll(() => tabs(page).isVisible()).toBe(true);
+
+    // The server issued a token; the page keeps it only encrypted, outside localStorage.
+    const login = await fetch(`${stack.baseUrl}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'hojas verdes' }),
+    });
+    expect(login.status).toBe(200);
+    expect(await localStorageText(page)).not.toMatch(/auth_token/);
+
+    // A new run: the splash restores the session silently and opens the tabs, not the sign-in.
+    await page.reload();
+    await expect.poll(() => tabs(page).isVisible(), { timeout: 20_000 }).toBe(true);
+    expect(await page.getByRole('button', { name: 'Iniciar sesión' }).count()).toBe(0);
+    await session.screenshot(page, 'accounts-signed-in-after-reload');
+  });
+
+  it('refuses a wrong password on the sign-in screen and stays there', async () => {
+    const email = `luis.${Date.now()}@example.org`;
+    const created = await fetch(`${stack.baseUrl}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Luis', email, password: 'helecho123' }),
+    });
+    expect(created.status).toBe(201);
+
+    const { page } = await session.newPage();
+    await page.goto(stack.baseUrl);
+    const skipOnboarding = page.getByRole('button', { name: 'Skip' });
+    await expect.poll(() => skipOnboarding.isVisible()).toBe(true);
+    await skipOnboarding.click();
+
+    await field(page, 'Correo electrónico').fill(email);
+    await field(page, 'Contraseña').fill('otra clave');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    // The app shows its own text for any refused sign-in, not the server's.
+    await expect.poll(() => page.getByText(es('login_failed')).isVisible()).toBe(true);
+    expect(await tabs(page).count()).toBe(0);
+
+    await field(page, 'Contraseña').fill('helecho123');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect.poll(() => tabs(page).isVisible()).toBe(true);
+  });
+});
