@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { startAppStack } from '../e2e/support/app_stack';
 import { launchChromium } from '../e2e/support/chromium';
 import { Food } from '../src/models/food';
-import { filterAndSortFoods, sameFoodsInOrder } from '../src/widgets/food/food_search';
+import { filterAndSortFoods, sameFoodsInOrder } from '../src/models/food_search';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const otherDist = process.env.APP_DIST;

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { describeSqliteContract } from '../src/platform/sqlite/sqlite_contract';
-import { openEmptyPageDatabase, openPageDatabase } from './sqlite_page_database';
-import { serveSqlitePage, type SqlitePageSite } from './sqlite_page_server';
+import { describeSqliteContract } from '../test/support/sqlite_contract';
+import { openEmptyPageDatabase, openPageDatabase } from './support/sqlite_page_database';
+import { serveSqlitePage, type SqlitePageSite } from './support/sqlite_page_server';
 import { launchChromium } from './support/chromium';
 
 const FALLBACK_WARNING = /kept in memory and lost on reload/;

@@ -22,9 +22,9 @@ import { RegisterScreen } from './screens/auth/register_screen';
 import { MainNavigation } from './screens/main/main_navigation';
 import { NoInternetScreen } from './screens/main/no_internet_screen';
 import { SplashScreen } from './screens/main/splash_screen';
-import type { Navigator, RouteTable } from './utils/navigator';
+import type { Navigator, RouteTable } from './navigation/navigator';
 import { AppLifecycleWrapper } from './widgets/common/app_lifecycle_wrapper';
-import { NavigatorView } from './widgets/common/navigator_view';
+import { NavigatorView } from './navigation/navigator_view';
 
 /** The named routes; "/" is the first page of every run. */
 export const appRoutes: RouteTable = {

@@ -11,8 +11,8 @@ import {
 import { ConnectivityProvider } from '../../src/providers/common/connectivity_provider';
 import { LanguageProvider } from '../../src/providers/theme/language_provider';
 import { ThemeProvider } from '../../src/providers/theme/theme_provider';
-import type { Navigator, RouteTable } from '../../src/utils/navigator';
-import { NavigatorView } from '../../src/widgets/common/navigator_view';
+import type { Navigator, RouteTable } from '../../src/navigation/navigator';
+import { NavigatorView } from '../../src/navigation/navigator_view';
 import type { Device } from './cloud_account_stack';
 
 export interface RenderedScreens {

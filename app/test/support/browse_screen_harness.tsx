@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { FakeBackButton } from '../../src/platform/back_button/back_button';
 import { FakeClock } from '../../src/platform/clock/clock';
 import type { Platform } from '../../src/platform/platform';
-import { MemoryPreferences } from '../../src/platform/preferences/memory_preferences';
+import { FakePreferences } from '../../src/platform/preferences/fake_preferences';
 import { NoStatusBar } from '../../src/platform/status_bar/status_bar';
 import { FakeUrlOpener } from '../../src/platform/url_opener/url_opener';
 import {
@@ -14,12 +14,12 @@ import {
 } from '../../src/providers/common/app_state';
 import { LanguageProvider } from '../../src/providers/theme/language_provider';
 import { ThemeProvider } from '../../src/providers/theme/theme_provider';
-import type { Navigator } from '../../src/utils/navigator';
-import { NavigatorView } from '../../src/widgets/common/navigator_view';
+import type { Navigator } from '../../src/navigation/navigator';
+import { NavigatorView } from '../../src/navigation/navigator_view';
 
 export interface ScreenHarness extends RenderResult {
   clock: FakeClock;
-  preferences: MemoryPreferences;
+  preferences: FakePreferences;
   urlOpener: FakeUrlOpener;
   themeProvider: ThemeProvider;
   languageProvider: LanguageProvider;
@@ -31,7 +31,7 @@ export interface ScreenHarnessOptions {
   /** State objects beyond the theme and language ones (the identification state, …). */
   state?: Partial<AppState>;
   platform?: Partial<Platform>;
-  preferences?: MemoryPreferences;
+  preferences?: FakePreferences;
 }
 
 /**
@@ -42,7 +42,7 @@ export async function renderScreen(
   page: () => ReactNode,
   options: ScreenHarnessOptions = {},
 ): Promise<ScreenHarness> {
-  const preferences = options.preferences ?? new MemoryPreferences();
+  const preferences = options.preferences ?? new FakePreferences();
   if (options.language) await preferences.setString('selected_language', options.language);
   const themeProvider = new ThemeProvider(preferences);
   const languageProvider = new LanguageProvider(preferences);

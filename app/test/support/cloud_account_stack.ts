@@ -1,7 +1,7 @@
 import { codeIn, latestMailTo } from '../../../server/test/helpers/outbox';
 import { FakeClock } from '../../src/platform/clock/clock';
-import { MemoryPreferences } from '../../src/platform/preferences/memory_preferences';
-import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
+import { FakePreferences } from '../../src/platform/preferences/fake_preferences';
+import { FakeSecureStorage } from '../../src/platform/secure_storage/fake_secure_storage';
 import type { SqliteOpener } from '../../src/platform/sqlite/sqlite_database';
 import { openNodeDatabase } from '../../src/platform/sqlite/sqlite_node';
 import { CloudBackupProvider } from '../../src/providers/auth/cloud_backup_provider';
@@ -103,14 +103,14 @@ export interface DeviceOptions {
   readonly fetch?: typeof fetch;
   readonly open?: SqliteOpener;
   /** The stores of an earlier run, to start the app again on the same device. */
-  readonly preferences?: MemoryPreferences;
-  readonly secureStorage?: MemorySecureStorage;
+  readonly preferences?: FakePreferences;
+  readonly secureStorage?: FakeSecureStorage;
 }
 
 /** One installation of the app against a server: its stores, services and state object. */
 export interface Device {
-  readonly preferences: MemoryPreferences;
-  readonly secureStorage: MemorySecureStorage;
+  readonly preferences: FakePreferences;
+  readonly secureStorage: FakeSecureStorage;
   readonly clock: FakeClock;
   readonly tokenStore: TokenStore;
   readonly authService: AuthService;
@@ -125,8 +125,8 @@ export interface Device {
 
 /** Wired as start-up wires the app, over in-memory device stores and an SQLite database. */
 export function openDevice(apiBaseUrl: string, options: DeviceOptions = {}): Device {
-  const preferences = options.preferences ?? new MemoryPreferences();
-  const secureStorage = options.secureStorage ?? new MemorySecureStorage();
+  const preferences = options.preferences ?? new FakePreferences();
+  const secureStorage = options.secureStorage ?? new FakeSecureStorage();
   const clock = new FakeClock('2025-03-10T12:00:00');
   const tokenStore = new TokenStore(secureStorage, preferences);
   const authService = new AuthService({ tokenStore, apiBaseUrl });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Food } from '../../src/models/food';
 import { NodeDocuments } from '../../src/platform/files/node_documents';
-import { MemoryPreferences } from '../../src/platform/preferences/memory_preferences';
+import { FakePreferences } from '../../src/platform/preferences/fake_preferences';
 import { openNodeDatabase } from '../../src/platform/sqlite/sqlite_node';
 import { FoodProvider } from '../../src/providers/food/food_provider';
 import { DatabaseHelper } from '../../src/services/database/database_helper';
@@ -35,7 +35,7 @@ export function openFoodState(options: { failingStore?: boolean } = {}): FoodSta
   });
   const foodProvider = new FoodProvider({
     documents: new NodeDocuments(documentsFolder()),
-    preferences: new MemoryPreferences(),
+    preferences: new FakePreferences(),
     store,
   });
   return {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { EncryptedSecureStorage } from './encrypted_secure_storage';
-import { MemoryStructuredStore } from './memory_structured_store';
+import { FakeStructuredStore } from './fake_structured_store';
 
 const token = 'k9V2mQ-session-token-7f3a';
 
 /** Every byte the store holds for an entry, as text, to look for the secret in. */
-function storedBytes(store: MemoryStructuredStore): string {
+function storedBytes(store: FakeStructuredStore): string {
   return [...store.values.values()]
     .map((value) => {
       if (value instanceof CryptoKey) return '';
@@ -17,7 +17,7 @@ function storedBytes(store: MemoryStructuredStore): string {
 
 describe('EncryptedSecureStorage', () => {
   it('keeps only ciphertext and a key that cannot be read out, and reads back after a reload', async () => {
-    const store = new MemoryStructuredStore();
+    const store = new FakeStructuredStore();
     await new EncryptedSecureStorage(store).set('auth_token', token);
 
     expect(storedBytes(store)).not.toContain(token);
@@ -33,7 +33,7 @@ describe('EncryptedSecureStorage', () => {
   });
 
   it('seals the same text differently each time', async () => {
-    const store = new MemoryStructuredStore();
+    const store = new FakeStructuredStore();
     const storage = new EncryptedSecureStorage(store);
     await storage.set('a', token);
     const first = storedBytes(store);
@@ -44,31 +44,31 @@ describe('EncryptedSecureStorage', () => {
   it.each([
     [
       'a flipped ciphertext byte',
-      (store: MemoryStructuredStore) => {
+      (store: FakeStructuredStore) => {
         const sealed = store.values.get('item:auth_token') as { data: ArrayBuffer };
         new Uint8Array(sealed.data)[0]! ^= 1;
       },
     ],
     [
       'an item copied from another entry',
-      (store: MemoryStructuredStore) => {
+      (store: FakeStructuredStore) => {
         store.values.set('item:auth_token', store.values.get('item:other'));
       },
     ],
     [
       'a lost key',
-      (store: MemoryStructuredStore) => {
+      (store: FakeStructuredStore) => {
         store.values.delete('key:aes-gcm-256');
       },
     ],
     [
       'something that is not a sealed item',
-      (store: MemoryStructuredStore) => {
+      (store: FakeStructuredStore) => {
         store.values.set('item:auth_token', token);
       },
     ],
   ])('reads %s as absent', async (_case, damage) => {
-    const store = new MemoryStructuredStore();
+    const store = new FakeStructuredStore();
     const storage = new EncryptedSecureStorage(store);
     await storage.set('auth_token', token);
     await storage.set('other', 'another secret');
@@ -77,7 +77,7 @@ describe('EncryptedSecureStorage', () => {
   });
 
   it('shares one key between two instances that start at once', async () => {
-    const store = new MemoryStructuredStore();
+    const store = new FakeStructuredStore();
     const first = new EncryptedSecureStorage(store);
     const second = new EncryptedSecureStorage(store);
     await Promise.all([first.set('a', 'one'), second.set('b', 'two')]);

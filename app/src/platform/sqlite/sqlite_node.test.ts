@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { describeSqliteContract } from './sqlite_contract';
+import { describeSqliteContract } from '../../../test/support/sqlite_contract';
 import { openNodeDatabase } from './sqlite_node';
 
 const dir = mkdtempSync(join(tmpdir(), 'verdalia-sqlite-'));

@@ -15,7 +15,7 @@ import { MemoryPhotoFile, type PhotoFile } from '../../platform/camera/photo_fil
 import { FakeClock } from '../../platform/clock/clock';
 import type { DocumentsStorage } from '../../platform/files/documents_storage';
 import { NodeDocuments } from '../../platform/files/node_documents';
-import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { openNodeDatabase } from '../../platform/sqlite/sqlite_node';
 import { GroqService } from '../../services/ai/groq_service';
 import { DatabaseHelper } from '../../services/database/database_helper';
@@ -67,7 +67,7 @@ interface Rig {
   provider: FoodProvider;
   store: DatabaseHelper;
   clock: FakeClock;
-  preferences: MemoryPreferences;
+  preferences: FakePreferences;
   dir: string;
   /** isLoading at each announcement. */
   loadingSeen: boolean[];
@@ -83,7 +83,7 @@ async function rig(
   dirs.push(dir);
   const clock = new FakeClock('2025-03-01T09:00:00');
   const store = new DatabaseHelper({ open: (name) => openNodeDatabase(join(dir, name)), clock });
-  const preferences = new MemoryPreferences();
+  const preferences = new FakePreferences();
   const provider = new FoodProvider({
     documents: documents ? await documents(dir) : new NodeDocuments(join(dir, 'documents')),
     preferences,

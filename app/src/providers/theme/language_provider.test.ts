@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { LanguageProvider } from './language_provider';
 
 describe('LanguageProvider', () => {
   it('starts in Spanish when nothing is stored', async () => {
-    const provider = new LanguageProvider(new MemoryPreferences());
+    const provider = new LanguageProvider(new FakePreferences());
     await provider.loaded;
     expect(provider.currentLanguage).toBe('es');
   });
 
   it('keeps the choice for the next run', async () => {
-    const preferences = new MemoryPreferences();
+    const preferences = new FakePreferences();
     const first = new LanguageProvider(preferences);
     await first.loaded;
     await first.setLanguage('ar');
@@ -20,7 +20,7 @@ describe('LanguageProvider', () => {
   });
 
   it('falls back to Spanish when the choice cannot be stored', async () => {
-    const preferences = new MemoryPreferences();
+    const preferences = new FakePreferences();
     const provider = new LanguageProvider(preferences);
     await provider.loaded;
     preferences.failWrites = true;
@@ -31,7 +31,7 @@ describe('LanguageProvider', () => {
   });
 
   it('does not let a slow read of the store undo a choice made meanwhile', async () => {
-    const preferences = new MemoryPreferences();
+    const preferences = new FakePreferences();
     await preferences.setString('selected_language', 'de');
     const provider = new LanguageProvider(preferences);
     const choosing = provider.setLanguage('ja');
@@ -52,7 +52,7 @@ describe('LanguageProvider', () => {
     ['es', 'Poppins'],
     ['he', 'Poppins'],
   ])('%s is shown in %s', async (code, family) => {
-    const provider = new LanguageProvider(new MemoryPreferences());
+    const provider = new LanguageProvider(new FakePreferences());
     await provider.setLanguage(code);
     expect(provider.currentFontFamily).toBe(family);
   });

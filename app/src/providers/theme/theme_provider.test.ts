@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { LanguageProvider } from './language_provider';
 import { ThemeProvider } from './theme_provider';
 
 async function providers(language?: string) {
-  const preferences = new MemoryPreferences();
+  const preferences = new FakePreferences();
   if (language) await preferences.setString('selected_language', language);
   const languageProvider = new LanguageProvider(preferences);
   const themeProvider = new ThemeProvider(preferences);
@@ -28,7 +28,7 @@ describe('ThemeProvider', () => {
   });
 
   it('reads the stored choice at start', async () => {
-    const preferences = new MemoryPreferences();
+    const preferences = new FakePreferences();
     await preferences.setBool('dark_mode_enabled', true);
     const themeProvider = new ThemeProvider(preferences);
     await themeProvider.loaded;

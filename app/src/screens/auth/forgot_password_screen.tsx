@@ -14,8 +14,8 @@ import { EmailField } from '../../widgets/auth/email_field';
 import { IconTextField } from '../../widgets/auth/icon_text_field';
 import { PasswordField } from '../../widgets/auth/password_field';
 import { useSnackBar } from '../../widgets/auth/snack_bar_message';
-import { useShown } from '../../widgets/auth/use_shown';
-import { useNavigator } from '../../widgets/common/navigator_context';
+import { useShown } from '../../hooks/use_shown';
+import { useNavigator } from '../../navigation/navigator_context';
 import { TitledPage } from '../../widgets/common/titled_page';
 
 /** What the screen hands back to the sign-in screen when the password has been changed. */

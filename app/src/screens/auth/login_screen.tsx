@@ -12,9 +12,9 @@ import { LoginWelcomeText } from '../../widgets/auth/login_welcome_text';
 import { PasswordField } from '../../widgets/auth/password_field';
 import { SkipButton } from '../../widgets/auth/skip_button';
 import { useSnackBar } from '../../widgets/auth/snack_bar_message';
-import { useEnterMain } from '../../widgets/auth/use_enter_main';
-import { useShown } from '../../widgets/auth/use_shown';
-import { useNavigator } from '../../widgets/common/navigator_context';
+import { useEnterMain } from '../../hooks/use_enter_main';
+import { useShown } from '../../hooks/use_shown';
+import { useNavigator } from '../../navigation/navigator_context';
 import { passwordResetDone } from './forgot_password_screen';
 
 interface Errors {

@@ -17,9 +17,9 @@ import { IconTextField } from '../../widgets/auth/icon_text_field';
 import { LoginLogo } from '../../widgets/auth/login_logo';
 import { PasswordField } from '../../widgets/auth/password_field';
 import { useSnackBar } from '../../widgets/auth/snack_bar_message';
-import { useEnterMain } from '../../widgets/auth/use_enter_main';
-import { useShown } from '../../widgets/auth/use_shown';
-import { useNavigator } from '../../widgets/common/navigator_context';
+import { useEnterMain } from '../../hooks/use_enter_main';
+import { useShown } from '../../hooks/use_shown';
+import { useNavigator } from '../../navigation/navigator_context';
 import { TitledPage } from '../../widgets/common/titled_page';
 
 interface Fields {

@@ -28,7 +28,7 @@ import {
   sameFoodsInOrder,
   sortOptions,
   type SortOption,
-} from '../../widgets/food/food_search';
+} from '../../models/food_search';
 import { LazyFoodList } from '../../widgets/food/lazy_food_list';
 import { LoadingSpinner } from '../../widgets/home/loading_spinner';
 

@@ -25,7 +25,7 @@ import { ImagePickerService } from '../../services/media/image_picker_service';
 import { PageTransition } from '../../utils/page_transition';
 import { NutritionSummaryCard } from '../../widgets/analysis/nutrition_summary_card';
 import { LoadingStatus } from '../../widgets/common/loading_status';
-import { useNavigator } from '../../widgets/common/navigator_context';
+import { useNavigator } from '../../navigation/navigator_context';
 import { TitledPage } from '../../widgets/common/titled_page';
 import { useDialogSlot } from '../../widgets/dialogs/dialog_slot';
 import { FoodList } from '../../widgets/food/food_list';

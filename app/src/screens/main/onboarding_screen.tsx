@@ -8,7 +8,7 @@ import { textDirectionFor } from '../../config/text_direction';
 import { useAppState, usePlatform } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import { fadeRoute } from '../../utils/page_transition';
-import { useNavigator } from '../../widgets/common/navigator_context';
+import { useNavigator } from '../../navigation/navigator_context';
 import { LoginScreen } from '../auth/login_screen';
 import { hasSeenOnboardingKey } from './splash_screen';
 

@@ -9,7 +9,7 @@ import { useNotifier } from '../../providers/common/use_notifier';
 import { VersionService, type VersionCheckResult } from '../../services/app/version_service';
 import { hasLoggedInKey } from '../../services/auth/cloud_backup_service';
 import { fadeSlideUpRoute } from '../../utils/page_transition';
-import { useNavigator } from '../../widgets/common/navigator_context';
+import { useNavigator } from '../../navigation/navigator_context';
 import { UpdateDialog } from '../../widgets/dialogs/update_dialog';
 import { LoginScreen } from '../auth/login_screen';
 import { MainNavigation } from './main_navigation';

@@ -13,7 +13,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizations } from '../../config/app_localizations';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
-import { useShown } from '../../widgets/auth/use_shown';
+import { useShown } from '../../hooks/use_shown';
 import { BackupStatusIndicator } from '../../widgets/cloud_backup/backup_status_indicator';
 import { RestoreDialog } from '../../widgets/cloud_backup/restore_dialog';
 import { TitledPage } from '../../widgets/common/titled_page';

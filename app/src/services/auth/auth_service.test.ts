@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
-import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import { FakeSecureStorage } from '../../platform/secure_storage/fake_secure_storage';
 import {
   registerAccount,
   resetCodeFor,
@@ -20,8 +20,8 @@ import { AuthService, failureMessage } from './auth_service';
 import { authTokenKey, authUserKey, TokenStore } from './token_store';
 
 function device(apiBaseUrl: string) {
-  const secureStorage = new MemorySecureStorage();
-  const preferences = new MemoryPreferences();
+  const secureStorage = new FakeSecureStorage();
+  const preferences = new FakePreferences();
   const tokenStore = new TokenStore(secureStorage, preferences);
   return {
     secureStorage,

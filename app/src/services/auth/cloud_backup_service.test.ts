@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
-import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import { FakeSecureStorage } from '../../platform/secure_storage/fake_secure_storage';
 import {
   sendJson,
   startScriptedServer,
@@ -23,8 +23,8 @@ describe('CloudBackupService reading other backup answers', () => {
   });
 
   async function signedInService(): Promise<CloudBackupService> {
-    const preferences = new MemoryPreferences();
-    const tokenStore = new TokenStore(new MemorySecureStorage(), preferences);
+    const preferences = new FakePreferences();
+    const tokenStore = new TokenStore(new FakeSecureStorage(), preferences);
     await tokenStore.saveSession('t', { id: 1 });
     const authService = new AuthService({ tokenStore, apiBaseUrl: scripted.url });
     const service = new CloudBackupService({ authService, preferences, apiBaseUrl: scripted.url });

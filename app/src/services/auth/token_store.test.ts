@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
-import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import { FakeSecureStorage } from '../../platform/secure_storage/fake_secure_storage';
 import { authTokenKey, authUserKey, TokenStore } from './token_store';
 
 function device() {
-  const secureStorage = new MemorySecureStorage();
-  const preferences = new MemoryPreferences();
+  const secureStorage = new FakeSecureStorage();
+  const preferences = new FakePreferences();
   return { secureStorage, preferences, open: () => new TokenStore(secureStorage, preferences) };
 }
 

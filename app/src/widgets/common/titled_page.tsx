@@ -3,7 +3,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
-import { useNavigator } from './navigator_context';
+import { useNavigator } from '../../navigation/navigator_context';
 
 interface TitledPageProps {
   title: string;

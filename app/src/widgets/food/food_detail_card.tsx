@@ -24,7 +24,7 @@ import { useAppState, usePlatform } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import type { TextStyleOptions } from '../../providers/theme/theme_provider';
 import { ImageHelper } from '../../utils/image_helper';
-import { useNavigator } from '../common/navigator_context';
+import { useNavigator } from '../../navigation/navigator_context';
 import { formatIdentificationDate } from './identification_date';
 
 const warningColor = '#B5443A';

@@ -5,7 +5,7 @@ import type { Food } from '../../models/food';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import { FoodDetailCard } from './food_detail_card';
-import { foodKeys } from './food_keys';
+import { foodKeys } from '../../models/food_keys';
 
 interface FoodListProps {
   foods: readonly Food[];

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { Food } from '../../models/food';
 import { FoodDetailCard } from './food_detail_card';
-import { foodKeys } from './food_keys';
+import { foodKeys } from '../../models/food_keys';
 
 const batchSize = 12;
 

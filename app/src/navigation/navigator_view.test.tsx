@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeBackButton } from '../../platform/back_button/back_button';
-import { PageTransition } from '../../utils/page_transition';
+import { FakeBackButton } from '../platform/back_button/back_button';
+import { PageTransition } from '../utils/page_transition';
 import { useNavigator } from './navigator_context';
 import { NavigatorView } from './navigator_view';
 

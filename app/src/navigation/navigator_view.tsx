@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import type { BackButton } from '../../platform/back_button/back_button';
-import { useNotifier } from '../../providers/common/use_notifier';
-import { Navigator, type RouteTable, type StackEntry } from '../../utils/navigator';
+import type { BackButton } from '../platform/back_button/back_button';
+import { useNotifier } from '../providers/common/use_notifier';
+import { Navigator, type RouteTable, type StackEntry } from './navigator';
 import { NavigatorContext } from './navigator_context';
 
 interface NavigatorViewProps {

@@ -1,4 +1,4 @@
-import type { Food } from '../../models/food';
+import type { Food } from './food';
 
 export const sortOptions = ['date', 'name', 'calories'] as const;
 export type SortOption = (typeof sortOptions)[number];

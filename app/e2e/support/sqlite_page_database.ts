@@ -4,8 +4,8 @@ import type {
   SqlValue,
   SqliteDatabase,
   SqliteExecutor,
-} from '../src/platform/sqlite/sqlite_database';
-import './fixtures/sqlite_page/page_api';
+} from '../../src/platform/sqlite/sqlite_database';
+import '../fixtures/sqlite_page/page_api';
 
 /**
  * A database opened inside the test page, driven from Node: every call runs in the page's

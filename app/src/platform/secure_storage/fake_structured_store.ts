@@ -1,7 +1,7 @@
 import type { StructuredStore } from './structured_store';
 
 /** A map that clones on the way in and out, as IndexedDB does, for Node tests. */
-export class MemoryStructuredStore implements StructuredStore {
+export class FakeStructuredStore implements StructuredStore {
   readonly values = new Map<string, unknown>();
 
   get(key: string): Promise<unknown> {

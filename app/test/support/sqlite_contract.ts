@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlValue, SqliteDatabase, SqliteExecutor } from './sqlite_database';
+import type {
+  SqlValue,
+  SqliteDatabase,
+  SqliteExecutor,
+} from '../../src/platform/sqlite/sqlite_database';
 
 const ITEMS =
   'CREATE TABLE items (id INTEGER PRIMARY KEY, label TEXT NOT NULL UNIQUE, amount REAL)';

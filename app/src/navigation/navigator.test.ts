@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
-import { immediateRoute, PageTransition } from './page_transition';
+import { immediateRoute, PageTransition } from '../utils/page_transition';
 
 const routes = { '/': () => 'home', '/login': () => 'login' };
 

@@ -1,4 +1,4 @@
-import type { Food } from '../../models/food';
+import type { Food } from './food';
 
 /**
  * React keys for a list of records. Ids are meant to be unique but nothing enforces it (a

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../providers/common/change_notifier';
-import { immediateRoute, type PageRoute } from './page_transition';
+import { immediateRoute, type PageRoute } from '../utils/page_transition';
 
 /**
  * entering: animating in; active: settled; exiting: popped, animating out;

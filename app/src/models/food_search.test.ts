@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../models/date_time';
-import { Food } from '../../models/food';
+import { DateTime } from './date_time';
+import { Food } from './food';
 import { filterAndSortFoods, sameFoodsInOrder } from './food_search';
 
 function food(id: string, name: string, analyzedAt: string, description = ''): Food {

@@ -1,6 +1,6 @@
-import { usePlatform } from '../../providers/common/app_state';
-import { hasLoggedInKey } from '../../services/auth/cloud_backup_service';
-import { useNavigator } from '../common/navigator_context';
+import { usePlatform } from '../providers/common/app_state';
+import { hasLoggedInKey } from '../services/auth/cloud_backup_service';
+import { useNavigator } from '../navigation/navigator_context';
 import { useShown } from './use_shown';
 
 /**

@@ -1,7 +1,7 @@
 import type { SecureStorage } from './secure_storage';
 
 /** Credentials held in a map, for tests; `failReads` makes every read reject. */
-export class MemorySecureStorage implements SecureStorage {
+export class FakeSecureStorage implements SecureStorage {
   readonly entries = new Map<string, string>();
   failReads = false;
 

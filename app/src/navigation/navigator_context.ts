@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { Navigator } from '../../utils/navigator';
+import type { Navigator } from './navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 

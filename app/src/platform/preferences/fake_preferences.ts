@@ -1,7 +1,7 @@
 import { TextBackedPreferences } from './preferences';
 
 /** Preferences held in a map, for tests; `failWrites` makes every write reject. */
-export class MemoryPreferences extends TextBackedPreferences {
+export class FakePreferences extends TextBackedPreferences {
   readonly entries = new Map<string, string>();
   failWrites = false;
 
