@@ -44,4 +44,20 @@ describe('BrowserPhotoPicker', () => {
     await expect(picked).resolves.toBeNull();
     expect(document.querySelector('input')).toBeNull();
   });
+
+  it('takes the window regaining focus with nothing chosen as a cancel', async () => {
+    const picked = new BrowserPhotoPicker(document, 0).pickPhoto('gallery');
+    window.dispatchEvent(new Event('focus'));
+    await expect(picked).resolves.toBeNull();
+    expect(document.querySelector('input')).toBeNull();
+  });
+
+  it('still hands over a file chosen just after the window regains focus', async () => {
+    const picked = new BrowserPhotoPicker(document, 50).pickPhoto('gallery');
+    window.dispatchEvent(new Event('focus'));
+    const file = new File([new Uint8Array([1, 2, 3])], 'hoja.png', { type: 'image/png' });
+    Object.defineProperty(input(), 'files', { value: [file] });
+    input().dispatchEvent(new Event('change'));
+    expect((await picked)?.path).toBe('hoja.png');
+  });
 });

@@ -10,7 +10,10 @@ export function typesFromStatus(status: ConnectionStatus): NetworkType[] {
     case 'none':
       return ['none'];
     default:
-      return status.connected ? ['other'] : ['none'];
+      // Android reports Ethernet, USB tethering and other transports as "unknown". The system
+      // still says whether they are up, and an up link of no named type counts as a wired one,
+      // as it does in the browser.
+      return status.connected ? ['ethernet'] : ['none'];
   }
 }
 

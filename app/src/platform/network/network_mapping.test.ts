@@ -8,7 +8,7 @@ describe('network types as the phone reports them', () => {
     [{ connected: true, connectionType: 'wifi' }, ['wifi']],
     [{ connected: true, connectionType: 'cellular' }, ['mobile']],
     [{ connected: false, connectionType: 'none' }, ['none']],
-    [{ connected: true, connectionType: 'unknown' }, ['other']],
+    [{ connected: true, connectionType: 'unknown' }, ['ethernet']],
     [{ connected: false, connectionType: 'unknown' }, ['none']],
   ])('%j is %j', (status, types) => {
     expect(typesFromStatus(status)).toEqual(types);
