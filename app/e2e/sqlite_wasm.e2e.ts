@@ -84,6 +84,7 @@ describe('SQLite in Chromium', () => {
     const secondTab = await openTestPage();
     const standIn = await openPageDatabase(secondTab, 'shared.db');
     expect(consoleLines.filter((line) => FALLBACK_WARNING.test(line))).toHaveLength(1);
+    expect([owner.persistent, standIn.persistent]).toEqual([true, false]);
     await standIn.execute('CREATE TABLE notes (text TEXT)');
     await standIn.execute('INSERT INTO notes VALUES (?)', ['only in memory']);
     expect(await standIn.query('SELECT text FROM notes')).toEqual([{ text: 'only in memory' }]);
@@ -95,6 +96,30 @@ describe('SQLite in Chromium', () => {
     const reopened = await openPageDatabase(page, 'shared.db');
     expect(await reopened.query('SELECT text FROM notes')).toEqual([{ text: 'kept' }]);
     await reopened.close();
+  });
+
+  it('hands the stored files to another tab once the first releases them, and takes them back', async () => {
+    const first = await openEmptyPageDatabase(page, 'handover.db');
+    await first.execute('CREATE TABLE notes (text TEXT)');
+    await first.execute('INSERT INTO notes VALUES (?)', ['from the first tab']);
+    await page.evaluate(() => window.sqlitePage.release());
+    await expect(first.query('SELECT text FROM notes')).rejects.toThrow(/closed/);
+
+    const secondTab = await openTestPage();
+    const second = await openPageDatabase(secondTab, 'handover.db');
+    expect(second.persistent).toBe(true);
+    await second.execute('INSERT INTO notes VALUES (?)', ['from the second tab']);
+    await secondTab.evaluate(() => window.sqlitePage.release());
+
+    // The first tab's worker opens the files again once they are free.
+    const again = await openPageDatabase(page, 'handover.db');
+    expect(again.persistent).toBe(true);
+    expect(await again.query('SELECT text FROM notes ORDER BY rowid')).toEqual([
+      { text: 'from the first tab' },
+      { text: 'from the second tab' },
+    ]);
+    await again.close();
+    await secondTab.close();
   });
 
   it('builds without better-sqlite3 and loads the native plugin only on demand', async () => {

@@ -34,7 +34,9 @@ export async function openPageDatabase(page: Page, name: string): Promise<Sqlite
       ] as const) as Promise<T[]>,
   });
 
+  const persistent = await page.evaluate((db) => window.sqlitePage.persistent(db), db);
   return {
+    persistent,
     ...executor('execute', 'query', db),
     async transaction(work) {
       const tx = await page.evaluate((db) => window.sqlitePage.begin(db), db);

@@ -24,7 +24,10 @@ export interface SqliteConnection {
  * caller, so without the queue a statement from an unrelated caller could land inside a
  * running transaction and be committed or rolled back with it.
  */
-export function serialiseConnection(connection: SqliteConnection): SqliteDatabase {
+export function serialiseConnection(
+  connection: SqliteConnection,
+  persistent = true,
+): SqliteDatabase {
   let tail: Promise<unknown> = Promise.resolve();
   let closed = false;
 
@@ -52,6 +55,7 @@ export function serialiseConnection(connection: SqliteConnection): SqliteDatabas
   }
 
   return {
+    persistent,
     execute: (sql, params = []) => enqueue(() => connection.execute(sql, params)),
     query: <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
       enqueue(() => connection.query(sql, params) as Promise<T[]>),

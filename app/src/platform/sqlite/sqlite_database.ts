@@ -29,6 +29,11 @@ export interface SqliteExecutor {
  */
 export interface SqliteDatabase extends SqliteExecutor {
   /**
+   * False when the platform could keep the file only in memory (a browser without a private
+   * file system, such as some private windows): its rows are gone when the page closes.
+   */
+  readonly persistent: boolean;
+  /**
    * Runs `work` inside BEGIN … COMMIT. When `work` throws (or rejects), the transaction is
    * rolled back and the error passes to the caller. Inside `work`, use only `tx`: a call on
    * the database itself waits for the transaction, which waits for `work` — a deadlock.

@@ -8,10 +8,12 @@ const INT64_MAX = 2 ** 63;
 /**
  * Opens a database file (or ":memory:") with better-sqlite3. For Node tests and benchmarks
  * only: it is a native module, so nothing the browser bundle reaches may import this file.
+ * An in-memory database stands for the device's file and counts as persistent unless
+ * `persistent` says otherwise (to play a browser that has no lasting storage).
  */
-export function openNodeDatabase(path: string): Promise<SqliteDatabase> {
+export function openNodeDatabase(path: string, persistent = true): Promise<SqliteDatabase> {
   try {
-    return Promise.resolve(serialiseConnection(new NodeConnection(new Database(path))));
+    return Promise.resolve(serialiseConnection(new NodeConnection(new Database(path)), persistent));
   } catch (error) {
     return Promise.reject(error as Error);
   }

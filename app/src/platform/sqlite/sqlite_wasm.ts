@@ -64,6 +64,7 @@ export async function openWasmDatabase(name: string): Promise<SqliteDatabase> {
   const worker = client;
   const { dbId, persistent, reason } = await worker.request({ type: 'open', name });
   if (!persistent) {
+    // The store says so through `persistent`, and the app tells the user on screen.
     console.warn(
       `SQLite: persistent browser storage is unavailable (${reason}); "${name}" is kept in memory and lost on reload.`,
     );
@@ -78,5 +79,13 @@ export async function openWasmDatabase(name: string): Promise<SqliteDatabase> {
     rollback: () => execute('ROLLBACK').then(() => undefined),
     close: () => worker.request({ type: 'close', dbId }).then(() => undefined),
   };
-  return serialiseConnection(connection);
+  return serialiseConnection(connection, persistent);
+}
+
+/**
+ * Closes every database of the page and lets go of the persistent files, so that another tab
+ * can open them. Calls on the closed databases fail from then on.
+ */
+export async function releaseWasmDatabases(): Promise<void> {
+  await client?.request({ type: 'release' });
 }

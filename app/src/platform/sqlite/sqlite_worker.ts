@@ -16,8 +16,8 @@ import type {
 
 interface Engine {
   sqlite3: Sqlite3Static;
-  /** Opens a file of the persistent pool; absent when the pool could not be installed. */
-  openPersistent?: (path: string) => Database;
+  /** The persistent pool; absent when it could not be installed. */
+  pool?: SAHPoolUtil;
   reason?: string;
 }
 
@@ -57,6 +57,8 @@ async function handle(request: WorkerRequest): Promise<WorkerAnswers[keyof Worke
       database(request.dbId).close();
       databases.delete(request.dbId);
       return null;
+    case 'release':
+      return release(engine);
   }
 }
 
@@ -64,8 +66,7 @@ function loadEngine(): Promise<Engine> {
   engine ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
     try {
-      const pool = await installPool(sqlite3);
-      return { sqlite3, openPersistent: (path: string) => new pool.OpfsSAHPoolDb(path) };
+      return { sqlite3, pool: await installPool(sqlite3) };
     } catch (error) {
       // No origin private file system (an insecure context, some private windows), or
       // another tab of the app holds the pool's files.
@@ -75,8 +76,9 @@ function loadEngine(): Promise<Engine> {
   return engine;
 }
 
-// Right after a reload the previous page's worker may still hold the files for a moment.
-const LOCKED_RETRY_DELAYS_MS = [100, 250, 500, 1000];
+// Right after a reload, or when this tab has just taken the store from another one, the other
+// page's worker may still hold the files for a moment.
+const LOCKED_RETRY_DELAYS_MS = [100, 250, 500, 1000, 2000];
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt++) {
@@ -96,15 +98,23 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-function open(engine: Engine, name: string): OpenResult {
-  const db = engine.openPersistent
-    ? engine.openPersistent(`/${name}`)
-    : new engine.sqlite3.oo1.DB(':memory:', 'c');
+async function open(engine: Engine, name: string): Promise<OpenResult> {
+  const { pool } = engine;
+  if (pool?.isPaused()) await pool.unpauseVfs();
+  const db = pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new engine.sqlite3.oo1.DB(':memory:', 'c');
   const dbId = nextDbId++;
   databases.set(dbId, db);
-  return engine.openPersistent
+  return pool
     ? { dbId, persistent: true }
     : { dbId, persistent: false, reason: engine.reason ?? 'unknown' };
+}
+
+/** The pool holds exclusive handles on its files until it is paused, open databases or not. */
+function release(engine: Engine): null {
+  for (const db of databases.values()) db.close();
+  databases.clear();
+  if (engine.pool && !engine.pool.isPaused()) engine.pool.pauseVfs();
+  return null;
 }
 
 function database(dbId: number): Database {

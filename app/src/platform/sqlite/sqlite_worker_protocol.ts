@@ -5,7 +5,9 @@ export type WorkerCall =
   | { type: 'open'; name: string }
   | { type: 'execute'; dbId: number; sql: string; params: readonly SqlValue[] }
   | { type: 'query'; dbId: number; sql: string; params: readonly SqlValue[] }
-  | { type: 'close'; dbId: number };
+  | { type: 'close'; dbId: number }
+  /** Closes every database and lets go of the persistent files, for another tab to open. */
+  | { type: 'release' };
 
 /** `id` pairs each answer with its request. */
 export type WorkerRequest = WorkerCall & { id: number };
@@ -23,6 +25,7 @@ export interface WorkerAnswers {
   execute: ExecuteResult;
   query: SqlRow[];
   close: null;
+  release: null;
 }
 
 export type WorkerResponse =

@@ -319,6 +319,7 @@ function failingInserts(db: SqliteDatabase, failNow: () => boolean): SqliteDatab
     query: (sql, params) => executor.query(sql, params),
   });
   return {
+    persistent: db.persistent,
     ...guarded(db),
     transaction: (work) => db.transaction((tx) => work(guarded(tx))),
     close: () => db.close(),
