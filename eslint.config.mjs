@@ -20,6 +20,28 @@ const nodeOnlyOutsideTests = {
     'better-sqlite3 is for Node tests and benchmarks only; the app reaches SQLite through the Platform facilities so that no native Node module ends up in the browser bundle.',
 };
 
+// The layers of app/src. A later `no-restricted-imports` entry for the same files replaces an
+// earlier one, so each block below lists every pattern that applies to its files.
+const noUiBelowScreens = {
+  group: ['**/screens', '**/screens/**', '**/widgets', '**/widgets/**'],
+  message:
+    'Services and state objects never reach the screens or widgets: they run without any UI (in Node tests too), and a screen that needs something shown passes it in as a callback.',
+};
+
+const noDeviceInScreens = {
+  group: ['**/platform', '**/platform/**', '**/services/http', '**/services/http/**'],
+  allowTypeImports: true,
+  message:
+    'Screens and widgets get the device and the backend through the state objects that createAppState (app_wiring) made, or the narrow usePlatform() context, never by making their own: so that one wiring decides what runs on the phone, in the browser and in a test. Importing a type is fine.',
+};
+
+/** Relative imports that leave app/src/platform/ from a file `depth` folders below it. */
+const platformSelfContained = (depth) => ({
+  regex: `^(\\.\\./){${depth + 1}}`,
+  message:
+    'app/src/platform/ is the seam to the device and depends on nothing else of the app, so that the rest can change behind it and every facility can be replaced by its fake.',
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -63,8 +85,45 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nodeOnlyOutsideTests] }] },
+    files: ['app/src/services/**/*.{ts,tsx}', 'app/src/providers/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [...capacitorOnlyInPlatform.patterns, nodeOnlyOutsideTests, noUiBelowScreens],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [...capacitorOnlyInPlatform.patterns, nodeOnlyOutsideTests, noDeviceInScreens],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/platform/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [nodeOnlyOutsideTests, platformSelfContained(0)] },
+      ],
+    },
+  },
+  {
+    // One folder down (platform/sqlite/…); deeper files would count their own parents as outside.
+    files: ['app/src/platform/*/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [nodeOnlyOutsideTests, platformSelfContained(1)] },
+      ],
+    },
   },
   {
     files: [

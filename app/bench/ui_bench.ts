@@ -6,11 +6,11 @@
 //   BENCH_SKIP_BUILD=1 node --import tsx bench/ui_bench.ts   (measures the existing app/dist)
 //   APP_DIST=/some/dist node --import tsx bench/ui_bench.ts (measures that build, unbuilt)
 import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { startAppStack } from '../e2e/support/app_stack';
+import { startAppStack, type AppStack } from '../e2e/support/app_stack';
 import { launchChromium } from '../e2e/support/chromium';
 import { Food } from '../src/models/food';
 import { filterAndSortFoods, sameFoodsInOrder } from '../src/models/food_search';
@@ -31,31 +31,62 @@ function percentile(values: number[], p: number): number {
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const percent = (ratio: number) => `${(ratio * 100).toFixed(0)} %`;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-/** The page and everything it names for its first load: entry script, preloads, style sheets. */
-function initialLoadSize(): void {
+/** The bytes of a GET as they come over the wire, and the encoding the server chose. */
+function wireBytes(
+  url: string,
+  acceptEncoding: string | null,
+): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === null ? {} : { 'accept-encoding': acceptEncoding };
+    get(url, { headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => resolve({ bytes, encoding: res.headers['content-encoding'] ?? 'none' }));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+// Minified JavaScript and CSS usually compress to a quarter or a third of their size.
+const COMPRESSED_LOAD_GOAL = 1 / 3;
+
+/**
+ * The page and everything it names for its first load (entry script, preloads, style sheets),
+ * as the server sends them to a browser that accepts nothing, gzip, or Brotli and gzip.
+ */
+async function initialLoadSize(stack: AppStack): Promise<void> {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const assets = new Set<string>();
+  const paths = ['/'];
   for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)) {
     const tag = match[0];
     const path = match[1]!;
     const isScript = tag.startsWith('<script') && tag.includes('type="module"');
     const isPreload = /rel="(?:modulepreload|stylesheet)"/.test(tag);
-    if ((isScript || isPreload) && path.startsWith('/')) assets.add(path);
+    if ((isScript || isPreload) && path.startsWith('/')) paths.push(path);
   }
-  let raw = Buffer.byteLength(html);
-  let gzipped = gzipSync(html).length;
-  console.log('Initial load (gzipped):');
-  console.log(`  index.html  ${kib(gzipSync(html).length)}`);
-  for (const asset of assets) {
-    const bytes = readFileSync(join(distDir, asset));
-    const size = gzipSync(bytes).length;
-    raw += bytes.length;
-    gzipped += size;
-    console.log(`  ${asset}  ${kib(size)} (raw ${kib(bytes.length)})`);
+  const browsers = [
+    { name: 'raw', accepts: null },
+    { name: 'gzip', accepts: 'gzip' },
+    { name: 'brotli', accepts: 'gzip, deflate, br' },
+  ];
+  const totals = browsers.map(() => 0);
+  console.log('Initial load, bytes sent by the server (raw / gzip / brotli):');
+  for (const path of paths) {
+    const sizes = await Promise.all(
+      browsers.map(({ accepts }) => wireBytes(stack.baseUrl + path, accepts)),
+    );
+    sizes.forEach((size, i) => (totals[i]! += size.bytes));
+    const cells = sizes.map((size) => `${kib(size.bytes)} (${size.encoding})`);
+    console.log(`  ${path}  ${cells.join(' / ')}`);
   }
-  console.log(`  total  ${kib(gzipped)} gzipped, ${kib(raw)} raw`);
+  const [raw, gzip, brotli] = totals as [number, number, number];
+  console.log(
+    `  total  ${kib(raw)} raw, ${kib(gzip)} gzip (${percent(gzip / raw)}), ${kib(brotli)} brotli (${percent(brotli / raw)})` +
+      `  goal: compressed at most ${percent(COMPRESSED_LOAD_GOAL)} of raw`,
+  );
   console.log(
     '  (font files and the SQLite WebAssembly module are fetched on first use: not counted)',
   );
@@ -72,8 +103,7 @@ const splashProbe = `
 `;
 
 /** From the start of navigation to the frame in which the splash is first drawn. */
-async function splashFirstFrame(runs: number): Promise<void> {
-  const stack = await startAppStack(otherDist ? { env: { APP_DIST: otherDist } } : {});
+async function splashFirstFrame(stack: AppStack, runs: number): Promise<void> {
   const browser = await launchChromium();
   const times: number[] = [];
   try {
@@ -97,7 +127,6 @@ async function splashFirstFrame(runs: number): Promise<void> {
     }
   } finally {
     await browser.close();
-    await stack.close();
   }
   console.log(`Navigation to the splash's first frame, headless Chromium, ${runs} cold runs:`);
   console.log(
@@ -168,11 +197,16 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1' && !otherDist) {
     await build({ root: appRoot, logLevel: 'warn', mode: 'production' });
   }
-  initialLoadSize();
-  console.log();
-  historyKeystrokes(10_000);
-  console.log();
-  await splashFirstFrame(Number(process.env.BENCH_RUNS ?? 10));
+  const stack = await startAppStack(otherDist ? { env: { APP_DIST: otherDist } } : {});
+  try {
+    await initialLoadSize(stack);
+    console.log();
+    historyKeystrokes(10_000);
+    console.log();
+    await splashFirstFrame(stack, Number(process.env.BENCH_RUNS ?? 10));
+  } finally {
+    await stack.close();
+  }
 }
 
 await main();

@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../src/config/app_localizations';
+import type { StringKey } from '../src/config/strings/text_map';
 import { startAppStack, type AppStack } from './support/app_stack';
 import { openBrowser, type BrowserSession } from './support/browser_session';
 
-const es = (key: string) => AppLocalizations.getString(key, 'es');
+const es = (key: StringKey) => AppLocalizations.getString(key, 'es');
 
 let stack: AppStack;
 let session: BrowserSession;

@@ -5,13 +5,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
 import { AppLocalizations } from '../src/config/app_localizations';
+import type { StringKey } from '../src/config/strings/text_map';
 import { startAppStack, type AppStack } from './support/app_stack';
 import { openBrowser, type BrowserSession } from './support/browser_session';
 
 const plantPhoto = fileURLToPath(new URL('./fixtures/monstera_leaf.jpg', import.meta.url));
 /** The app starts in Spanish; labels are looked up as the app does. */
-const es = (key: string) => AppLocalizations.getString(key, 'es');
-const ar = (key: string) => AppLocalizations.getString(key, 'ar');
+const es = (key: StringKey) => AppLocalizations.getString(key, 'es');
+const ar = (key: StringKey) => AppLocalizations.getString(key, 'ar');
 const plantName = FAKE_IDENTIFICATION.common_name;
 
 let session: BrowserSession;
@@ -310,7 +311,7 @@ describe('right to left and dark', () => {
     const tabs = page.getByRole('navigation').getByRole('button');
     await expect
       .poll(() => tabs.allInnerTexts())
-      .toEqual(['home', 'history', 'analysis', 'settings'].map(ar));
+      .toEqual((['home', 'history', 'analysis', 'settings'] as const).map(ar));
     const firstTab = await tabs.first().boundingBox();
     const lastTab = await tabs.last().boundingBox();
     expect(firstTab!.x).toBeGreaterThan(lastTab!.x);

@@ -1,3 +1,7 @@
+// The release is named once, in the app's package.json; the server's version-check defaults
+// read the same fields. Named imports, so that the bundle holds these two values only.
+import { version, versionCode } from '../../package.json';
+
 /**
  * Build-time settings. `VITE_API_BASE_URL` (in `app/.env.local` or the environment of the build)
  * points the app at its backend; without it the app talks to the origin that served it, which
@@ -13,6 +17,6 @@ function resolveApiBaseUrl(): string {
 export const appConfig = {
   apiBaseUrl: resolveApiBaseUrl(),
   /** Sent with every version check; the backend compares it with the newest release's code. */
-  versionCode: 4,
-  versionName: '1.0.3',
+  versionCode,
+  versionName: version,
 } as const;

@@ -7,6 +7,7 @@ import {
   stringTable,
   type StringTable,
 } from './app_localizations';
+import type { StringKey } from './strings/text_map';
 
 // A small table where each fallback path is visible: "fr" lacks a key, "pt-BR" lacks one "pt" has.
 const fixture: StringTable = {
@@ -17,7 +18,7 @@ const fixture: StringTable = {
 };
 
 describe('AppLocalizations.getString', () => {
-  it.each([
+  it.each<[StringKey, string, string]>([
     ['settings', 'en', 'Settings'],
     ['settings', 'es', 'Configuración'],
     ['settings', 'he', 'Settings'],
@@ -44,7 +45,7 @@ describe('AppLocalizations.getString', () => {
     ['toString', 'he'],
     ['hasOwnProperty', 'en'],
   ])('gives back the unknown key %j in %j', (key, code) => {
-    expect(AppLocalizations.getString(key, code)).toBe(key);
+    expect(AppLocalizations.getStringOrKey(key, code)).toBe(key);
   });
 
   it('gives English for the not-a-plant texts in every language that lacks them', (ctx) => {

@@ -80,11 +80,17 @@ export function lookupString(table: StringTable, key: string, languageCode: stri
 }
 
 export const AppLocalizations = {
+  /** The text of `key` in the language, else in English. */
+  getString(key: StringKey, languageCode: string): string {
+    return lookupString(stringTable, key, languageCode);
+  },
+
   /**
-   * The text of `key` in the language, else in English, else `key` itself — so a caller may pass
-   * a text that is already final and get it back unchanged.
+   * For a key that comes from outside the program (a server's answer, stored data): the text of
+   * `key` in the language, else in English, else `key` itself, so that a text that is already
+   * final comes back unchanged.
    */
-  getString(key: string, languageCode: string): string {
+  getStringOrKey(key: string, languageCode: string): string {
     return lookupString(stringTable, key, languageCode);
   },
 };

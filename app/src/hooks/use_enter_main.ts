@@ -1,5 +1,4 @@
-import { usePlatform } from '../providers/common/app_state';
-import { hasLoggedInKey } from '../services/auth/cloud_backup_service';
+import { useAppState } from '../providers/common/app_state';
 import { useNavigator } from '../navigation/navigator_context';
 import { useShown } from './use_shown';
 
@@ -8,11 +7,11 @@ import { useShown } from './use_shown';
  * (start-up reads it to choose the first screen).
  */
 export function useEnterMain(): (signedIn: boolean) => Promise<void> {
-  const platform = usePlatform();
+  const { cloudBackupProvider } = useAppState();
   const navigator = useNavigator();
   const shown = useShown();
   return async (signedIn: boolean) => {
-    await platform.preferences.setBool(hasLoggedInKey, signedIn);
+    await cloudBackupProvider.markSignedIn(signedIn);
     if (shown.current) void navigator.replaceNamed('/main');
   };
 }

@@ -8,6 +8,11 @@ export function toText(value: unknown): string {
   return String(value);
 }
 
+/** A decoded JSON object: not null and not an array. */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * The value of the first key that is present and not null; an empty text counts as present.
  * Older writers used other spellings of the same member, so readers try each in turn.

@@ -1,7 +1,6 @@
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { createDeviceDocuments } from '../platform/files/device_documents';
 import type { DocumentsStorage } from '../platform/files/documents_storage';
 
 const lightGrey = '#EEEEEE';
@@ -21,25 +20,14 @@ export const ImageHelper = {
   /**
    * The view of the photo at `path`, covering its box. `placeholder` stands in for a photo
    * that cannot be loaded; an empty path shows a grey box with a picture icon instead.
-   * Local paths are read through `documents` (the device's by default), which knows how its
-   * platform shows a file.
+   * Local paths are read through `documents`, the app's one documents folder
+   * (`AppState.documents`), which knows how its platform shows a file; being one, it gives each
+   * stored photo one object URL in a browser.
    */
-  getImageWidget(
-    path: string,
-    placeholder: ReactNode,
-    documents: DocumentsStorage = deviceDocuments(),
-  ): ReactElement {
+  getImageWidget(path: string, placeholder: ReactNode, documents: DocumentsStorage): ReactElement {
     return <PhotoView key={path} path={path} placeholder={placeholder} documents={documents} />;
   },
 };
-
-let sharedDocuments: DocumentsStorage | undefined;
-
-/** One for every photo view, so that each stored photo gets one object URL in a browser. */
-function deviceDocuments(): DocumentsStorage {
-  sharedDocuments ??= createDeviceDocuments();
-  return sharedDocuments;
-}
 
 interface PhotoViewProps {
   path: string;

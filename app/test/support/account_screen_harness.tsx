@@ -1,16 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { FakeBackButton } from '../../src/platform/back_button/back_button';
-import { FakeNetwork } from '../../src/platform/network/fake_network';
-import type { Platform } from '../../src/platform/platform';
-import {
-  AppStateContext,
-  PlatformContext,
-  type AppState,
-} from '../../src/providers/common/app_state';
-import { ConnectivityProvider } from '../../src/providers/common/connectivity_provider';
-import { LanguageProvider } from '../../src/providers/theme/language_provider';
-import { ThemeProvider } from '../../src/providers/theme/theme_provider';
+import { AppStateContext, PlatformContext } from '../../src/providers/common/app_state';
+import type { LanguageProvider } from '../../src/providers/theme/language_provider';
 import type { Navigator, RouteTable } from '../../src/navigation/navigator';
 import { NavigatorView } from '../../src/navigation/navigator_view';
 import type { Device } from './cloud_account_stack';
@@ -20,31 +11,21 @@ export interface RenderedScreens {
   readonly languageProvider: LanguageProvider;
 }
 
-/** Draws `routes` from "/" with the state objects the account screens read, over `device`. */
+/** Draws `routes` from "/" with the state objects of `device`, as the root publishes them. */
 export async function renderScreens(
   device: Device,
   routes: Record<string, () => ReactNode>,
 ): Promise<RenderedScreens> {
-  const themeProvider = new ThemeProvider(device.preferences);
-  const languageProvider = new LanguageProvider(device.preferences);
+  const { state, platform } = device;
+  const { themeProvider, languageProvider } = state;
   await Promise.all([themeProvider.loaded, languageProvider.loaded]);
-  themeProvider.setLanguageProvider(languageProvider);
-  // Only the state objects the account screens read; the others are left out.
-  const state = {
-    themeProvider,
-    languageProvider,
-    connectivityProvider: new ConnectivityProvider(new FakeNetwork()),
-    cloudBackupProvider: device.provider,
-  } as unknown as AppState;
-  // The account screens reach only the preferences store on the device.
-  const platform = { preferences: device.preferences } as unknown as Platform;
   const navigatorRef: { current: Navigator | null } = { current: null };
   render(
     <PlatformContext.Provider value={platform}>
       <AppStateContext.Provider value={state}>
         <NavigatorView
           routes={routes as RouteTable}
-          backButton={new FakeBackButton()}
+          backButton={platform.backButton}
           navigatorRef={navigatorRef}
         />
       </AppStateContext.Provider>

@@ -1,21 +1,20 @@
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { FakeBackButton } from '../../src/platform/back_button/back_button';
-import { FakeClock } from '../../src/platform/clock/clock';
+import type { FakeClock } from '../../src/platform/clock/clock';
 import type { Platform } from '../../src/platform/platform';
 import { FakePreferences } from '../../src/platform/preferences/fake_preferences';
-import { NoStatusBar } from '../../src/platform/status_bar/status_bar';
-import { FakeUrlOpener } from '../../src/platform/url_opener/url_opener';
+import type { FakeUrlOpener } from '../../src/platform/url_opener/url_opener';
 import {
   AppStateContext,
   PlatformContext,
   type AppState,
 } from '../../src/providers/common/app_state';
-import { LanguageProvider } from '../../src/providers/theme/language_provider';
-import { ThemeProvider } from '../../src/providers/theme/theme_provider';
+import type { LanguageProvider } from '../../src/providers/theme/language_provider';
+import type { ThemeProvider } from '../../src/providers/theme/theme_provider';
 import type { Navigator } from '../../src/navigation/navigator';
 import { NavigatorView } from '../../src/navigation/navigator_view';
+import { createTestApp } from './test_platform';
 
 export interface ScreenHarness extends RenderResult {
   clock: FakeClock;
@@ -28,15 +27,17 @@ export interface ScreenHarness extends RenderResult {
 
 export interface ScreenHarnessOptions {
   language?: string;
-  /** State objects beyond the theme and language ones (the identification state, …). */
+  /** State objects in place of the wired ones (the identification state of a test, …). */
   state?: Partial<AppState>;
-  platform?: Partial<Platform>;
+  /** Device facilities in place of the test device's fakes (a photo picker, …). */
+  platform?: Partial<Omit<Platform, 'clock' | 'preferences' | 'urlOpener'>>;
   preferences?: FakePreferences;
 }
 
 /**
  * Draws `page` as the first page of a navigator, inside the contexts the root provides, with
- * in-memory device facilities and a clock that only moves when told to.
+ * the app wired as start-up wires it over in-memory device facilities and a clock that only
+ * moves when told to.
  */
 export async function renderScreen(
   page: () => ReactNode,
@@ -44,22 +45,12 @@ export async function renderScreen(
 ): Promise<ScreenHarness> {
   const preferences = options.preferences ?? new FakePreferences();
   if (options.language) await preferences.setString('selected_language', options.language);
-  const themeProvider = new ThemeProvider(preferences);
-  const languageProvider = new LanguageProvider(preferences);
-  themeProvider.setLanguageProvider(languageProvider);
+  const app = createTestApp({ ...options.platform, preferences });
+  const { themeProvider, languageProvider } = app.state;
   await Promise.all([themeProvider.loaded, languageProvider.loaded]);
 
-  const clock = new FakeClock(new Date());
-  const urlOpener = new FakeUrlOpener();
-  const platform = {
-    preferences,
-    clock,
-    urlOpener,
-    statusBar: new NoStatusBar(),
-    backButton: new FakeBackButton(),
-    ...options.platform,
-  } as unknown as Platform;
-  const state = { themeProvider, languageProvider, ...options.state } as AppState;
+  const { platform } = app;
+  const state: AppState = { ...app.state, ...options.state };
   const navigatorRef: { current: Navigator | null } = { current: null };
 
   const result = render(
@@ -77,9 +68,9 @@ export async function renderScreen(
   );
   return {
     ...result,
-    clock,
+    clock: platform.clock,
     preferences,
-    urlOpener,
+    urlOpener: platform.urlOpener,
     themeProvider,
     languageProvider,
     navigator: () => {

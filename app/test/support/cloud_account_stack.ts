@@ -1,20 +1,17 @@
 import { codeIn, latestMailTo } from '../../../server/test/helpers/outbox';
 import { FakeClock } from '../../src/platform/clock/clock';
-import { FakePreferences } from '../../src/platform/preferences/fake_preferences';
-import { FakeSecureStorage } from '../../src/platform/secure_storage/fake_secure_storage';
+import type { FakePreferences } from '../../src/platform/preferences/fake_preferences';
+import type { FakeSecureStorage } from '../../src/platform/secure_storage/fake_secure_storage';
 import type { SqliteOpener } from '../../src/platform/sqlite/sqlite_database';
-import { openNodeDatabase } from '../../src/platform/sqlite/sqlite_node';
-import { CloudBackupProvider } from '../../src/providers/auth/cloud_backup_provider';
-import { AuthService } from '../../src/services/auth/auth_service';
-import { CloudBackupService } from '../../src/services/auth/cloud_backup_service';
-import { TokenStore } from '../../src/services/auth/token_store';
-import {
-  autoBackupAfterInsert,
-  DatabaseCloudBackup,
-} from '../../src/services/database/database_cloud_backup';
-import { DatabaseHelper } from '../../src/services/database/database_helper';
-import { HttpClient } from '../../src/services/http/http_client';
+import type { CloudBackupProvider } from '../../src/providers/auth/cloud_backup_provider';
+import type { AppState } from '../../src/providers/common/app_state';
+import type { AuthService } from '../../src/services/auth/auth_service';
+import type { CloudBackupService } from '../../src/services/auth/cloud_backup_service';
+import type { TokenStore } from '../../src/services/auth/token_store';
+import type { DatabaseCloudBackup } from '../../src/services/database/database_cloud_backup';
+import type { DatabaseHelper } from '../../src/services/database/database_helper';
 import { startServerProcess, type ServerProcess } from './server_process';
+import { createTestApp, type FakePlatform, type TestApp } from './test_platform';
 
 export { codeIn } from '../../../server/test/helpers/outbox';
 
@@ -99,7 +96,7 @@ export async function serverCall(
 }
 
 export interface DeviceOptions {
-  /** Stands between the backup service and the network, to watch or hold its requests. */
+  /** Stands between the app's HTTP clients and the network, to watch or hold their requests. */
   readonly fetch?: typeof fetch;
   readonly open?: SqliteOpener;
   /** The stores of an earlier run, to start the app again on the same device. */
@@ -107,8 +104,11 @@ export interface DeviceOptions {
   readonly secureStorage?: FakeSecureStorage;
 }
 
-/** One installation of the app against a server: its stores, services and state object. */
+/** One installation of the app against a server: its stores, services and state objects. */
 export interface Device {
+  readonly platform: FakePlatform;
+  /** Every state object, as the root publishes them. */
+  readonly state: AppState;
   readonly preferences: FakePreferences;
   readonly secureStorage: FakeSecureStorage;
   readonly clock: FakeClock;
@@ -125,50 +125,36 @@ export interface Device {
 
 /** Wired as start-up wires the app, over in-memory device stores and an SQLite database. */
 export function openDevice(apiBaseUrl: string, options: DeviceOptions = {}): Device {
-  const preferences = options.preferences ?? new FakePreferences();
-  const secureStorage = options.secureStorage ?? new FakeSecureStorage();
-  const clock = new FakeClock('2025-03-10T12:00:00');
-  const tokenStore = new TokenStore(secureStorage, preferences);
-  const authService = new AuthService({ tokenStore, apiBaseUrl });
-  const service = new CloudBackupService({
-    authService,
-    preferences,
-    apiBaseUrl,
-    clock,
-    ...(options.fetch === undefined
-      ? {}
-      : {
-          http: new HttpClient({
-            baseUrl: apiBaseUrl,
-            connectTimeoutMs: 30_000,
-            receiveTimeoutMs: 60_000,
-            fetch: options.fetch,
-          }),
-        }),
-  });
-  const hooks: Promise<void>[] = [];
-  const afterInsert = autoBackupAfterInsert(service);
-  const store = new DatabaseHelper({
-    open: options.open ?? (() => openNodeDatabase(':memory:')),
-    clock,
-    onInserted: (helper) => {
-      const started = afterInsert(helper);
-      hooks.push(started);
-      return started;
+  const app: TestApp<FakePlatform> = createTestApp(
+    {
+      clock: new FakeClock('2025-03-10T12:00:00'),
+      ...(options.open === undefined ? {} : { openDatabase: options.open }),
+      ...(options.preferences === undefined ? {} : { preferences: options.preferences }),
+      ...(options.secureStorage === undefined ? {} : { secureStorage: options.secureStorage }),
     },
-  });
-  const cloud = new DatabaseCloudBackup(store, service);
-  const provider = new CloudBackupProvider(service, cloud, preferences);
+    { apiBaseUrl, ...(options.fetch === undefined ? {} : { fetch: options.fetch }) },
+  );
+  const { platform, cloudBackupService: service, databaseHelper: store } = app;
+  // Every after-insert backup the wiring starts is kept, so that a test can wait for them.
+  const hooks: Promise<void>[] = [];
+  const afterInsert = store.onInserted;
+  store.onInserted = (helper) => {
+    const started = afterInsert?.(helper);
+    if (started instanceof Promise) hooks.push(started.then(() => undefined));
+    return started;
+  };
   return {
-    preferences,
-    secureStorage,
-    clock,
-    tokenStore,
-    authService,
+    platform,
+    state: app.state,
+    preferences: platform.preferences,
+    secureStorage: platform.secureStorage,
+    clock: platform.clock,
+    tokenStore: app.tokenStore,
+    authService: app.authService,
     service,
     store,
-    cloud,
-    provider,
+    cloud: app.databaseCloudBackup,
+    provider: app.state.cloudBackupProvider,
     insertHooksDone: async () => {
       await Promise.all(hooks);
     },

@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Food } from '../../src/models/food';
-import { NodeDocuments } from '../../src/platform/files/node_documents';
-import { FakePreferences } from '../../src/platform/preferences/fake_preferences';
-import { openNodeDatabase } from '../../src/platform/sqlite/sqlite_node';
-import { FoodProvider } from '../../src/providers/food/food_provider';
-import { DatabaseHelper } from '../../src/services/database/database_helper';
+import { systemClock } from '../../src/platform/clock/clock';
+import type { FoodProvider } from '../../src/providers/food/food_provider';
+import type { DatabaseHelper } from '../../src/services/database/database_helper';
+import { createTestApp } from './test_platform';
 
 export interface FoodState {
   store: DatabaseHelper;
@@ -15,32 +11,19 @@ export interface FoodState {
   insert: (...foods: Food[]) => Promise<void>;
 }
 
-// One folder per test process for the photos' copies, removed when the process ends.
-let documentsRoot: string | undefined;
-function documentsFolder(): string {
-  if (!documentsRoot) {
-    const root = mkdtempSync(join(tmpdir(), 'verdalia-docs-'));
-    process.once('exit', () => rmSync(root, { recursive: true, force: true }));
-    documentsRoot = root;
-  }
-  return mkdtempSync(join(documentsRoot, 'state-'));
-}
-
-/** The identification state over a real (in-memory) SQLite store. */
+/** The identification state as start-up wires it, over a real (in-memory) SQLite store. */
 export function openFoodState(options: { failingStore?: boolean } = {}): FoodState {
-  const store = new DatabaseHelper({
-    open: options.failingStore
-      ? () => Promise.reject(new Error('unable to open database file'))
-      : () => openNodeDatabase(':memory:'),
+  const app = createTestApp({
+    // Records are dated by the real time, as the screens that show "today" expect.
+    clock: systemClock,
+    ...(options.failingStore
+      ? { openDatabase: () => Promise.reject(new Error('unable to open database file')) }
+      : {}),
   });
-  const foodProvider = new FoodProvider({
-    documents: new NodeDocuments(documentsFolder()),
-    preferences: new FakePreferences(),
-    store,
-  });
+  const store = app.databaseHelper;
   return {
     store,
-    foodProvider,
+    foodProvider: app.state.foodProvider,
     insert: async (...foods) => {
       for (const food of foods) await store.insertFood(food);
     },

@@ -31,7 +31,7 @@ export class BrowserPhotoPicker implements PhotoPicker {
     const view = this.doc.defaultView;
     return new Promise<PhotoFile | null>((resolve) => {
       let settled = false;
-      let graceTimer: ReturnType<typeof setTimeout> | undefined;
+      let graceTimer: number | undefined;
       const finish = (photo: PhotoFile | null) => {
         if (settled) return;
         settled = true;

@@ -1,7 +1,6 @@
 import { AppLocalizations } from '../../config/app_localizations';
-import type { Preferences } from '../../platform/preferences/preferences';
 import type { AuthResultForgot } from '../../services/auth/auth_service';
-import { hasLoggedInKey, type CloudBackupService } from '../../services/auth/cloud_backup_service';
+import type { CloudBackupService } from '../../services/auth/cloud_backup_service';
 import type { DatabaseCloudBackup } from '../../services/database/database_cloud_backup';
 import { ChangeNotifier } from '../common/change_notifier';
 
@@ -23,7 +22,6 @@ export class CloudBackupProvider extends ChangeNotifier {
   constructor(
     private readonly service: CloudBackupService,
     private readonly store: CloudBackupOperations,
-    private readonly preferences: Preferences,
   ) {
     super();
   }
@@ -83,7 +81,7 @@ export class CloudBackupProvider extends ChangeNotifier {
       await this.service.signOut();
       this._isLoggedIn = false;
       this._errorMessage = null;
-      await this.preferences.setBool(hasLoggedInKey, false);
+      await this.service.markSignedIn(false);
       this.notifyListeners();
     } catch {
       this._errorMessage = AppLocalizations.getString('login_failed', languageCode);
@@ -141,6 +139,19 @@ export class CloudBackupProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the user entered the app signed in last time ("has_logged_in"); false when unknown. */
+  hasLoggedIn(): Promise<boolean> {
+    return this.service.hasLoggedIn();
+  }
+
+  /**
+   * Remembers how the user left the account screens: signed in (true) or skipping the sign-in
+   * (false). A failure to store it passes to the caller.
+   */
+  markSignedIn(signedIn: boolean): Promise<void> {
+    return this.service.markSignedIn(signedIn);
+  }
+
   async isAutoBackupEnabled(): Promise<boolean> {
     try {
       return await this.service.isAutoBackupEnabled();
@@ -180,7 +191,7 @@ export class CloudBackupProvider extends ChangeNotifier {
     try {
       if (await call()) {
         this._isLoggedIn = this.service.isSignedIn;
-        await this.preferences.setBool(hasLoggedInKey, true);
+        await this.service.markSignedIn(true);
         await this._autoRestoreIfNeeded();
         await this._loadBackupInfo();
         this.notifyListeners();

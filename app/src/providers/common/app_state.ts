@@ -1,14 +1,19 @@
 import { createContext, useContext } from 'react';
+import type { DocumentsStorage } from '../../platform/files/documents_storage';
 import type { Platform } from '../../platform/platform';
+import type { VersionService } from '../../services/app/version_service';
+import type { ImagePickerService } from '../../services/media/image_picker_service';
 import type { CloudBackupProvider } from '../auth/cloud_backup_provider';
 import type { FoodProvider } from '../food/food_provider';
 import type { LanguageProvider } from '../theme/language_provider';
 import type { ThemeProvider } from '../theme/theme_provider';
 import type { ConnectivityProvider } from './connectivity_provider';
+import type { OnboardingState } from './onboarding_state';
 
 /**
- * The app-wide state objects, one each for the whole run, in the order the root publishes them.
- * Screens read them with `useAppState()` and watch one with `useNotifier`.
+ * The app-wide state objects, one each for the whole run, in the order the root publishes them,
+ * then the few services the screens call themselves. All are made by `createAppState`
+ * (app_wiring). Screens read them with `useAppState()` and watch one with `useNotifier`.
  */
 export interface AppState {
   readonly themeProvider: ThemeProvider;
@@ -16,6 +21,14 @@ export interface AppState {
   readonly languageProvider: LanguageProvider;
   readonly cloudBackupProvider: CloudBackupProvider;
   readonly connectivityProvider: ConnectivityProvider;
+  /** The "has_seen_onboarding" flag. */
+  readonly onboardingState: OnboardingState;
+  /** Photos from the camera or the gallery, for the home screen. */
+  readonly imagePickerService: ImagePickerService;
+  /** The splash screen's version check. */
+  readonly versionService: VersionService;
+  /** The documents folder the stored photos are shown from (the one their copies go into). */
+  readonly documents: DocumentsStorage;
 }
 
 export const AppStateContext = createContext<AppState | null>(null);
@@ -26,10 +39,20 @@ export function useAppState(): AppState {
   return state;
 }
 
-export const PlatformContext = createContext<Platform | null>(null);
+/**
+ * The device facilities the root and the screens use themselves: time, the status bar, the URL
+ * opener, the back button and the lifecycle. The stores, the documents and the camera are
+ * reached through the state objects instead.
+ */
+export type ScreenPlatform = Pick<
+  Platform,
+  'clock' | 'statusBar' | 'urlOpener' | 'backButton' | 'lifecycle'
+>;
+
+export const PlatformContext = createContext<ScreenPlatform | null>(null);
 
 /** The device facilities, for the few screens that talk to the device themselves. */
-export function usePlatform(): Platform {
+export function usePlatform(): ScreenPlatform {
   const platform = useContext(PlatformContext);
   if (!platform) throw new Error('usePlatform must be used inside MyApp');
   return platform;

@@ -10,6 +10,7 @@ import {
   type ScriptedServer,
 } from '../../../test/support/scripted_server';
 import { leafPng } from '../../../test/support/test_photos';
+import { groqServiceOptions } from '../../../test/support/test_platform';
 import { Food } from '../../models/food';
 import { MemoryPhotoFile, type PhotoFile } from '../../platform/camera/photo_file';
 import { FakeClock } from '../../platform/clock/clock';
@@ -113,7 +114,7 @@ describe('FoodProvider against the backend', () => {
 
   beforeAll(async () => {
     stack = await startAppStack();
-    groqService = new TrackedGroqService({ apiBaseUrl: stack.baseUrl });
+    groqService = new TrackedGroqService(groqServiceOptions(stack.baseUrl));
   }, 90_000);
 
   // The upstream first: it lets go of the requests left waiting on it.
@@ -233,7 +234,7 @@ describe('FoodProvider when the backend limits the requests', () => {
   afterAll(() => stack.close());
 
   it('shows the rate limit, whose inner text is always Spanish, in the English UI', async () => {
-    const { provider, store } = await rig(new GroqService({ apiBaseUrl: stack.baseUrl }));
+    const { provider, store } = await rig(new GroqService(groqServiceOptions(stack.baseUrl)));
     await provider.analyzeFoodImage(leaf(), 'en');
     expect(provider.error).toBe(
       'Network error: Exception: Límite de uso excedido. Espera un momento e inténtalo de nuevo.',
@@ -256,7 +257,7 @@ describe('FoodProvider with a scripted backend', () => {
     server.on('POST', '/api/ai/plant/validate', (_request, response) =>
       sendJson(response, 200, { success: true, is_plant: true }),
     );
-    groqService = new GroqService({ apiBaseUrl: server.url });
+    groqService = new GroqService(groqServiceOptions(server.url));
   });
 
   afterAll(() => server.close());
@@ -292,7 +293,7 @@ describe('FoodProvider with a scripted backend', () => {
 describe('FoodProvider and the store', () => {
   let r: Rig;
   beforeEach(async () => {
-    r = await rig(new GroqService({ apiBaseUrl: 'http://127.0.0.1:9' }));
+    r = await rig(new GroqService(groqServiceOptions('http://127.0.0.1:9')));
   });
   afterEach(() => r.provider.dispose());
 

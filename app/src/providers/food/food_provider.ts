@@ -8,8 +8,8 @@ import type { DocumentsStorage } from '../../platform/files/documents_storage';
 import type { Preferences } from '../../platform/preferences/preferences';
 import { getLocalizedErrorMessage } from '../../services/ai/ai_error_messages';
 import { AiException, failureText } from '../../services/ai/ai_exception';
-import { GroqService } from '../../services/ai/groq_service';
-import { DatabaseHelper } from '../../services/database/database_helper';
+import type { GroqService } from '../../services/ai/groq_service';
+import type { DatabaseHelper } from '../../services/database/database_helper';
 import { ChangeNotifier } from '../common/change_notifier';
 import { selectedLanguageKey } from '../theme/language_provider';
 import type { FoodNotifications } from './food_notifications';
@@ -58,8 +58,9 @@ export interface FoodProviderOptions {
   /** The photos' copies go into its "plant_images" directory. */
   documents: DocumentsStorage;
   preferences: Preferences;
-  store?: DatabaseHelper;
-  groqService?: GroqService;
+  store: DatabaseHelper;
+  /** The identification state's own AI client. */
+  groqService: GroqService;
   clock?: Clock;
 }
 
@@ -83,8 +84,8 @@ export class FoodProvider extends ChangeNotifier {
     super();
     this.documents = options.documents;
     this.preferences = options.preferences;
-    this.store = options.store ?? DatabaseHelper.instance;
-    this.groqService = options.groqService ?? new GroqService();
+    this.store = options.store;
+    this.groqService = options.groqService;
     this.clock = options.clock ?? systemClock;
   }
 

@@ -1,6 +1,5 @@
 /** The colour roles every screen draws with, for the light and the dark theme. */
-export interface AppPalette {
-  accent: string;
+export interface AppPalette extends FixedColors {
   pageBackground: string;
   card: string;
   mainText: string;
@@ -8,10 +7,43 @@ export interface AppPalette {
   cardBorder: string;
   chipFill: string;
   controlOutline: string;
+  /** The selected tab of the bottom bar: the accent is too dark to read on the dark bar. */
+  selectedTab: string;
 }
 
-export const lightPalette: AppPalette = {
+/** Colours that are the same in both themes. */
+export const fixedColors = {
+  /** App bars, buttons, selected controls, links. */
   accent: '#2F6B4F',
+  /** Text and icons on the accent: title bars, buttons, the splash and the onboarding. */
+  onAccent: '#FFFFFF',
+  /** The accent under the pointer. */
+  accentHover: '#24553F',
+  /** A second, softer green: the family chip, a message that something worked. */
+  sage: '#6B8F71',
+  /** The confidence chip. */
+  gold: '#C4A35A',
+  /** Something went wrong, or will be lost: the load error, a deletion, a failure message. */
+  warning: '#B5443A',
+  /** Deleting the whole history, the one step that loses everything at once. */
+  danger: '#D32F2F',
+  dangerHover: '#B71C1C',
+  /** Restoring a backup over the records on the phone. */
+  caution: '#F57C00',
+  /** Badges on the green title bar, light enough to read there in both themes. */
+  onAccentPositive: '#A5D6A7',
+  onAccentNeutral: '#E0E0E0',
+  /** A photo that is missing or cannot be read: the backdrop and its glyph. */
+  photoPlaceholder: '#D5DED7',
+  photoPlaceholderIcon: '#9E9E9E',
+  /** What every shadow is a shade of. */
+  shadow: '#000000',
+} as const;
+
+export type FixedColors = { readonly [role in keyof typeof fixedColors]: string };
+
+export const lightPalette: AppPalette = {
+  ...fixedColors,
   pageBackground: '#F3F6F2',
   card: '#FAFCF9',
   mainText: '#1A2E24',
@@ -19,10 +51,11 @@ export const lightPalette: AppPalette = {
   cardBorder: '#D5DED7',
   chipFill: '#E8EEE9',
   controlOutline: '#B8C5BB',
+  selectedTab: '#2F6B4F',
 };
 
 export const darkPalette: AppPalette = {
-  accent: '#2F6B4F',
+  ...fixedColors,
   pageBackground: '#121A16',
   card: '#1C2620',
   mainText: '#FAFCF9',
@@ -30,6 +63,7 @@ export const darkPalette: AppPalette = {
   cardBorder: '#3F5248',
   chipFill: '#2A3A32',
   controlOutline: '#3F5248',
+  selectedTab: '#B3CCBD',
 };
 
 export function paletteFor(isDarkMode: boolean): AppPalette {

@@ -3,6 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
+import { useUi } from '../../hooks/use_ui';
 import { AccountForm } from '../../widgets/auth/account_form';
 import {
   validateCode,
@@ -32,9 +33,8 @@ interface Errors {
  * sent. The second stage never goes back: another address means closing and opening again.
  */
 export function ForgotPasswordScreen() {
-  const { themeProvider, cloudBackupProvider } = useAppState();
-  useNotifier(themeProvider);
-  const provider = useNotifier(cloudBackupProvider);
+  const provider = useNotifier(useAppState().cloudBackupProvider);
+  const { colors, font } = useUi();
   const navigator = useNavigator();
   const { snackBar, showSnackBar } = useSnackBar();
   const shown = useShown();
@@ -44,8 +44,6 @@ export function ForgotPasswordScreen() {
   const [codeSent, setCodeSent] = useState(false);
   const [hidePassword, setHidePassword] = useState(true);
   const [errors, setErrors] = useState<Errors | null>(null);
-  const colors = themeProvider.palette;
-  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
 
   const check = (next: { email: string; code: string; password: string }): Errors => ({
     email: validateResetEmail(next.email),

@@ -1,8 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
-import { AppLocalizations } from '../../config/app_localizations';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
+import { useUi } from '../../hooks/use_ui';
 import { AccountForm } from '../../widgets/auth/account_form';
 import { validateEmail, validateLoginPassword } from '../../widgets/auth/account_validators';
 import { BusyButton } from '../../widgets/auth/busy_button';
@@ -24,10 +24,8 @@ interface Errors {
 
 /** Sign-in with e-mail and password; the way into the app for a user with an account. */
 export function LoginScreen() {
-  const { themeProvider, languageProvider, cloudBackupProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
-  const provider = useNotifier(cloudBackupProvider);
+  const provider = useNotifier(useAppState().cloudBackupProvider);
+  const { colors, language, text, font } = useUi();
   const navigator = useNavigator();
   const { snackBar, showSnackBar } = useSnackBar();
   const shown = useShown();
@@ -36,8 +34,6 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [hidePassword, setHidePassword] = useState(true);
   const [errors, setErrors] = useState<Errors | null>(null);
-  const colors = themeProvider.palette;
-  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
 
   const check = (next: { email: string; password: string }): Errors => ({
     email: validateEmail(next.email),
@@ -50,17 +46,13 @@ export function LoginScreen() {
     const found = check({ email, password });
     setErrors(found);
     if (found.email !== null || found.password !== null) return;
-    const language = languageProvider.currentLanguage;
     const signedIn = await provider.signInWithEmail(email.trim(), password, language);
     if (!shown.current) return;
     if (signedIn) {
       await enterMain(true);
       return;
     }
-    showSnackBar(
-      provider.errorMessage ?? AppLocalizations.getString('login_failed', language),
-      'failure',
-    );
+    showSnackBar(provider.errorMessage ?? text('login_failed'), 'failure');
   };
 
   const openPasswordReset = async () => {

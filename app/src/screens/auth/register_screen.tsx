@@ -1,9 +1,9 @@
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
-import { AppLocalizations } from '../../config/app_localizations';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
+import { useUi } from '../../hooks/use_ui';
 import { AccountForm } from '../../widgets/auth/account_form';
 import {
   validateConfirmation,
@@ -42,10 +42,8 @@ function check(fields: Fields): Errors {
 
 /** A new account; on success the user is signed in and lands on the main screen. */
 export function RegisterScreen() {
-  const { themeProvider, languageProvider, cloudBackupProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
-  const provider = useNotifier(cloudBackupProvider);
+  const provider = useNotifier(useAppState().cloudBackupProvider);
+  const { colors, language, text, font } = useUi();
   const navigator = useNavigator();
   const { snackBar, showSnackBar } = useSnackBar();
   const shown = useShown();
@@ -59,8 +57,6 @@ export function RegisterScreen() {
   const [hidePassword, setHidePassword] = useState(true);
   const [hideConfirmation, setHideConfirmation] = useState(true);
   const [errors, setErrors] = useState<Errors | null>(null);
-  const colors = themeProvider.palette;
-  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
 
   const edit = (field: keyof Fields, value: string) => {
     const next = { ...fields, [field]: value };
@@ -74,7 +70,6 @@ export function RegisterScreen() {
     const found = check(fields);
     setErrors(found);
     if (Object.values(found).some((error) => error !== null)) return;
-    const language = languageProvider.currentLanguage;
     const registered = await provider.register(
       fields.name.trim(),
       fields.email.trim(),
@@ -86,10 +81,7 @@ export function RegisterScreen() {
       await enterMain(true);
       return;
     }
-    showSnackBar(
-      provider.errorMessage ?? AppLocalizations.getString('login_failed', language),
-      'failure',
-    );
+    showSnackBar(provider.errorMessage ?? text('login_failed'), 'failure');
   };
 
   return (

@@ -88,6 +88,16 @@ describe('HistoryScreen', () => {
     expect(count()).toBe('Total: 4');
   });
 
+  it('follows a reload that swaps one record for another, the count unchanged', async () => {
+    const { foodProvider, insert, store } = await openHistory();
+    await store.deleteFood('3');
+    await insert(plant({ id: '4', name: 'Aloe', analyzed_at: '2025-03-04T10:00:00' }));
+    await act(() => foodProvider.loadFoods());
+    await settle();
+    expect(cardNames()).toEqual(['Aloe', 'Rosa', 'Helecho']);
+    expect(count()).toBe('Total: 3');
+  });
+
   it('keeps the identification state order for "Sort by Calories"', async () => {
     const { foodProvider } = await openHistory();
     fireEvent.mouseDown(screen.getByRole('combobox'));

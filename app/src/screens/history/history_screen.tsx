@@ -15,12 +15,14 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { alpha } from '@mui/material/styles';
+import { useMemo, useState } from 'react';
 import { AppLocalizations } from '../../config/app_localizations';
-import type { Food } from '../../models/food';
-import { useAppState, usePlatform } from '../../providers/common/app_state';
+import type { StringKey } from '../../config/strings/text_map';
+import { useFirstLoad } from '../../hooks/use_first_load';
+import { useUi } from '../../hooks/use_ui';
+import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
-import type { TextStyleOptions } from '../../providers/theme/theme_provider';
 import { ConfirmationDialog } from '../../widgets/common/confirmation_dialog';
 import { LoadingStatus } from '../../widgets/common/loading_status';
 import {
@@ -32,9 +34,7 @@ import {
 import { LazyFoodList } from '../../widgets/food/lazy_food_list';
 import { LoadingSpinner } from '../../widgets/home/loading_spinner';
 
-const firstLoadDelayMs = 1000;
-const warningRed = '#D32F2F';
-const sortLabelKeys: Record<SortOption, string> = {
+const sortLabelKeys: Record<SortOption, StringKey> = {
   date: 'sort_by_date',
   name: 'sort_by_name',
   calories: 'sort_by_calories',
@@ -43,98 +43,33 @@ const doNothing = () => {};
 
 /** The second tab: every identification, searchable and sortable, with a delete-all button. */
 export function HistoryScreen() {
-  const { themeProvider, languageProvider, foodProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
-  useNotifier(foodProvider);
-  const platform = usePlatform();
-  const [filteredFoods, setFilteredFoods] = useState<readonly Food[]>([]);
+  const foodProvider = useNotifier(useAppState().foodProvider);
+  const { colors, language, text, font } = useUi();
+  const { loading: isLoading, reload } = useFirstLoad();
   const [searchQuery, setSearchQuery] = useState('');
   const [sortBy, setSortBy] = useState<string>('date');
-  const [isLoading, setIsLoading] = useState(true);
   const [clearDialogOpen, setClearDialogOpen] = useState(false);
-  // The latest values for code that runs after a wait, outside the render that started it.
-  const current = useRef({
-    filteredFoods: filteredFoods,
-    searchQuery: '',
-    sortBy: 'date',
-    isLoading: true,
-    shown: true,
-  });
 
-  const language = languageProvider.currentLanguage;
-  const text = (key: string) => AppLocalizations.getString(key, language);
-  const colors = themeProvider.palette;
-  const dark = themeProvider.isDarkMode;
-  const font = (options: TextStyleOptions) => themeProvider.getFontForCurrentLanguage(options);
-
-  const _applyFiltersAndSort = useCallback(() => {
-    const state = current.current;
-    const result = filterAndSortFoods(foodProvider.foods, state.searchQuery, state.sortBy);
-    if (sameFoodsInOrder(result, state.filteredFoods)) return;
-    state.filteredFoods = result;
-    if (state.shown) setFilteredFoods(result);
-  }, [foodProvider]);
-
-  const _loadFoods = useCallback(
-    async (stillShown: () => boolean) => {
-      const finishLoading = () => {
-        current.current.isLoading = false;
-        setIsLoading(false);
-      };
-      try {
-        await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, firstLoadDelayMs));
-        if (!stillShown()) return;
-        await foodProvider.loadFoods();
-        if (!stillShown()) return;
-        finishLoading();
-        _applyFiltersAndSort();
-      } catch {
-        if (stillShown()) finishLoading();
-      }
-    },
-    [platform, foodProvider, _applyFiltersAndSort],
+  const foods = foodProvider.foods;
+  const matching = useMemo(
+    () => filterAndSortFoods(foods, searchQuery, sortBy),
+    [foods, searchQuery, sortBy],
   );
-
-  useEffect(() => {
-    const state = current.current;
-    let active = true;
-    state.shown = true;
-    void _loadFoods(() => active);
-    return () => {
-      active = false;
-      state.shown = false;
-    };
-  }, [_loadFoods]);
-
-  // After each rebuild: a record added or deleted elsewhere changes the count, so recompute.
-  useEffect(() => {
-    const state = current.current;
-    if (
-      !state.isLoading &&
-      state.shown &&
-      foodProvider.foods.length !== state.filteredFoods.length
-    ) {
-      _applyFiltersAndSort();
-    }
-  });
-
-  const _onSearchChanged = (value: string) => {
-    current.current.searchQuery = value;
-    setSearchQuery(value);
-    _applyFiltersAndSort();
-  };
+  // The same records in the same order keep the list already shown, and with it the cards the
+  // list has built so far: another keystroke or sort option often changes nothing.
+  const [filteredFoods, setFilteredFoods] = useState(matching);
+  if (matching !== filteredFoods && !sameFoodsInOrder(matching, filteredFoods)) {
+    setFilteredFoods(matching);
+  }
 
   const _onSortChanged = (value: string | undefined) => {
     if (value === undefined || value === '') return;
-    current.current.sortBy = value;
     setSortBy(value);
-    _applyFiltersAndSort();
   };
 
   const deleteAll = async () => {
     await foodProvider.clearAllFoods();
-    if (current.current.shown) void _loadFoods(() => current.current.shown);
+    reload();
     // The dialog closes itself once this has finished.
   };
 
@@ -143,7 +78,7 @@ export function HistoryScreen() {
       role="status"
       sx={{
         height: '100%',
-        bgcolor: dark ? 'rgba(18, 26, 22, 0.8)' : 'rgba(243, 246, 242, 0.8)',
+        bgcolor: alpha(colors.pageBackground, 0.8),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -214,7 +149,7 @@ export function HistoryScreen() {
         <Toolbar>
           <Typography
             component="h1"
-            sx={{ ...font({ fontSize: 18, fontWeight: 700, color: '#FFFFFF' }), flex: 1 }}
+            sx={{ ...font({ fontSize: 18, fontWeight: 700, color: colors.onAccent }), flex: 1 }}
           >
             {text('food_history')}
           </Typography>
@@ -222,7 +157,7 @@ export function HistoryScreen() {
             <IconButton
               aria-label={text('clear_all_history')}
               onClick={() => setClearDialogOpen(true)}
-              sx={{ color: '#FFFFFF' }}
+              sx={{ color: colors.onAccent }}
             >
               <DeleteSweepRounded />
             </IconButton>
@@ -245,7 +180,7 @@ export function HistoryScreen() {
               size="small"
               value={searchQuery}
               placeholder={text('search_foods')}
-              onChange={(event) => _onSearchChanged(event.target.value)}
+              onChange={(event) => setSearchQuery(event.target.value)}
               slotProps={{
                 htmlInput: { 'aria-label': text('search_foods') },
                 input: {
@@ -264,7 +199,7 @@ export function HistoryScreen() {
                       <IconButton
                         size="small"
                         aria-label={text('clear')}
-                        onClick={() => _onSearchChanged('')}
+                        onClick={() => setSearchQuery('')}
                         edge="end"
                       >
                         <ClearRounded />
@@ -279,7 +214,12 @@ export function HistoryScreen() {
                 size="small"
                 value={sortBy}
                 onChange={(event) => _onSortChanged(event.target.value)}
-                renderValue={(value) => text(sortLabelKeys[value as SortOption] ?? value)}
+                renderValue={(value) =>
+                  AppLocalizations.getStringOrKey(
+                    sortLabelKeys[value as SortOption] ?? value,
+                    language,
+                  )
+                }
                 sx={{
                   flex: 1,
                   minWidth: 0,
@@ -297,7 +237,7 @@ export function HistoryScreen() {
               <Box
                 data-testid="history-count"
                 sx={{
-                  ...font({ fontSize: 14, fontWeight: 700, color: '#FFFFFF' }),
+                  ...font({ fontSize: 14, fontWeight: 700, color: colors.onAccent }),
                   bgcolor: colors.accent,
                   borderRadius: '999px',
                   px: 2,
@@ -322,9 +262,9 @@ export function HistoryScreen() {
         cancelText={text('cancel')}
         confirmText={text('delete_all')}
         icon={<DeleteOutlineRounded />}
-        iconColor={warningRed}
-        iconBackgroundColor="rgba(211, 47, 47, 0.12)"
-        confirmHoverColor="#B71C1C"
+        iconColor={colors.danger}
+        iconBackgroundColor={alpha(colors.danger, 0.12)}
+        confirmHoverColor={colors.dangerHover}
         badgeSize={80}
         iconSize={44}
         cornerRadius={20}

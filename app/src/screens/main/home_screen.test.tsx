@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../test/support/browse_screen_harness';
 import { openFoodState, plant } from '../../../test/support/food_state';
 import { AppLocalizations } from '../../config/app_localizations';
+import type { StringKey } from '../../config/strings/text_map';
 import { FakePhotoPicker } from '../../platform/camera/fake_photo_picker';
 import { HomeScreen } from './home_screen';
 
 afterEach(cleanup);
 
-const t = (key: string, language: string) => AppLocalizations.getString(key, language);
+const t = (key: StringKey, language: string) => AppLocalizations.getString(key, language);
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 

@@ -1,89 +1,38 @@
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import EcoIcon from '@mui/icons-material/SpaRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import {
-  AppBar,
-  Box,
-  Button,
-  Drawer,
-  Fab,
-  IconButton,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useEffect, useId, useRef, useState } from 'react';
-import { AppLocalizations } from '../../config/app_localizations';
-import { useAppState, usePlatform } from '../../providers/common/app_state';
+import { AppBar, Box, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useFirstLoad } from '../../hooks/use_first_load';
+import { useShown } from '../../hooks/use_shown';
+import { useUi } from '../../hooks/use_ui';
+import type { PhotoSource } from '../../platform/camera/photo_picker';
+import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
-import type { TextStyleOptions } from '../../providers/theme/theme_provider';
-import { GroqService } from '../../services/ai/groq_service';
-import { ImagePickerService } from '../../services/media/image_picker_service';
 import { PageTransition } from '../../utils/page_transition';
 import { NutritionSummaryCard } from '../../widgets/analysis/nutrition_summary_card';
 import { LoadingStatus } from '../../widgets/common/loading_status';
 import { useNavigator } from '../../navigation/navigator_context';
 import { TitledPage } from '../../widgets/common/titled_page';
 import { useDialogSlot } from '../../widgets/dialogs/dialog_slot';
+import { showNonFoodImageDialog } from '../../widgets/dialogs/non_food_image_dialog';
 import { FoodList } from '../../widgets/food/food_list';
-import { ImageSourceButton } from '../../widgets/home/image_source_button';
+import { HomeErrorView } from '../../widgets/home/home_error_view';
+import { ImageSourceSheet } from '../../widgets/home/image_source_sheet';
 
 const notAPlantMarker = 'NOT_FOOD_IMAGE';
-const firstLoadDelayMs = 1000;
 
 /** The first tab: today's identifications and the button that starts a new one. */
 export function HomeScreen() {
-  const { themeProvider, languageProvider, foodProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
+  const { languageProvider, foodProvider, imagePickerService: imagePicker } = useAppState();
+  const { colors, language, text, font } = useUi();
   useNotifier(foodProvider);
-  const platform = usePlatform();
   const navigator = useNavigator();
-  const [imagePicker] = useState(() => new ImagePickerService(platform.photoPicker));
-  const [initializing, setInitializing] = useState(true);
+  const { loading: initializing } = useFirstLoad();
   const [sheetOpen, setSheetOpen] = useState(false);
   const dialogs = useDialogSlot();
-  const sheetTitleId = useId();
-  const shown = useRef(true);
-
-  const language = languageProvider.currentLanguage;
-  const text = (key: string) => AppLocalizations.getString(key, language);
-  const colors = themeProvider.palette;
-  const font = (options: TextStyleOptions) => themeProvider.getFontForCurrentLanguage(options);
+  const shown = useShown();
   const spanish = language === 'es';
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // _initializeData: the first load, never shorter than a second so the greeting can settle.
-  useEffect(() => {
-    let active = true;
-    let timer: ReturnType<typeof platform.clock.setTimeout> | undefined;
-    const run = async () => {
-      try {
-        await new Promise<void>((resolve) => {
-          timer = platform.clock.setTimeout(resolve, firstLoadDelayMs);
-        });
-        if (!active) return;
-        await foodProvider.loadFoods();
-      } catch {
-        // The error view shows what the identification state kept.
-      }
-      if (active) setInitializing(false);
-    };
-    void run();
-    return () => {
-      active = false;
-      if (timer) platform.clock.clearTimeout(timer);
-    };
-  }, [platform, foodProvider]);
 
   // _setupErrorListener: the not-a-plant marker becomes a dialog, shown once.
   const dialogContext = dialogs.context;
@@ -93,8 +42,7 @@ export function HomeScreen() {
       if (!active || foodProvider.error !== notAPlantMarker) return;
       foodProvider.clearError();
       requestAnimationFrame(() => {
-        if (active)
-          GroqService.showNonFoodImageDialog(dialogContext, languageProvider.currentLanguage);
+        if (active) showNonFoodImageDialog(dialogContext, languageProvider.currentLanguage);
       });
     };
     foodProvider.addListener(onChange);
@@ -104,7 +52,7 @@ export function HomeScreen() {
     };
   }, [foodProvider, languageProvider, dialogContext]);
 
-  const identify = async (source: 'camera' | 'gallery') => {
+  const identify = async (source: PhotoSource) => {
     try {
       const file =
         source === 'camera'
@@ -117,7 +65,7 @@ export function HomeScreen() {
     }
   };
 
-  const chooseSource = (source: 'camera' | 'gallery') => {
+  const chooseSource = (source: PhotoSource) => {
     setSheetOpen(false);
     void identify(source);
   };
@@ -134,74 +82,17 @@ export function HomeScreen() {
     <LoadingStatus title={title} subtitle={subtitle} spinnerSize={48} titleGap={24} />
   );
 
-  const errorView = () => (
-    <Box
-      sx={{
-        flex: 1,
-        overflowY: 'auto',
-        p: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          mt: 4,
-          width: 96,
-          height: 96,
-          borderRadius: '24px',
-          bgcolor: 'rgba(181, 68, 58, 0.12)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <ErrorOutlineRounded sx={{ fontSize: 56, color: '#B5443A' }} />
-      </Box>
-      <Typography
-        component="h2"
-        sx={{ ...font({ fontSize: 22, fontWeight: 700, color: colors.mainText }), mt: 3 }}
-      >
-        {text('oops_something_went_wrong')}
-      </Typography>
-      <Typography
-        sx={{
-          ...font({ fontSize: 15, color: colors.secondaryText, height: 1.5 }),
-          mt: 2,
-          whiteSpace: 'pre-line',
-          textAlign: 'start',
-        }}
-      >
-        {[
-          text('loading_error_title'),
-          text('internet_connection_problem'),
-          text('server_unavailable'),
-          text('app_configuration_issue'),
-        ].join('\n• ')}
-      </Typography>
-      <Button
-        variant="contained"
-        fullWidth
-        startIcon={<RefreshRounded />}
-        onClick={() => {
-          foodProvider.clearError();
-          void foodProvider.loadFoods();
-        }}
-        sx={{ mt: 4, height: 52, bgcolor: colors.accent }}
-      >
-        {text('try_again')}
-      </Button>
-      <Typography sx={{ ...font({ fontSize: 13, color: colors.secondaryText }), mt: 2 }}>
-        {text('internet_check')}
-      </Typography>
-    </Box>
-  );
-
   const mainContent = () => {
-    if (foodProvider.error !== null) return errorView();
+    if (foodProvider.error !== null) {
+      return (
+        <HomeErrorView
+          onTryAgain={() => {
+            foodProvider.clearError();
+            void foodProvider.loadFoods();
+          }}
+        />
+      );
+    }
     if (foodProvider.foods.length === 0) {
       return (
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
@@ -283,10 +174,12 @@ export function HomeScreen() {
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={font({ fontSize: 14, color: '#FFFFFF' })}>{text('hello')}</Typography>
+            <Typography sx={font({ fontSize: 14, color: colors.onAccent })}>
+              {text('hello')}
+            </Typography>
             <Typography
               component="h1"
-              sx={font({ fontSize: 22, fontWeight: 700, color: '#FFFFFF' })}
+              sx={font({ fontSize: 22, fontWeight: 700, color: colors.onAccent })}
             >
               {text('calorie_tracker')}
             </Typography>
@@ -309,78 +202,18 @@ export function HomeScreen() {
           insetInlineEnd: 16,
           bottom: 16,
           bgcolor: colors.accent,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#24553F' },
+          color: colors.onAccent,
+          '&:hover': { bgcolor: colors.accentHover },
         }}
       >
         <CameraAltRounded />
       </Fab>
 
-      <Drawer
-        anchor="bottom"
+      <ImageSourceSheet
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-labelledby': sheetTitleId,
-            sx: {
-              bgcolor: colors.card,
-              borderTopLeftRadius: '24px',
-              borderTopRightRadius: '24px',
-              px: 3,
-              pt: 1.5,
-              pb: 4,
-            },
-          },
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: colors.controlOutline,
-            mx: 'auto',
-            mb: 2.5,
-          }}
-        />
-        <Typography
-          id={sheetTitleId}
-          component="h2"
-          sx={{
-            ...font({ fontSize: 20, fontWeight: 700, color: colors.mainText }),
-            textAlign: 'center',
-          }}
-        >
-          {text('choose_method')}
-        </Typography>
-        <Typography
-          sx={{
-            ...font({ fontSize: 14, color: colors.secondaryText }),
-            textAlign: 'center',
-            mt: 1,
-            mb: 3,
-          }}
-        >
-          {text('select_scan_method')}
-        </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
-          <ImageSourceButton
-            icon={<CameraAltRounded />}
-            title={text('camera')}
-            subtitle={text('take_photo')}
-            onTap={() => chooseSource('camera')}
-          />
-          <ImageSourceButton
-            icon={<PhotoLibraryRounded />}
-            title={text('gallery')}
-            subtitle={text('choose_existing')}
-            onTap={() => chooseSource('gallery')}
-          />
-        </Box>
-      </Drawer>
+        onChoose={chooseSource}
+      />
       {dialogs.slot}
     </Box>
   );

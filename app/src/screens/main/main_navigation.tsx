@@ -7,16 +7,16 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { AppLocalizations } from '../../config/app_localizations';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import type { StringKey } from '../../config/strings/text_map';
+import { useUi } from '../../hooks/use_ui';
 import { TitledPage } from '../../widgets/common/titled_page';
 import { HistoryScreen } from '../history/history_screen';
 import { HomeScreen } from './home_screen';
 
 interface Tab {
-  labelKey: string;
+  labelKey: StringKey;
   icon: ReactNode;
   selectedIcon: ReactNode;
   screen: (label: string) => ReactNode;
@@ -51,18 +51,10 @@ const tabs: readonly Tab[] = [
 
 /** The four tabs under a bottom bar. Only the chosen tab's screen exists; it starts afresh each time. */
 export function MainNavigation() {
-  const { themeProvider, languageProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
+  const { colors, isDarkMode: dark, text, fontFamily } = useUi();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const dark = themeProvider.isDarkMode;
-  const language = languageProvider.currentLanguage;
-  const label = (tab: Tab) => AppLocalizations.getString(tab.labelKey, language);
+  const label = (tab: Tab) => text(tab.labelKey);
   const current = tabs[currentIndex] ?? tabs[0]!;
-  const unselected = dark ? '#A8B8AE' : '#5A6F62';
-  // The dark scheme's secondary tone: the accent itself is too dark to read on the dark bar.
-  const selected = dark ? '#B3CCBD' : themeProvider.palette.accent;
-  const fontStack = themeProvider.getFontForCurrentLanguage().fontFamily;
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -74,10 +66,10 @@ export function MainNavigation() {
         square
         elevation={0}
         sx={{
-          bgcolor: dark ? '#1C2620' : '#FAFCF9',
+          bgcolor: colors.card,
           backgroundImage: 'none',
           // Raised in the dark theme only; the shadow falls upwards, onto the page.
-          boxShadow: dark ? '0 -4px 10px rgba(0, 0, 0, 0.35)' : 'none',
+          boxShadow: dark ? `0 -4px 10px ${alpha(colors.shadow, 0.35)}` : 'none',
         }}
       >
         <BottomNavigation
@@ -92,11 +84,11 @@ export function MainNavigation() {
               label={label(tab)}
               icon={index === currentIndex ? tab.selectedIcon : tab.icon}
               sx={{
-                color: unselected,
+                color: colors.secondaryText,
                 minWidth: 0,
-                '&.Mui-selected': { color: selected },
+                '&.Mui-selected': { color: colors.selectedTab },
                 '& .MuiBottomNavigationAction-label': {
-                  fontFamily: fontStack,
+                  fontFamily,
                   fontSize: 13,
                   fontWeight: 500,
                 },

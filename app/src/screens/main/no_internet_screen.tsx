@@ -1,7 +1,7 @@
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { alpha } from '@mui/material/styles';
+import { useUi } from '../../hooks/use_ui';
 
 interface NoInternetScreenProps {
   onRetry: () => void;
@@ -9,14 +9,9 @@ interface NoInternetScreenProps {
 
 /** Shown in place of every page while no usable network is up. */
 export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
-  const themeProvider = useNotifier(useAppState().themeProvider);
-  const colors = themeProvider.palette;
+  const { colors, font: style } = useUi();
   const font = (size: number, weight?: number) =>
-    themeProvider.getFontForCurrentLanguage({
-      fontSize: size,
-      fontWeight: weight,
-      color: colors.mainText,
-    });
+    style({ fontSize: size, fontWeight: weight, color: colors.mainText });
 
   return (
     <Box
@@ -39,7 +34,7 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
             mx: 'auto',
             mb: 4,
             borderRadius: '50%',
-            bgcolor: 'rgba(47, 107, 79, 0.12)',
+            bgcolor: alpha(colors.accent, 0.12),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -58,7 +53,7 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
           variant="contained"
           fullWidth
           onClick={onRetry}
-          sx={{ height: 55, borderRadius: 3, ...font(18, 700), color: '#FFFFFF' }}
+          sx={{ height: 55, borderRadius: 3, ...font(18, 700), color: colors.onAccent }}
         >
           Try Again
         </Button>

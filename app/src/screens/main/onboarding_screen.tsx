@@ -3,14 +3,15 @@ import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box, Button, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { textDirectionFor } from '../../config/text_direction';
+import { useShown } from '../../hooks/use_shown';
+import { useUi } from '../../hooks/use_ui';
 import { useAppState, usePlatform } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { fixedColors } from '../../providers/theme/palette';
 import { fadeRoute } from '../../utils/page_transition';
 import { useNavigator } from '../../navigation/navigator_context';
 import { LoginScreen } from '../auth/login_screen';
-import { hasSeenOnboardingKey } from './splash_screen';
 
 interface OnboardingPage {
   readonly title: string;
@@ -18,7 +19,7 @@ interface OnboardingPage {
   readonly icon: ReactNode;
 }
 
-const iconSx = { fontSize: 60, color: '#FFFFFF' };
+const iconSx = { fontSize: 60, color: fixedColors.onAccent };
 
 const pages: readonly OnboardingPage[] = [
   {
@@ -53,9 +54,8 @@ const swipeThreshold = 0.2;
 
 /** Four pages on the app's green, swiped or stepped through; ends in the sign-in screen. */
 export function OnboardingScreen() {
-  const { themeProvider, languageProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
+  const { onboardingState } = useAppState();
+  const { colors, direction, font } = useUi();
   const platform = usePlatform();
   const navigator = useNavigator();
   const [currentPage, setCurrentPage] = useState(0);
@@ -64,18 +64,13 @@ export function OnboardingScreen() {
     null,
   );
   const viewport = useRef<HTMLDivElement>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const isLast = currentPage === pages.length - 1;
   // Pages run from the start edge: right to left in Arabic and Urdu.
-  const sign = textDirectionFor(languageProvider.currentLanguage) === 'rtl' ? -1 : 1;
-  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
+  const sign = direction === 'rtl' ? -1 : 1;
 
   useEffect(() => {
-    shown.current = true;
     queueMicrotask(() => void platform.statusBar.setStyle({ lightIcons: true }).catch(() => {}));
-    return () => {
-      shown.current = false;
-    };
   }, [platform]);
 
   const _nextPage = () => setCurrentPage((page) => Math.min(page + 1, pages.length - 1));
@@ -83,7 +78,7 @@ export function OnboardingScreen() {
 
   const _finishOnboarding = async () => {
     try {
-      await platform.preferences.setBool(hasSeenOnboardingKey, true);
+      await onboardingState.markSeen();
     } catch (error) {
       console.log(`Could not remember the onboarding: ${String(error)}`);
     }
@@ -127,7 +122,7 @@ export function OnboardingScreen() {
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: '#2F6B4F',
+        bgcolor: colors.accent,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
@@ -136,7 +131,7 @@ export function OnboardingScreen() {
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 2 }}>
         <Button
           onClick={() => void _finishOnboarding()}
-          sx={font({ fontSize: 16, fontWeight: 500, color: 'rgba(255, 255, 255, 0.8)' })}
+          sx={font({ fontSize: 16, fontWeight: 500, color: alpha(colors.onAccent, 0.8) })}
         >
           Skip
         </Button>
@@ -183,8 +178,8 @@ export function OnboardingScreen() {
                   width: 120,
                   height: 120,
                   borderRadius: '50%',
-                  bgcolor: 'rgba(255, 255, 255, 0.15)',
-                  border: '2px solid rgba(255, 255, 255, 0.3)',
+                  bgcolor: alpha(colors.onAccent, 0.15),
+                  border: `2px solid ${alpha(colors.onAccent, 0.3)}`,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -195,12 +190,12 @@ export function OnboardingScreen() {
               </Box>
               <Typography
                 component="h2"
-                sx={{ ...font({ fontSize: 28, fontWeight: 700, color: '#FFFFFF' }), mb: 2.5 }}
+                sx={{ ...font({ fontSize: 28, fontWeight: 700, color: colors.onAccent }), mb: 2.5 }}
               >
                 {page.title}
               </Typography>
               <Typography
-                sx={font({ fontSize: 16, color: 'rgba(255, 255, 255, 0.7)', height: 1.5 })}
+                sx={font({ fontSize: 16, color: alpha(colors.onAccent, 0.7), height: 1.5 })}
               >
                 {page.description}
               </Typography>
@@ -219,7 +214,7 @@ export function OnboardingScreen() {
               width: index === currentPage ? 24 : 8,
               height: 8,
               borderRadius: 4,
-              bgcolor: index === currentPage ? '#FFFFFF' : 'rgba(255, 255, 255, 0.4)',
+              bgcolor: index === currentPage ? colors.onAccent : alpha(colors.onAccent, 0.4),
               transition: `width ${pageAnimation}, background-color ${pageAnimation}`,
             }}
           />
@@ -240,7 +235,7 @@ export function OnboardingScreen() {
         ) : (
           <Button
             onClick={_previousPage}
-            sx={font({ fontSize: 16, fontWeight: 500, color: 'rgba(255, 255, 255, 0.8)' })}
+            sx={font({ fontSize: 16, fontWeight: 500, color: alpha(colors.onAccent, 0.8) })}
           >
             Previous
           </Button>
@@ -249,12 +244,12 @@ export function OnboardingScreen() {
           variant="contained"
           onClick={isLast ? () => void _finishOnboarding() : _nextPage}
           sx={{
-            ...font({ fontSize: 16, fontWeight: 600, color: '#2F6B4F' }),
-            bgcolor: '#FFFFFF',
+            ...font({ fontSize: 16, fontWeight: 600, color: colors.accent }),
+            bgcolor: colors.onAccent,
             borderRadius: '25px',
             px: 4,
             py: 1.5,
-            '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.9)' },
+            '&:hover': { bgcolor: alpha(colors.onAccent, 0.9) },
           }}
         >
           {isLast ? 'Get Started' : 'Next'}

@@ -43,9 +43,12 @@ async function showSplash(result: VersionCheckResult) {
       return Promise.resolve(result);
     },
   } as unknown as VersionService;
-  const cloudBackupProvider = { isLoggedIn: false } as CloudBackupProvider;
-  const harness = await renderScreen(() => <SplashScreen versionService={versionService} />, {
-    state: { cloudBackupProvider },
+  const cloudBackupProvider = {
+    isLoggedIn: false,
+    hasLoggedIn: () => Promise.resolve(false),
+  } as CloudBackupProvider;
+  const harness = await renderScreen(() => <SplashScreen />, {
+    state: { cloudBackupProvider, versionService },
   });
   return { ...harness, checks: () => checks };
 }

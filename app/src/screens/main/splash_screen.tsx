@@ -2,12 +2,11 @@ import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppLocalizations } from '../../config/app_localizations';
+import { alpha } from '@mui/material/styles';
 import { appConfig } from '../../config/app_config';
+import { useUi } from '../../hooks/use_ui';
 import { useAppState, usePlatform } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
-import { VersionService, type VersionCheckResult } from '../../services/app/version_service';
-import { hasLoggedInKey } from '../../services/auth/cloud_backup_service';
+import type { VersionCheckResult } from '../../services/app/version_service';
 import { fadeSlideUpRoute } from '../../utils/page_transition';
 import { useNavigator } from '../../navigation/navigator_context';
 import { UpdateDialog } from '../../widgets/dialogs/update_dialog';
@@ -15,9 +14,7 @@ import { LoginScreen } from '../auth/login_screen';
 import { MainNavigation } from './main_navigation';
 import { OnboardingScreen } from './onboarding_screen';
 
-export const hasSeenOnboardingKey = 'has_seen_onboarding';
 const splashDelayMs = 3000;
-const splashGreen = '#2F6B4F';
 
 export type SplashDestination = 'main' | 'login' | 'onboarding';
 
@@ -66,18 +63,13 @@ const spin = keyframes({
 
 const fading = { animation: `${fadeIn} 600ms ease-in-out both` };
 
-interface SplashScreenProps {
-  versionService?: VersionService;
-}
-
 /**
  * The first page of every run: waits 3 s, asks for a newer release, then replaces itself with
  * the tabs, the sign-in or the onboarding.
  */
-export function SplashScreen({ versionService = VersionService.instance }: SplashScreenProps) {
-  const { themeProvider, languageProvider, cloudBackupProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
+export function SplashScreen() {
+  const { cloudBackupProvider, onboardingState, versionService } = useAppState();
+  const { colors, text, font } = useUi();
   const platform = usePlatform();
   const navigator = useNavigator();
   const [updatePrompt, setUpdatePrompt] = useState<{
@@ -90,14 +82,6 @@ export function SplashScreen({ versionService = VersionService.instance }: Splas
     // After the root's own status-bar effect, which runs later in the same commit.
     queueMicrotask(() => void platform.statusBar.setStyle({ lightIcons: true }).catch(() => {}));
 
-    const readFlag = async (key: string) => {
-      try {
-        return (await platform.preferences.getBool(key)) ?? false;
-      } catch {
-        return false;
-      }
-    };
-
     const leave = async () => {
       const result = await versionService.checkUpdate();
       if (!shown) return;
@@ -109,9 +93,10 @@ export function SplashScreen({ versionService = VersionService.instance }: Splas
         setUpdatePrompt(null);
         if (!mayLeaveSplash(result, answer)) return;
       }
+      // Each counts as false when unset or unreadable.
       const [seen, loggedIn] = await Promise.all([
-        readFlag(hasSeenOnboardingKey),
-        readFlag(hasLoggedInKey),
+        onboardingState.hasSeenOnboarding(),
+        cloudBackupProvider.hasLoggedIn(),
       ]);
       if (!shown) return;
       // Read now, not earlier: the silent sign-in of start-up may have finished meanwhile.
@@ -124,11 +109,7 @@ export function SplashScreen({ versionService = VersionService.instance }: Splas
       shown = false;
       platform.clock.clearTimeout(timer);
     };
-  }, [platform, navigator, versionService, cloudBackupProvider]);
-
-  const language = languageProvider.currentLanguage;
-  const text = (key: string) => AppLocalizations.getString(key, language);
-  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
+  }, [platform, navigator, versionService, cloudBackupProvider, onboardingState]);
 
   return (
     <Box
@@ -137,8 +118,8 @@ export function SplashScreen({ versionService = VersionService.instance }: Splas
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: splashGreen,
-        color: '#FFFFFF',
+        bgcolor: colors.accent,
+        color: colors.onAccent,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
@@ -161,21 +142,24 @@ export function SplashScreen({ versionService = VersionService.instance }: Splas
             width: 120,
             height: 120,
             borderRadius: '30px',
-            bgcolor: '#FFFFFF',
-            boxShadow: '0 10px 30px rgba(0, 0, 0, 0.2)',
+            bgcolor: colors.onAccent,
+            boxShadow: `0 10px 30px ${alpha(colors.shadow, 0.2)}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             animation: `${logoScale} 800ms linear both`,
           }}
         >
-          <RestaurantMenuRounded sx={{ fontSize: 60, color: splashGreen }} />
+          <RestaurantMenuRounded sx={{ fontSize: 60, color: colors.accent }} />
         </Box>
         <Box sx={{ ...fading, mt: 4 }}>
-          <Typography component="h1" sx={font({ fontSize: 32, fontWeight: 700, color: '#FFFFFF' })}>
+          <Typography
+            component="h1"
+            sx={font({ fontSize: 32, fontWeight: 700, color: colors.onAccent })}
+          >
             {text('calorie_tracker')}
           </Typography>
-          <Typography sx={{ ...font({ fontSize: 16, color: 'rgba(255, 255, 255, 0.8)' }), mt: 1 }}>
+          <Typography sx={{ ...font({ fontSize: 16, color: alpha(colors.onAccent, 0.8) }), mt: 1 }}>
             {text('track_nutrition_journey')}
           </Typography>
         </Box>
@@ -201,25 +185,28 @@ export function SplashScreen({ versionService = VersionService.instance }: Splas
             size={40}
             thickness={3}
             aria-hidden
-            sx={{ color: '#FFFFFF', '& .MuiCircularProgress-circle': { strokeLinecap: 'round' } }}
+            sx={{
+              color: colors.onAccent,
+              '& .MuiCircularProgress-circle': { strokeLinecap: 'round' },
+            }}
           />
         </Box>
         <Box sx={{ ...fading, mt: 2.5 }}>
-          <Typography sx={font({ fontSize: 16, fontWeight: 500, color: '#FFFFFF' })}>
+          <Typography sx={font({ fontSize: 16, fontWeight: 500, color: colors.onAccent })}>
             {text('loading')}
           </Typography>
           <Typography
-            sx={{ ...font({ fontSize: 14, color: 'rgba(255, 255, 255, 0.7)' }), mt: 0.5 }}
+            sx={{ ...font({ fontSize: 14, color: alpha(colors.onAccent, 0.7) }), mt: 0.5 }}
           >
             {text('preparing_app')}
           </Typography>
         </Box>
       </Box>
       <Box sx={{ ...fading, textAlign: 'center', pb: 4, px: 3 }}>
-        <Typography sx={font({ fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' })}>
+        <Typography sx={font({ fontSize: 12, color: alpha(colors.onAccent, 0.7) })}>
           {text('powered_by_groq_ai')}
         </Typography>
-        <Typography sx={{ ...font({ fontSize: 12, color: 'rgba(255, 255, 255, 0.6)' }), mt: 0.5 }}>
+        <Typography sx={{ ...font({ fontSize: 12, color: alpha(colors.onAccent, 0.6) }), mt: 0.5 }}>
           v{appConfig.versionName}
         </Typography>
       </Box>

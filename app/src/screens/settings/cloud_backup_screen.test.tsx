@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Food } from '../../models/food';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import {
   registerAccount,
   requestUrl,
@@ -27,8 +28,10 @@ function plant(id: string): Food {
 }
 
 async function open(account?: Account): Promise<void> {
-  device = testbed.newDevice();
-  await device.preferences.setString('selected_language', 'en');
+  // The language is stored before the app starts, as an earlier run would have left it.
+  const preferences = new FakePreferences();
+  await preferences.setString('selected_language', 'en');
+  device = testbed.newDevice({ preferences });
   if (account) {
     await device.service.initialize();
     await device.service.signInWithEmail(account.email, account.password);

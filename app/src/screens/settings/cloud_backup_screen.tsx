@@ -10,10 +10,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppLocalizations } from '../../config/app_localizations';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import { useShown } from '../../hooks/use_shown';
+import { useUi } from '../../hooks/use_ui';
 import { BackupStatusIndicator } from '../../widgets/cloud_backup/backup_status_indicator';
 import { RestoreDialog } from '../../widgets/cloud_backup/restore_dialog';
 import { TitledPage } from '../../widgets/common/titled_page';
@@ -23,15 +23,9 @@ import { TitledPage } from '../../widgets/common/titled_page';
  * the buttons' busy states; signed out, both actions do nothing.
  */
 export function CloudBackupScreen() {
-  const { themeProvider, languageProvider, cloudBackupProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
-  const provider = useNotifier(cloudBackupProvider);
+  const provider = useNotifier(useAppState().cloudBackupProvider);
+  const { colors, language, text, font } = useUi();
   const [restoreDialogOpen, setRestoreDialogOpen] = useState(false);
-  const colors = themeProvider.palette;
-  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
-  const language = languageProvider.currentLanguage;
-  const text = (key: string) => AppLocalizations.getString(key, language);
   const { isInitialized, isLoggedIn } = provider;
 
   useEffect(() => {
@@ -63,7 +57,7 @@ export function CloudBackupScreen() {
                 onClick={() => void provider.backupData()}
                 startIcon={
                   provider.isBackingUp ? (
-                    <CircularProgress size={18} sx={{ color: '#FFFFFF' }} />
+                    <CircularProgress size={18} sx={{ color: colors.onAccent }} />
                   ) : (
                     <CloudUploadRounded />
                   )
@@ -72,7 +66,11 @@ export function CloudBackupScreen() {
                   height: 50,
                   borderRadius: '12px',
                   bgcolor: colors.accent,
-                  '&.Mui-disabled': { bgcolor: colors.accent, opacity: 0.7, color: '#FFFFFF' },
+                  '&.Mui-disabled': {
+                    bgcolor: colors.accent,
+                    opacity: 0.7,
+                    color: colors.onAccent,
+                  },
                 }}
               >
                 {provider.isBackingUp ? text('backing_up') : text('backup_to_cloud')}
@@ -121,8 +119,7 @@ export function CloudBackupScreen() {
 }
 
 function SectionCard({ title, children }: { title: string; children: ReactNode }) {
-  const themeProvider = useNotifier(useAppState().themeProvider);
-  const colors = themeProvider.palette;
+  const { colors, font } = useUi();
   return (
     <Card
       component="section"
@@ -132,11 +129,7 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
       <Typography
         component="h2"
         sx={{
-          ...themeProvider.getFontForCurrentLanguage({
-            fontSize: 18,
-            fontWeight: 600,
-            color: colors.mainText,
-          }),
+          ...font({ fontSize: 18, fontWeight: 600, color: colors.mainText }),
           mb: 2,
         }}
       >
@@ -149,8 +142,8 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
 
 /** Shows the stored setting, read afresh after every change; on until it has been read. */
 function AutoBackupSwitch({ label }: { label: string }) {
-  const { themeProvider, cloudBackupProvider } = useAppState();
-  useNotifier(themeProvider);
+  const { cloudBackupProvider } = useAppState();
+  const { colors, font } = useUi();
   const shown = useShown();
   const [enabled, setEnabled] = useState<boolean | null>(null);
   const [reads, setReads] = useState(0);
@@ -170,13 +163,7 @@ function AutoBackupSwitch({ label }: { label: string }) {
       sx={{ marginInline: 0, width: '100%', justifyContent: 'space-between' }}
       labelPlacement="start"
       label={
-        <Typography
-          sx={themeProvider.getFontForCurrentLanguage({
-            fontSize: 16,
-            fontWeight: 500,
-            color: themeProvider.palette.mainText,
-          })}
-        >
+        <Typography sx={font({ fontSize: 16, fontWeight: 500, color: colors.mainText })}>
           {label}
         </Typography>
       }

@@ -1,20 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { TransportError } from '../http/transport_error';
-import { getLocalizedErrorMessage } from './ai_error_messages';
+import {
+  getLocalizedErrorMessage,
+  getLocalizedErrorMessageOrGeneric,
+  type AiErrorKey,
+} from './ai_error_messages';
 import { transportErrorMessage } from './transport_messages';
 
 describe('getLocalizedErrorMessage', () => {
-  it.each<[string, string, Record<string, string> | undefined, string]>([
+  it.each<[AiErrorKey, string, Record<string, string> | undefined, string]>([
     ['rate_limit', 'fr', undefined, 'Rate limit exceeded. Please wait a moment and try again.'],
-    ['unknown_key', 'es', undefined, 'Ocurrió un error de red'],
-    ['unknown_key', 'de', undefined, 'Network error occurred'],
     ['server_error', 'en', { status: '503' }, 'Server error (503). Please try again later.'],
     ['api_failed', 'es', { status: '202' }, 'La solicitud a la API falló con estado: 202'],
     ['network_error_generic', 'es', { message: 'a {b} $& c' }, 'Error de red: a {b} $& c'],
-    // An own property of every object must not pass for a key.
-    ['constructor', 'en', undefined, 'Network error occurred'],
   ])('%s in %s with %j', (key, language, placeholders, text) => {
     expect(getLocalizedErrorMessage(key, language, placeholders)).toBe(text);
+  });
+
+  it.each([
+    ['unknown_key', 'es', 'Ocurrió un error de red'],
+    ['unknown_key', 'de', 'Network error occurred'],
+    ['rate_limit', 'es', 'Límite de uso excedido. Espera un momento e inténtalo de nuevo.'],
+    // An own property of every object must not pass for a key.
+    ['constructor', 'en', 'Network error occurred'],
+    ['__proto__', 'es', 'Ocurrió un error de red'],
+  ])('reads a key from outside, %s in %s, as %j', (key, language, text) => {
+    expect(getLocalizedErrorMessageOrGeneric(key, language)).toBe(text);
   });
 });
 

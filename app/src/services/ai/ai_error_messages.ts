@@ -1,40 +1,30 @@
 import { fillPlaceholders } from '../../config/app_localizations';
 
-export type AiErrorKey =
-  | 'no_internet'
-  | 'parse_error'
-  | 'api_failed'
-  | 'network_error'
-  | 'connection_timeout'
-  | 'response_timeout'
-  | 'connection_failed'
-  | 'invalid_request'
-  | 'invalid_api_key'
-  | 'access_denied'
-  | 'rate_limit'
-  | 'server_error'
-  | 'network_error_generic';
+// The AI features only speak English and Spanish; this table is theirs, not the UI string
+// table's, because some of these texts are always shown in Spanish.
+const english = {
+  no_internet: 'No internet connection. Please check your network and try again.',
+  parse_error: 'Could not parse JSON response from AI',
+  api_failed: 'API request failed with status: {status}',
+  network_error: 'Network error occurred',
+  connection_timeout: 'Connection timeout. Please check your internet speed and try again.',
+  response_timeout: 'Response timeout. The server is taking too long to respond.',
+  connection_failed: 'Connection failed. Please check your internet connection and try again.',
+  invalid_request: 'Invalid request. Please try with a different image.',
+  invalid_api_key: 'API key is invalid. Please check your configuration.',
+  access_denied: 'Access denied. Please check your API key permissions.',
+  rate_limit: 'Rate limit exceeded. Please wait a moment and try again.',
+  server_error: 'Server error ({status}). Please try again later.',
+  network_error_generic: 'Network error: {message}',
+};
+
+/** The AI error conditions; the English table defines the set. */
+export type AiErrorKey = keyof typeof english;
 
 type MessageTable = Readonly<Record<AiErrorKey, string>>;
 
-// The AI features only speak English and Spanish; this table is theirs, not the UI string
-// table's, because some of these texts are always shown in Spanish.
 const messages: Readonly<Record<'en' | 'es', MessageTable>> = {
-  en: {
-    no_internet: 'No internet connection. Please check your network and try again.',
-    parse_error: 'Could not parse JSON response from AI',
-    api_failed: 'API request failed with status: {status}',
-    network_error: 'Network error occurred',
-    connection_timeout: 'Connection timeout. Please check your internet speed and try again.',
-    response_timeout: 'Response timeout. The server is taking too long to respond.',
-    connection_failed: 'Connection failed. Please check your internet connection and try again.',
-    invalid_request: 'Invalid request. Please try with a different image.',
-    invalid_api_key: 'API key is invalid. Please check your configuration.',
-    access_denied: 'Access denied. Please check your API key permissions.',
-    rate_limit: 'Rate limit exceeded. Please wait a moment and try again.',
-    server_error: 'Server error ({status}). Please try again later.',
-    network_error_generic: 'Network error: {message}',
-  },
+  en: english,
   es: {
     no_internet: 'Sin conexión a internet. Revisa tu red e inténtalo de nuevo.',
     parse_error: 'No se pudo interpretar la respuesta JSON del AI',
@@ -52,16 +42,33 @@ const messages: Readonly<Record<'en' | 'es', MessageTable>> = {
   },
 };
 
-/**
- * The text of an AI error in English or Spanish (any other language reads English); an
- * unknown key reads as the generic network error. Never fails.
- */
+/** The text of an AI error in English or Spanish (any other language reads English). */
 export function getLocalizedErrorMessage(
-  key: string,
+  key: AiErrorKey,
   language: string,
   placeholders: Readonly<Record<string, string>> = {},
 ): string {
   const table = language === 'es' ? messages.es : messages.en;
-  const text = Object.hasOwn(table, key) ? table[key as AiErrorKey] : table.network_error;
-  return fillPlaceholders(text, placeholders);
+  return fillPlaceholders(table[key], placeholders);
+}
+
+/** Own properties only: "constructor" or "__proto__" are no more a key than any other text. */
+export function isAiErrorKey(key: string): key is AiErrorKey {
+  return Object.hasOwn(english, key);
+}
+
+/**
+ * For a key the program does not choose itself (a server's error code): an unknown one reads as
+ * the generic network error. Never fails.
+ */
+export function getLocalizedErrorMessageOrGeneric(
+  key: string,
+  language: string,
+  placeholders: Readonly<Record<string, string>> = {},
+): string {
+  return getLocalizedErrorMessage(
+    isAiErrorKey(key) ? key : 'network_error',
+    language,
+    placeholders,
+  );
 }

@@ -11,6 +11,7 @@ import {
   type ScriptedServer,
 } from '../../../test/support/scripted_server';
 import { filler, leafPng } from '../../../test/support/test_photos';
+import { groqServiceOptions } from '../../../test/support/test_platform';
 import { FakeClock } from '../../platform/clock/clock';
 import { MemoryPhotoFile } from '../../platform/camera/photo_file';
 import { HttpClient } from '../http/http_client';
@@ -34,7 +35,7 @@ describe('GroqService against the backend', () => {
 
   beforeAll(async () => {
     stack = await startAppStack();
-    service = new GroqService({ apiBaseUrl: stack.baseUrl });
+    service = new GroqService(groqServiceOptions(stack.baseUrl));
   }, 90_000);
 
   afterAll(() => stack.close());
@@ -97,7 +98,7 @@ describe('GroqService without a backend', () => {
   let service: GroqService;
 
   beforeAll(async () => {
-    service = new GroqService({ apiBaseUrl: await refusingUrl() });
+    service = new GroqService(groqServiceOptions(await refusingUrl()));
   });
 
   it('finds it unreachable', async () => {
@@ -138,7 +139,7 @@ describe('GroqService against a scripted backend', () => {
       receiveTimeoutMs: 30_000,
       clock,
     });
-    service = new GroqService({ apiBaseUrl: server.url, client });
+    service = new GroqService({ ...groqServiceOptions(server.url), client });
   });
 
   /** Runs `call`, and once its request has reached `path`, lets `waitMs` pass on the clock. */
@@ -331,7 +332,7 @@ describe('GroqService against a scripted backend', () => {
 
   it('sends the session token when there is one', async () => {
     const signedIn = new GroqService({
-      apiBaseUrl: server.url,
+      ...groqServiceOptions(server.url),
       session: {
         authHeaders: () =>
           Promise.resolve({

@@ -1,11 +1,9 @@
-import { appConfig } from '../../config/app_config';
-import { toText } from '../../models/json_values';
+import { isObject, toText } from '../../models/json_values';
 import type { PhotoFile } from '../../platform/camera/photo_file';
-import type { DialogContext } from '../../widgets/dialogs/dialog_slot';
-import { showNonFoodImageDialog } from '../../widgets/dialogs/non_food_image_dialog';
-import { HttpClient, type HttpResponse } from '../http/http_client';
+import type { HttpClient, HttpResponse } from '../http/http_client';
+import { jsonHeaders } from '../http/json_headers';
 import { TransportError } from '../http/transport_error';
-import { getLocalizedErrorMessage } from './ai_error_messages';
+import { getLocalizedErrorMessage, type AiErrorKey } from './ai_error_messages';
 import { AiException } from './ai_exception';
 import {
   guessPlantFromFile,
@@ -37,30 +35,25 @@ export interface ChatOptions {
 }
 
 export interface GroqServiceOptions {
-  apiBaseUrl?: string;
+  /** The backend's scheme and host. */
+  apiBaseUrl: string;
+  /** Absent: a guest, with the JSON headers alone. */
   session?: AuthHeaderSource;
-  /** The client for the AI requests; the default has the 30 s limits. */
-  client?: HttpClient;
+  /** The client for the AI requests (the wiring's has the 30 s limits). */
+  client: HttpClient;
   /** The reachability probe's own client, with limits short enough to ask before each request. */
-  probeClient?: HttpClient;
+  probeClient: HttpClient;
 }
 
 const guest: AuthHeaderSource = {
-  authHeaders: () =>
-    Promise.resolve({ 'Content-Type': 'application/json', Accept: 'application/json' }),
+  authHeaders: () => Promise.resolve(jsonHeaders()),
 };
 
-const defaultLimitMs = 30_000;
-const probeLimitMs = 2_500;
 const validateReceiveMs = 45_000;
 const identifySendMs = 60_000;
 const identifyReceiveMs = 90_000;
 /** The photo endpoints' messages are Spanish whatever the interface language. */
 const photoMessagesLanguage = 'es';
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The app's client of the backend's AI endpoints: plant validation and identification, and the
@@ -73,23 +66,15 @@ export class GroqService {
   private readonly client: HttpClient;
   private readonly probeClient: HttpClient;
 
-  constructor(options: GroqServiceOptions = {}) {
-    this.apiBaseUrl = (options.apiBaseUrl ?? appConfig.apiBaseUrl).replace(/\/+$/, '');
+  constructor(options: GroqServiceOptions) {
+    this.apiBaseUrl = options.apiBaseUrl.replace(/\/+$/, '');
     this.session = options.session ?? guest;
-    this.client =
-      options.client ??
-      new HttpClient({
-        connectTimeoutMs: defaultLimitMs,
-        sendTimeoutMs: defaultLimitMs,
-        receiveTimeoutMs: defaultLimitMs,
-      });
-    this.probeClient =
-      options.probeClient ??
-      new HttpClient({ connectTimeoutMs: probeLimitMs, receiveTimeoutMs: probeLimitMs });
+    this.client = options.client;
+    this.probeClient = options.probeClient;
   }
 
   static getLocalizedErrorMessage(
-    key: string,
+    key: AiErrorKey,
     language: string,
     placeholders?: Readonly<Record<string, string>>,
   ): string {
@@ -102,11 +87,6 @@ export class GroqService {
 
   static _findMatchingBraceEnd(text: string, start: number): number | null {
     return findMatchingBraceEnd(text, start);
-  }
-
-  /** Tells the user that the photo shows no plant, in the screen's dialog slot; returns at once. */
-  static showNonFoodImageDialog(context: DialogContext, language: string): void {
-    showNonFoodImageDialog(context, language);
   }
 
   static _mimeTypeFromFile(file: PhotoFile): string {
@@ -168,7 +148,7 @@ export class GroqService {
       });
       if (response.status !== 200) return await this._fallbackAllow(file);
       const answer = response.data;
-      if (isMap(answer) && answer['success'] === true) return answer['is_plant'] !== false;
+      if (isObject(answer) && answer['success'] === true) return answer['is_plant'] !== false;
       return true;
     } catch {
       try {
@@ -205,7 +185,7 @@ export class GroqService {
       throw error;
     }
 
-    if (response.status === 200 && isMap(response.data)) {
+    if (response.status === 200 && isObject(response.data)) {
       const identification: JsonMap = { ...response.data };
       const name = identification['common_name'];
       const hasName = name !== undefined && name !== null && toText(name).trim() !== '';

@@ -1,14 +1,6 @@
+import { isObject, toText } from '../../models/json_values';
+
 type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
 
 /**
  * The reply text of a chat answer ("choices"[0]."message"."content"), trimmed; an empty text
@@ -18,22 +10,22 @@ function textForm(value: unknown): string {
  */
 export function extractContentFromResponse(body: unknown): string {
   if (body === null || body === undefined) return '';
-  if (!isMap(body)) throw new TypeError(`The chat answer is not a JSON object: ${textForm(body)}`);
+  if (!isObject(body)) throw new TypeError(`The chat answer is not a JSON object: ${toText(body)}`);
   const choices = body['choices'];
   if (choices === undefined || choices === null) return '';
   if (!Array.isArray(choices)) throw new TypeError('The chat answer\'s "choices" is not a list');
   if (choices.length === 0) return '';
   const first: unknown = choices[0];
-  const message = isMap(first) ? first['message'] : undefined;
-  const content = isMap(message) ? message['content'] : undefined;
+  const message = isObject(first) ? first['message'] : undefined;
+  const content = isObject(message) ? message['content'] : undefined;
 
   if (typeof content === 'string') return content.trim();
   if (Array.isArray(content) && content.length > 0) {
     const parts: unknown[] = content;
     const part =
-      parts.find((candidate) => isMap(candidate) && candidate['type'] === 'text') ?? parts[0];
-    if (isMap(part) && typeof part['text'] === 'string') return part['text'].trim();
-    return parts.map(textForm).join('\n').trim();
+      parts.find((candidate) => isObject(candidate) && candidate['type'] === 'text') ?? parts[0];
+    if (isObject(part) && typeof part['text'] === 'string') return part['text'].trim();
+    return parts.map(toText).join('\n').trim();
   }
   return '';
 }

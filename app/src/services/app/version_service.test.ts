@@ -1,7 +1,10 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAppStack, type AppStack } from '../../../e2e/support/app_stack';
+import { FakeClock } from '../../platform/clock/clock';
+import { createApiClients, httpLimits } from '../http/api_clients';
+import { HttpClient } from '../http/http_client';
 import { noUpdate, VersionService, type VersionCheckResult } from './version_service';
 
 type Script = (response: ServerResponse) => void;
@@ -33,13 +36,29 @@ function json(status: number, body: unknown): Script {
   };
 }
 
+/** The version check as the wiring makes it, against `apiBaseUrl`. */
+function versionServiceAt(
+  apiBaseUrl: string,
+  options: { versionCode?: number; clock?: FakeClock } = {},
+) {
+  const { versionCheck } = createApiClients({
+    apiBaseUrl,
+    ...(options.clock ? { clock: options.clock } : {}),
+  });
+  return new VersionService({
+    http: versionCheck,
+    ...(options.versionCode === undefined ? {} : { versionCode: options.versionCode }),
+  });
+}
+
 function check(answer: Script, timeouts: { connect?: number; receive?: number } = {}) {
   nextAnswer = answer;
-  return new VersionService({
+  const http = new HttpClient({
     baseUrl: `${scriptedUrl}/`,
-    connectTimeoutMs: timeouts.connect,
-    receiveTimeoutMs: timeouts.receive,
-  }).checkUpdate();
+    connectTimeoutMs: timeouts.connect ?? httpLimits.versionCheck.connectTimeoutMs,
+    receiveTimeoutMs: timeouts.receive ?? httpLimits.versionCheck.receiveTimeoutMs,
+  });
+  return new VersionService({ http }).checkUpdate();
 }
 
 const empty = { latestVersion: null, latestVersionCode: null, downloadUrl: null, message: null };
@@ -115,7 +134,8 @@ describe('VersionService.checkUpdate', () => {
   it.each<[string, Script, { connect?: number; receive?: number }]>([
     ['a server error', json(500, { update_available: true }), {}],
     ['a missing route', json(404, { update_available: true }), {}],
-    ['headers that never come', () => {}, { connect: 50 }],
+    // The wait for the headers is given the connect and the receive limits together.
+    ['headers that never come', () => {}, { connect: 50, receive: 50 }],
     [
       'a body that never ends',
       (response) => {
@@ -129,8 +149,24 @@ describe('VersionService.checkUpdate', () => {
   });
 
   it('counts a refused connection as no update', async () => {
-    const service = new VersionService({ baseUrl: 'http://127.0.0.1:9' });
+    const service = versionServiceAt('http://127.0.0.1:9');
     expect(await service.checkUpdate()).toEqual(noUpdate);
+  });
+
+  it('runs its 15 s + 15 s limits on the injected clock', async () => {
+    const clock = new FakeClock();
+    nextAnswer = () => {};
+    const asked = askedQueries.length;
+    let result: VersionCheckResult | undefined;
+    const checking = versionServiceAt(scriptedUrl, { clock })
+      .checkUpdate()
+      .then((answer) => (result = answer));
+    await vi.waitFor(() => expect(askedQueries.length).toBe(asked + 1));
+    clock.advance(29_999);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(result).toBeUndefined();
+    clock.advance(1);
+    expect(await checking).toEqual(noUpdate);
   });
 });
 
@@ -171,7 +207,7 @@ describe('against the real server', () => {
   });
 
   it('learns of a required release with its name, code and download address', async () => {
-    const result = await new VersionService({ baseUrl: stack.baseUrl }).checkUpdate();
+    const result = await versionServiceAt(stack.baseUrl).checkUpdate();
     expect(result).toEqual({
       updateAvailable: true,
       forceUpdate: true,
@@ -183,10 +219,7 @@ describe('against the real server', () => {
   });
 
   it('is told of nothing when it is the newest release', async () => {
-    const result = await new VersionService({
-      baseUrl: stack.baseUrl,
-      versionCode: 9,
-    }).checkUpdate();
+    const result = await versionServiceAt(stack.baseUrl, { versionCode: 9 }).checkUpdate();
     expect(result.updateAvailable).toBe(false);
     expect(result.forceUpdate).toBe(false);
   });

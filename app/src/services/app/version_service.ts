@@ -1,4 +1,6 @@
 import { appConfig } from '../../config/app_config';
+import { firstPresent, isObject } from '../../models/json_values';
+import type { HttpClient } from '../http/http_client';
 
 /** What the backend says about newer releases of the app. */
 export interface VersionCheckResult {
@@ -20,13 +22,9 @@ export const noUpdate: VersionCheckResult = Object.freeze({
 });
 
 export interface VersionServiceOptions {
-  baseUrl?: string;
+  /** The version-check client of the wiring: the backend's address, the limits and the clock. */
+  http: HttpClient;
   versionCode?: number;
-  fetch?: typeof fetch;
-  /** Until the response headers arrive. */
-  connectTimeoutMs?: number;
-  /** For the body, once the headers are in. */
-  receiveTimeoutMs?: number;
 }
 
 type JsonMap = Record<string, unknown>;
@@ -35,30 +33,34 @@ type JsonMap = Record<string, unknown>;
 export class VersionService {
   private static _instance: VersionService | undefined;
 
-  private readonly baseUrl: string;
+  private readonly http: HttpClient;
   private readonly versionCode: number;
-  private readonly fetchImpl: typeof fetch;
-  private readonly connectTimeoutMs: number;
-  private readonly receiveTimeoutMs: number;
 
-  constructor(options: VersionServiceOptions = {}) {
-    this.baseUrl = (options.baseUrl ?? appConfig.apiBaseUrl).replace(/\/+$/, '');
+  constructor(options: VersionServiceOptions) {
+    this.http = options.http;
     this.versionCode = options.versionCode ?? appConfig.versionCode;
-    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
-    this.connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
-    this.receiveTimeoutMs = options.receiveTimeoutMs ?? 15_000;
   }
 
+  /** The app's one version check, made by the start-up wiring (`createAppState`). */
   static get instance(): VersionService {
-    VersionService._instance ??= new VersionService();
+    if (!VersionService._instance) {
+      throw new Error(
+        'VersionService.instance was read before start-up made it: call createAppState (app_wiring) first',
+      );
+    }
+    return VersionService._instance;
+  }
+
+  /** Makes the app's one version check; start-up calls it before anything reads `instance`. */
+  static configure(options: VersionServiceOptions): VersionService {
+    VersionService._instance = new VersionService(options);
     return VersionService._instance;
   }
 
   async checkUpdate(): Promise<VersionCheckResult> {
     try {
       const body = await this.fetchVersionBody();
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return noUpdate;
-      return VersionService.readResult(body as JsonMap);
+      return isObject(body) ? VersionService.readResult(body) : noUpdate;
     } catch {
       return noUpdate;
     }
@@ -87,35 +89,21 @@ export class VersionService {
     return Number.isSafeInteger(parsed) ? parsed : null;
   }
 
+  /**
+   * The decoded answer: JSON is read whatever type the answer declares. Statuses outside 2xx,
+   * transport failures and time-outs fail.
+   */
   private async fetchVersionBody(): Promise<unknown> {
-    const url = new URL(`${this.baseUrl}/api/app/version`);
-    url.searchParams.set('version_code', String(this.versionCode));
-    const controller = new AbortController();
-    let timer = setTimeout(() => controller.abort(), this.connectTimeoutMs);
+    const query = new URLSearchParams({ version_code: String(this.versionCode) });
+    const answer = await this.http.get(`/api/app/version?${query.toString()}`);
+    const declaredJson = (answer.headers.get('content-type') ?? '').toLowerCase().includes('json');
+    if (declaredJson || typeof answer.data !== 'string') return answer.data;
     try {
-      const response = await this.fetchImpl(url, { signal: controller.signal });
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), this.receiveTimeoutMs);
-      if (response.status < 200 || response.status > 299) return null;
-      const text = await response.text();
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        return null;
-      }
-    } finally {
-      clearTimeout(timer);
+      return JSON.parse(answer.data) as unknown;
+    } catch {
+      return null;
     }
   }
-}
-
-/** The first key whose value is present and not null. */
-function firstPresent(json: JsonMap, ...keys: string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return null;
 }
 
 function textOrNull(value: unknown): string | null {

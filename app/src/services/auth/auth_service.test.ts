@@ -4,6 +4,7 @@ import { FakeSecureStorage } from '../../platform/secure_storage/fake_secure_sto
 import {
   registerAccount,
   resetCodeFor,
+  serverCall,
   startAccountServer,
   uniqueEmail,
   type AccountServer,
@@ -15,6 +16,7 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../../../test/support/scripted_server';
+import { createApiClients } from '../http/api_clients';
 import { TransportError } from '../http/transport_error';
 import { AuthService, failureMessage } from './auth_service';
 import { authTokenKey, authUserKey, TokenStore } from './token_store';
@@ -27,7 +29,7 @@ function device(apiBaseUrl: string) {
     secureStorage,
     preferences,
     tokenStore,
-    auth: new AuthService({ tokenStore, apiBaseUrl }),
+    auth: new AuthService({ tokenStore, http: createApiClients({ apiBaseUrl }).account }),
   };
 }
 
@@ -104,6 +106,25 @@ describe('AuthService against the server', () => {
     expect(result).toEqual({ success: false, message: 'Inicia sesión para continuar.' });
     expect(secureStorage.entries.has(authTokenKey)).toBe(false);
     expect(await preferences.getString(authUserKey)).toBeNull();
+  });
+
+  it('signs out: the server ends that session, then the device forgets it', async () => {
+    const account = await registerAccount(server);
+    const { auth, tokenStore, secureStorage, preferences } = device(server.url);
+    expect((await auth.login(account.email, account.password)).success).toBe(true);
+    const token = await tokenStore.getToken();
+
+    await auth.logout();
+
+    expect(secureStorage.entries.has(authTokenKey)).toBe(false);
+    expect(await preferences.getString(authUserKey)).toBeNull();
+    await expect(serverCall(server, '/api/auth/me', { token: token! })).rejects.toThrow(
+      'answered 401',
+    );
+    // The session the account opened at registration, elsewhere, goes on.
+    await expect(serverCall(server, '/api/auth/me', { token: account.token })).resolves.toEqual({
+      user: expect.objectContaining({ email: account.email }),
+    });
   });
 
   it('resets a forgotten password with the code from the e-mail', async () => {
@@ -216,6 +237,38 @@ describe('AuthService reading unusual answers', () => {
     await tokenStore.saveSession('t', user);
     expect(await auth.me()).toEqual({ success: false, message });
     expect(await tokenStore.getToken()).toBe('t');
+  });
+
+  it.each([
+    ['a refused connection', () => refusingUrl()],
+    [
+      'a 500',
+      (url: string) => {
+        scripted.on('POST', '/api/auth/logout', (_request, response) =>
+          sendJson(response, 500, { message: 'Error interno del servidor.' }),
+        );
+        return Promise.resolve(url);
+      },
+    ],
+  ])('signs out on the device even after %s to the sign-out call', async (_case, address) => {
+    const { auth, tokenStore, secureStorage } = device(await address(scripted.url));
+    await tokenStore.saveSession('t', user);
+    await auth.logout();
+    expect(await tokenStore.hasToken()).toBe(false);
+    expect(secureStorage.entries.has(authTokenKey)).toBe(false);
+  });
+
+  it('sends the token it signs out with, and nothing without one', async () => {
+    const received: (string | undefined)[] = [];
+    scripted.on('POST', '/api/auth/logout', (request, response) => {
+      received.push(request.headers['authorization']);
+      response.writeHead(204).end();
+    });
+    const { auth, tokenStore } = device(scripted.url);
+    await tokenStore.saveSession('the-token', user);
+    await auth.logout();
+    await auth.logout();
+    expect(received).toEqual(['Bearer the-token']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { appConfig } from '../../config/app_config';
-import { HttpClient, type HttpResponse } from '../http/http_client';
+import { isObject, toText } from '../../models/json_values';
+import type { HttpClient, HttpResponse } from '../http/http_client';
 import { TransportError } from '../http/transport_error';
 import type { JsonObject, TokenStore } from './token_store';
 
@@ -15,13 +15,12 @@ export interface AuthResultForgot {
   readonly message?: string;
 }
 
-const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' };
+const revokeLimitMs = 5_000;
 
 export interface AuthServiceOptions {
   readonly tokenStore: TokenStore;
-  readonly apiBaseUrl?: string;
-  /** Made at the first request when not given. */
-  readonly http?: HttpClient;
+  /** The account client of the wiring: the backend's address, JSON headers and the limits. */
+  readonly http: HttpClient;
 }
 
 /**
@@ -31,12 +30,10 @@ export interface AuthServiceOptions {
  */
 export class AuthService {
   readonly tokenStore: TokenStore;
-  private readonly apiBaseUrl: string;
-  private client: HttpClient | undefined;
+  private readonly client: HttpClient;
 
   constructor(options: AuthServiceOptions) {
     this.tokenStore = options.tokenStore;
-    this.apiBaseUrl = options.apiBaseUrl ?? appConfig.apiBaseUrl;
     this.client = options.http;
   }
 
@@ -68,11 +65,33 @@ export class AuthService {
     }
   }
 
+  /**
+   * Ends the session on the server first, so that the token opens nothing even where a copy of
+   * it survives; the device forgets it whatever the server answered, or if it did not.
+   */
   async logout(): Promise<void> {
+    await this.revokeSession();
     try {
       await this.tokenStore.clear();
     } catch (error) {
       console.log(`The session could not be cleared: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Briefly: a phone without a network must not keep the user waiting to sign out. After a 401
+   * the token opens nothing already, and the server answers this alike.
+   */
+  private async revokeSession(): Promise<void> {
+    try {
+      if (!(await this.tokenStore.hasToken())) return;
+      await this.http().post('/api/auth/logout', {
+        headers: await this.tokenStore.authHeaders(),
+        json: {},
+        signal: AbortSignal.timeout(revokeLimitMs),
+      });
+    } catch (error) {
+      console.log(`The session could not be ended on the server: ${String(error)}`);
     }
   }
 
@@ -100,7 +119,7 @@ export class AuthService {
     if (body['success'] !== true && (!statusOk || !hasToken)) {
       return { success: false, message: messageOf(body) ?? 'Error de autenticación' };
     }
-    const token = hasToken ? asText(body['token']) : '';
+    const token = hasToken ? toText(body['token']) : '';
     const user = isObject(body['user']) ? { ...body['user'] } : undefined;
     if (token !== '' && user !== undefined) {
       await this.tokenStore.saveSession(token, user);
@@ -115,12 +134,6 @@ export class AuthService {
   }
 
   private http(): HttpClient {
-    this.client ??= new HttpClient({
-      baseUrl: this.apiBaseUrl,
-      headers: jsonHeaders,
-      connectTimeoutMs: 30_000,
-      receiveTimeoutMs: 30_000,
-    });
     return this.client;
   }
 
@@ -158,7 +171,7 @@ export function failureMessage(error: unknown): string {
       if (isObject(errors)) {
         const firstValue = Object.values(errors)[0];
         if (firstValue !== undefined) {
-          return asText(
+          return toText(
             Array.isArray(firstValue) && firstValue.length > 0 ? firstValue[0] : firstValue,
           );
         }
@@ -171,18 +184,9 @@ export function failureMessage(error: unknown): string {
 
 function messageOf(body: JsonObject): string | undefined {
   const message = body['message'];
-  return message === undefined || message === null ? undefined : asText(message);
+  return message === undefined || message === null ? undefined : toText(message);
 }
 
 function withMessage(success: boolean, message: string | undefined): AuthResultForgot {
   return message === undefined ? { success } : { success, message };
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,10 +1,10 @@
-import { appConfig } from '../../config/app_config';
 import { DateTime } from '../../models/date_time';
 import { emptyNutrition, Food } from '../../models/food';
-import { dateOrNow, firstPresent, toText } from '../../models/json_values';
+import { withEmptyFields } from '../../models/food_columns';
+import { dateOrNow, firstPresent, isObject, toText } from '../../models/json_values';
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { Preferences } from '../../platform/preferences/preferences';
-import { HttpClient } from '../http/http_client';
+import type { HttpClient } from '../http/http_client';
 import type { AuthResultForgot, AuthService } from './auth_service';
 import { BackupUploadLane } from './backup_upload_lane';
 import type { JsonObject, TokenStore } from './token_store';
@@ -26,9 +26,8 @@ export interface BackupInfo {
 export interface CloudBackupServiceOptions {
   readonly authService: AuthService;
   readonly preferences: Preferences;
-  readonly apiBaseUrl?: string;
-  /** Made at the first request when not given. */
-  readonly http?: HttpClient;
+  /** The backup client of the wiring: the backend's address and the limits. */
+  readonly http: HttpClient;
   readonly clock?: Clock;
   /** The microsecond within the current millisecond, 0 to 999. */
   readonly microsecondNow?: () => number;
@@ -42,10 +41,9 @@ export class CloudBackupService {
   private readonly authService: AuthService;
   private readonly tokenStore: TokenStore;
   private readonly preferences: Preferences;
-  private readonly apiBaseUrl: string;
   private readonly clock: Clock;
   private readonly microsecondNow: () => number;
-  private client: HttpClient | undefined;
+  private readonly client: HttpClient;
   private readonly uploads = new BackupUploadLane();
   private _isSignedIn = false;
   private _deviceId: string | null = null;
@@ -54,7 +52,6 @@ export class CloudBackupService {
     this.authService = options.authService;
     this.tokenStore = options.authService.tokenStore;
     this.preferences = options.preferences;
-    this.apiBaseUrl = options.apiBaseUrl ?? appConfig.apiBaseUrl;
     this.client = options.http;
     this.clock = options.clock ?? systemClock;
     this.microsecondNow = options.microsecondNow ?? microsecondWithinMillisecond;
@@ -200,6 +197,24 @@ export class CloudBackupService {
     return this.preferences.setBool(autoBackupEnabledKey, value);
   }
 
+  /**
+   * Whether the user entered the app signed in last time rather than skipping the sign-in (the
+   * splash reads it to choose the first screen). Unset or unreadable counts as false. This
+   * service is the only reader and writer of "has_logged_in".
+   */
+  async hasLoggedIn(): Promise<boolean> {
+    try {
+      return (await this.preferences.getBool(hasLoggedInKey)) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Remembers whether the user signed in (true) or signed out or skipped the sign-in (false). */
+  markSignedIn(signedIn: boolean): Promise<void> {
+    return this.preferences.setBool(hasLoggedInKey, signedIn);
+  }
+
   private async _updateAuthState(): Promise<void> {
     if (!(await this.tokenStore.hasToken())) {
       this._isSignedIn = false;
@@ -263,8 +278,8 @@ export class CloudBackupService {
   }
 
   /**
-   * Backups made before records carried "identification" hold only a few members; those
-   * restore with fixed values for everything else.
+   * Backups made before records carried "identification" hold only a few members; every other
+   * field takes the value that an empty (NULL) column of the store reads as.
    */
   private _mapToFood(record: JsonObject): Food {
     const identification = record['identification'];
@@ -277,26 +292,15 @@ export class CloudBackupService {
         );
       }
     }
-    return new Food({
-      id: textOf(record['id']),
-      name: textOf(record['name']),
-      scientificName: '',
-      alsoKnownAs: [],
-      plantPart: '',
-      family: '',
-      description: textOf(record['description']),
-      benefits: [],
-      uses: [],
-      careLight: '',
-      careWater: '',
-      careLevel: 'medium',
-      toxicPets: false,
-      toxicHumans: false,
-      toxicityNotes: '',
-      confidence: 0,
-      imagePath: textOf(firstPresent(record, 'imagePath', 'image_path')),
-      analyzedAt: dateOrNow(firstPresent(record, 'analyzedAt', 'analyzed_at'), this.clock),
-    });
+    return new Food(
+      withEmptyFields({
+        id: textOf(record['id']),
+        name: textOf(record['name']),
+        description: textOf(record['description']),
+        imagePath: textOf(firstPresent(record, 'imagePath', 'image_path')),
+        analyzedAt: dateOrNow(firstPresent(record, 'analyzedAt', 'analyzed_at'), this.clock),
+      }),
+    );
   }
 
   /** Milliseconds since the epoch, then four digits from 1000 to 1999. */
@@ -310,11 +314,6 @@ export class CloudBackupService {
   }
 
   private http(): HttpClient {
-    this.client ??= new HttpClient({
-      baseUrl: this.apiBaseUrl,
-      connectTimeoutMs: 30_000,
-      receiveTimeoutMs: 60_000,
-    });
     return this.client;
   }
 }
@@ -325,8 +324,4 @@ function microsecondWithinMillisecond(): number {
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : toText(value);
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

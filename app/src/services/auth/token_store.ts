@@ -1,5 +1,7 @@
+import { isObject } from '../../models/json_values';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import { jsonHeaders } from '../http/json_headers';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -63,10 +65,7 @@ export class TokenStore {
   }
 
   async authHeaders(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
+    const headers = jsonHeaders();
     const token = await this.getToken();
     if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
     return headers;
@@ -100,9 +99,7 @@ export class TokenStore {
 function decodeObject(text: string): JsonObject | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as JsonObject)
-      : null;
+    return isObject(value) ? value : null;
   } catch {
     return null;
   }

@@ -1,8 +1,12 @@
 import { DateTime } from '../../models/date_time';
 import { Food } from '../../models/food';
-import { toText } from '../../models/json_values';
+import {
+  foodColumnDefinitions,
+  foodColumnNames,
+  foodFieldsFromRow,
+  foodFieldsToRow,
+} from '../../models/food_columns';
 import { systemClock, type Clock } from '../../platform/clock/clock';
-import { openDeviceDatabase } from '../../platform/sqlite/open_sqlite';
 import type {
   SqlRow,
   SqlValue,
@@ -15,49 +19,9 @@ const SCHEMA_VERSION = 1;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const CREATE_PLANTS = `CREATE TABLE plants (
-  id TEXT PRIMARY KEY,
-  name TEXT NOT NULL,
-  scientific_name TEXT,
-  also_known_as TEXT,
-  plant_part TEXT,
-  family TEXT,
-  description TEXT,
-  benefits TEXT,
-  uses TEXT,
-  care_light TEXT,
-  care_water TEXT,
-  care_level TEXT,
-  toxicity_pets INTEGER,
-  toxicity_humans INTEGER,
-  toxicity_notes TEXT,
-  confidence REAL,
-  image_path TEXT,
-  analyzed_at TEXT NOT NULL
-)`;
+const CREATE_PLANTS = `CREATE TABLE plants (\n${foodColumnDefinitions.map((definition) => `  ${definition}`).join(',\n')}\n)`;
 
-const COLUMNS = [
-  'id',
-  'name',
-  'scientific_name',
-  'also_known_as',
-  'plant_part',
-  'family',
-  'description',
-  'benefits',
-  'uses',
-  'care_light',
-  'care_water',
-  'care_level',
-  'toxicity_pets',
-  'toxicity_humans',
-  'toxicity_notes',
-  'confidence',
-  'image_path',
-  'analyzed_at',
-] as const;
-
-const INSERT_PLANT = `INSERT OR REPLACE INTO plants (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+const INSERT_PLANT = `INSERT OR REPLACE INTO plants (${foodColumnNames.join(', ')}) VALUES (${foodColumnNames.map(() => '?').join(', ')})`;
 
 /**
  * Runs after every insert without being awaited: the automatic cloud backup decides there
@@ -66,8 +30,8 @@ const INSERT_PLANT = `INSERT OR REPLACE INTO plants (${COLUMNS.join(', ')}) VALU
 export type InsertHook = (store: DatabaseHelper) => unknown;
 
 export interface DatabaseHelperOptions {
-  /** Opens the database file by name in the platform's databases storage. */
-  open?: SqliteOpener;
+  /** Opens the database file by name in the platform's databases storage (`Platform.openDatabase`). */
+  open: SqliteOpener;
   clock?: Clock;
   onInserted?: InsertHook;
 }
@@ -113,19 +77,23 @@ export class DatabaseHelper {
   private readonly _clock: Clock;
   private _database: Promise<SqliteDatabase> | undefined;
 
-  constructor(options: DatabaseHelperOptions = {}) {
-    this._open = options.open ?? openDeviceDatabase;
+  constructor(options: DatabaseHelperOptions) {
+    this._open = options.open;
     this._clock = options.clock ?? systemClock;
     this.onInserted = options.onInserted;
   }
 
-  /** The app's one store, on the device's SQLite unless `configure` chose otherwise first. */
+  /** The app's one store, made by the start-up wiring (`createAppState`). */
   static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper();
+    if (!DatabaseHelper._instance) {
+      throw new Error(
+        'DatabaseHelper.instance was read before start-up made the store: call createAppState (app_wiring) first',
+      );
+    }
     return DatabaseHelper._instance;
   }
 
-  /** Replaces the app's store; start-up calls it before anything reads `instance`. */
+  /** Makes the app's one store; start-up calls it before anything reads `instance`. */
   static configure(options: DatabaseHelperOptions): DatabaseHelper {
     DatabaseHelper._instance = new DatabaseHelper(options);
     return DatabaseHelper._instance;
@@ -326,67 +294,12 @@ export class DatabaseHelper {
   }
 
   private _foodToRow(food: Food): SqlValue[] {
-    return [
-      food.id,
-      food.name,
-      food.scientificName,
-      JSON.stringify(food.alsoKnownAs),
-      food.plantPart,
-      food.family,
-      food.description,
-      JSON.stringify(food.benefits),
-      JSON.stringify(food.uses),
-      food.careLight,
-      food.careWater,
-      food.careLevel,
-      food.toxicPets ? 1 : 0,
-      food.toxicHumans ? 1 : 0,
-      food.toxicityNotes,
-      food.confidence,
-      food.imagePath,
-      food.analyzedAt.toLocal().toIsoString(),
-    ];
+    return foodFieldsToRow(food);
   }
 
   /** Reads a row as stored: nothing is trimmed or normalised again. */
   private _foodFromMap(row: SqlRow): Food {
-    return new Food({
-      id: requiredText(row, 'id'),
-      name: requiredText(row, 'name'),
-      scientificName: optionalText(row, 'scientific_name', ''),
-      alsoKnownAs: this._decodeStringList(row['also_known_as']),
-      plantPart: optionalText(row, 'plant_part', ''),
-      family: optionalText(row, 'family', ''),
-      description: optionalText(row, 'description', ''),
-      benefits: this._decodeStringList(row['benefits']),
-      uses: this._decodeStringList(row['uses']),
-      careLight: optionalText(row, 'care_light', ''),
-      careWater: optionalText(row, 'care_water', ''),
-      careLevel: optionalText(row, 'care_level', 'medium'),
-      toxicPets: Math.trunc(optionalNumber(row, 'toxicity_pets', 0)) === 1,
-      toxicHumans: Math.trunc(optionalNumber(row, 'toxicity_humans', 0)) === 1,
-      toxicityNotes: optionalText(row, 'toxicity_notes', ''),
-      confidence: optionalNumber(row, 'confidence', 0),
-      imagePath: optionalText(row, 'image_path', ''),
-      analyzedAt: DateTime.parse(requiredText(row, 'analyzed_at')),
-    });
-  }
-
-  /** Lists are stored as JSON arrays; rows written by older builds joined them with "|". */
-  private _decodeStringList(value: unknown): string[] {
-    if (value === null || value === undefined) return [];
-    if (Array.isArray(value)) return value.map(toText).filter((item) => item !== '');
-    if (typeof value !== 'string' || value.trim() === '') return [];
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(value);
-    } catch {
-      return value
-        .split('|')
-        .map((piece) => piece.trim())
-        .filter((piece) => piece !== '');
-    }
-    return Array.isArray(decoded) ? decoded.map(toText).filter((item) => item !== '') : [];
+    return new Food(foodFieldsFromRow(row));
   }
 
   /**
@@ -419,35 +332,4 @@ function monthRange(month: number, year: number): [string, string] {
 
 function countOf(value: SqlValue | undefined, whenNull: number): number {
   return typeof value === 'number' ? value : whenNull;
-}
-
-function requiredText(row: SqlRow, column: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') {
-    throw new TypeError(`Column ${column} holds ${describeValue(value)}, not text`);
-  }
-  return value;
-}
-
-function optionalText(row: SqlRow, column: string, whenNull: string): string {
-  const value = row[column];
-  if (value === null || value === undefined) return whenNull;
-  if (typeof value !== 'string') {
-    throw new TypeError(`Column ${column} holds ${describeValue(value)}, not text`);
-  }
-  return value;
-}
-
-function optionalNumber(row: SqlRow, column: string, whenNull: number): number {
-  const value = row[column];
-  if (value === null || value === undefined) return whenNull;
-  if (typeof value !== 'number') {
-    throw new TypeError(`Column ${column} holds ${describeValue(value)}, not a number`);
-  }
-  return value;
-}
-
-function describeValue(value: SqlValue | undefined): string {
-  if (value === null || value === undefined) return 'NULL';
-  return value instanceof Uint8Array ? 'bytes' : `the ${typeof value} ${JSON.stringify(value)}`;
 }

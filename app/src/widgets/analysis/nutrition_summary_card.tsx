@@ -1,7 +1,8 @@
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import { Box, Typography } from '@mui/material';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { alpha } from '@mui/material/styles';
+import { useUi } from '../../hooks/use_ui';
+import { fixedColors } from '../../providers/theme/palette';
 
 interface NutritionSummaryCardProps {
   value: number;
@@ -14,15 +15,11 @@ interface NutritionSummaryCardProps {
 export function NutritionSummaryCard({
   value,
   title,
-  color = '#2F6B4F',
-  textColor = '#FFFFFF',
+  color = fixedColors.accent,
+  textColor = fixedColors.onAccent,
 }: NutritionSummaryCardProps) {
-  const { themeProvider, languageProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
-  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
-  const caption =
-    languageProvider.currentLanguage === 'es' ? 'identificaciones' : 'identifications';
+  const { colors, language, font } = useUi();
+  const caption = language === 'es' ? 'identificaciones' : 'identifications';
 
   return (
     <Box
@@ -32,7 +29,7 @@ export function NutritionSummaryCard({
         bgcolor: color,
         color: textColor,
         borderRadius: '16px',
-        boxShadow: '0 4px 12px rgba(0, 0, 0, 0.12)',
+        boxShadow: `0 4px 12px ${alpha(colors.shadow, 0.12)}`,
         p: '20px',
         display: 'flex',
         alignItems: 'center',

@@ -1,6 +1,5 @@
 import { Button, CircularProgress } from '@mui/material';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { useUi } from '../../hooks/use_ui';
 
 interface BusyButtonProps {
   label: string;
@@ -13,8 +12,8 @@ interface BusyButtonProps {
 
 /** A form's main button: full width, and unusable while its call runs so it cannot go twice. */
 export function BusyButton({ label, busy, height, type = 'button', onClick }: BusyButtonProps) {
-  const themeProvider = useNotifier(useAppState().themeProvider);
-  const accent = themeProvider.palette.accent;
+  const { colors, font } = useUi();
+  const accent = colors.accent;
   return (
     <Button
       type={type}
@@ -25,15 +24,15 @@ export function BusyButton({ label, busy, height, type = 'button', onClick }: Bu
       aria-label={label}
       aria-busy={busy}
       sx={{
-        ...themeProvider.getFontForCurrentLanguage({ fontSize: 16, fontWeight: 600 }),
+        ...font({ fontSize: 16, fontWeight: 600 }),
         height,
         borderRadius: '12px',
         bgcolor: accent,
         // Keeps the white circle readable on the disabled button.
-        '&.Mui-disabled': { bgcolor: accent, opacity: 0.7, color: '#FFFFFF' },
+        '&.Mui-disabled': { bgcolor: accent, opacity: 0.7, color: colors.onAccent },
       }}
     >
-      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} /> : label}
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: colors.onAccent }} /> : label}
     </Button>
   );
 }

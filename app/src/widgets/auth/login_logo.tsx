@@ -1,10 +1,11 @@
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import { Box } from '@mui/material';
-
-const brandGreen = '#2F6B4F';
+import { alpha } from '@mui/material/styles';
+import { useUi } from '../../hooks/use_ui';
 
 /** The badge above the sign-in and registration forms. */
 export function LoginLogo() {
+  const { colors } = useUi();
   return (
     <Box
       aria-hidden
@@ -13,14 +14,14 @@ export function LoginLogo() {
         height: 120,
         mx: 'auto',
         borderRadius: '30px',
-        bgcolor: 'rgba(47, 107, 79, 0.1)',
-        border: '2px solid rgba(47, 107, 79, 0.2)',
+        bgcolor: alpha(colors.accent, 0.1),
+        border: `2px solid ${alpha(colors.accent, 0.2)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <RestaurantRounded sx={{ fontSize: 60, color: brandGreen }} />
+      <RestaurantRounded sx={{ fontSize: 60, color: colors.accent }} />
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 import { Typography } from '@mui/material';
 import { AppLocalizations } from '../../config/app_localizations';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { useUi } from '../../hooks/use_ui';
 
 /** The app's former name may linger in translations; the heading always shows today's. */
 export function welcomeHeading(languageCode: string): string {
@@ -11,22 +10,16 @@ export function welcomeHeading(languageCode: string): string {
 }
 
 export function LoginWelcomeText() {
-  const { themeProvider, languageProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
+  const { colors, language, font } = useUi();
   return (
     <Typography
       component="h1"
       sx={{
-        ...themeProvider.getFontForCurrentLanguage({
-          fontSize: 28,
-          fontWeight: 700,
-          color: themeProvider.palette.mainText,
-        }),
+        ...font({ fontSize: 28, fontWeight: 700, color: colors.mainText }),
         textAlign: 'center',
       }}
     >
-      {welcomeHeading(languageProvider.currentLanguage)}
+      {welcomeHeading(language)}
     </Typography>
   );
 }

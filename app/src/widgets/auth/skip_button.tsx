@@ -1,23 +1,15 @@
 import { Button } from '@mui/material';
-import { AppLocalizations } from '../../config/app_localizations';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { useUi } from '../../hooks/use_ui';
 
 export function SkipButton({ onPressed }: { onPressed: () => void }) {
-  const { themeProvider, languageProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
+  const { colors, text, font } = useUi();
   return (
     <Button
       variant="text"
       onClick={onPressed}
-      sx={themeProvider.getFontForCurrentLanguage({
-        fontSize: 15,
-        fontWeight: 500,
-        color: themeProvider.palette.secondaryText,
-      })}
+      sx={font({ fontSize: 15, fontWeight: 500, color: colors.secondaryText })}
     >
-      {AppLocalizations.getString('skip_for_now', languageProvider.currentLanguage)}
+      {text('skip_for_now')}
     </Button>
   );
 }

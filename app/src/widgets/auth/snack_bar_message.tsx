@@ -1,11 +1,12 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useCallback, useState, type ReactNode } from 'react';
+import { fixedColors } from '../../providers/theme/palette';
 
 export type SnackBarTone = 'success' | 'failure' | 'plain';
 
 const backgrounds: Record<SnackBarTone, string | undefined> = {
-  success: '#6B8F71',
-  failure: '#B5443A',
+  success: fixedColors.sage,
+  failure: fixedColors.warning,
   plain: undefined,
 };
 
@@ -45,7 +46,7 @@ export function useSnackBar(): {
             width: '100%',
             ...(backgrounds[shown.tone] === undefined
               ? {}
-              : { bgcolor: backgrounds[shown.tone], color: '#FFFFFF' }),
+              : { bgcolor: backgrounds[shown.tone], color: fixedColors.onAccent }),
           }}
         />
       </Snackbar>

@@ -1,10 +1,8 @@
 import CloudDownloadRounded from '@mui/icons-material/CloudDownloadRounded';
-import { AppLocalizations } from '../../config/app_localizations';
+import { useUi } from '../../hooks/use_ui';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import { ConfirmationDialog } from '../common/confirmation_dialog';
-
-const orange = '#F57C00';
 
 interface RestoreDialogProps {
   open: boolean;
@@ -15,10 +13,8 @@ interface RestoreDialogProps {
 
 /** The warning before the local identifications are replaced by the backup's. */
 export function RestoreDialog({ open, onClose, onRestore }: RestoreDialogProps) {
-  const { languageProvider, cloudBackupProvider } = useAppState();
-  useNotifier(languageProvider);
-  const provider = useNotifier(cloudBackupProvider);
-  const text = (key: string) => AppLocalizations.getString(key, languageProvider.currentLanguage);
+  const provider = useNotifier(useAppState().cloudBackupProvider);
+  const { colors, text } = useUi();
 
   return (
     <ConfirmationDialog
@@ -32,8 +28,8 @@ export function RestoreDialog({ open, onClose, onRestore }: RestoreDialogProps) 
       confirmDisabled={provider.isLoading || provider.isRestoring}
       confirmBusy={provider.isRestoring}
       icon={<CloudDownloadRounded />}
-      iconColor={orange}
-      iconBackgroundColor={`color-mix(in srgb, ${orange} 15%, transparent)`}
+      iconColor={colors.caution}
+      iconBackgroundColor={`color-mix(in srgb, ${colors.caution} 15%, transparent)`}
     />
   );
 }

@@ -1,7 +1,6 @@
 import { Box, Button, CircularProgress, Dialog, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { useUi } from '../../hooks/use_ui';
 
 interface ConfirmationDialogProps {
   open: boolean;
@@ -53,9 +52,7 @@ export function ConfirmationDialog({
   cornerRadius = 24,
   messageGap = 7,
 }: ConfirmationDialogProps) {
-  const themeProvider = useNotifier(useAppState().themeProvider);
-  const colors = themeProvider.palette;
-  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
+  const { colors, font } = useUi();
   const titleId = useId();
   const messageId = useId();
 

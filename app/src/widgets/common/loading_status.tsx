@@ -1,6 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { useUi } from '../../hooks/use_ui';
 import { LoadingSpinner } from '../home/loading_spinner';
 
 interface LoadingStatusProps {
@@ -14,9 +13,7 @@ interface LoadingStatusProps {
 
 /** A spinner with what is being waited for, centred in the space a screen's body leaves. */
 export function LoadingStatus({ title, subtitle, spinnerSize, titleGap }: LoadingStatusProps) {
-  const themeProvider = useNotifier(useAppState().themeProvider);
-  const colors = themeProvider.palette;
-  const font = themeProvider.getFontForCurrentLanguage.bind(themeProvider);
+  const { colors, font } = useUi();
   return (
     <Box
       role="status"

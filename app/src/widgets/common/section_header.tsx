@@ -1,8 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { IconBadge } from './icon_badge';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { useUi } from '../../hooks/use_ui';
 
 interface SectionHeaderProps {
   title: string;
@@ -10,18 +9,13 @@ interface SectionHeaderProps {
 }
 
 export function SectionHeader({ title, icon }: SectionHeaderProps) {
-  const themeProvider = useNotifier(useAppState().themeProvider);
-  const colors = themeProvider.palette;
+  const { colors, font } = useUi();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5, mt: 1 }}>
       <IconBadge icon={icon} color={colors.accent} />
       <Typography
         component="h2"
-        sx={themeProvider.getFontForCurrentLanguage({
-          fontSize: 18,
-          fontWeight: 600,
-          color: colors.mainText,
-        })}
+        sx={font({ fontSize: 18, fontWeight: 600, color: colors.mainText })}
       >
         {title}
       </Typography>

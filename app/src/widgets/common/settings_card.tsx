@@ -1,8 +1,7 @@
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { IconBadge } from './icon_badge';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { useUi } from '../../hooks/use_ui';
 
 interface SettingsCardProps {
   icon: ReactNode;
@@ -22,8 +21,7 @@ export function SettingsCard({
   trailing,
   onTap,
 }: SettingsCardProps) {
-  const themeProvider = useNotifier(useAppState().themeProvider);
-  const colors = themeProvider.palette;
+  const { colors, font } = useUi();
 
   const content = (
     <Box
@@ -38,22 +36,12 @@ export function SettingsCard({
     >
       <IconBadge icon={icon} color={iconColor} size={44} tintPercent={10} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          noWrap
-          sx={themeProvider.getFontForCurrentLanguage({
-            fontSize: 16,
-            fontWeight: 600,
-            color: colors.mainText,
-          })}
-        >
+        <Typography noWrap sx={font({ fontSize: 16, fontWeight: 600, color: colors.mainText })}>
           {title}
         </Typography>
         <Typography
           sx={{
-            ...themeProvider.getFontForCurrentLanguage({
-              fontSize: 14,
-              color: colors.secondaryText,
-            }),
+            ...font({ fontSize: 14, color: colors.secondaryText }),
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',

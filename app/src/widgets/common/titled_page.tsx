@@ -1,8 +1,7 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { useUi } from '../../hooks/use_ui';
 import { useNavigator } from '../../navigation/navigator_context';
 
 interface TitledPageProps {
@@ -19,13 +18,9 @@ interface TitledPageProps {
 
 /** A full-height page under the app bar: back, the page's name, and an optional action. */
 export function TitledPage({ title, backLabel, action, children }: TitledPageProps) {
-  const themeProvider = useNotifier(useAppState().themeProvider);
+  const { colors, font } = useUi();
   const navigator = useNavigator();
-  const titleFont = themeProvider.getFontForCurrentLanguage({
-    fontSize: 20,
-    fontWeight: 600,
-    color: '#FFFFFF',
-  });
+  const titleFont = font({ fontSize: 20, fontWeight: 600, color: colors.onAccent });
   const withAction = action !== undefined;
   return (
     <Box
@@ -33,7 +28,7 @@ export function TitledPage({ title, backLabel, action, children }: TitledPagePro
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: themeProvider.palette.pageBackground,
+        bgcolor: colors.pageBackground,
       }}
     >
       <AppBar position="static">

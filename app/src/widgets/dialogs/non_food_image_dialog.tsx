@@ -8,6 +8,7 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import { AppLocalizations } from '../../config/app_localizations';
+import type { StringKey } from '../../config/strings/text_map';
 import type { DialogContext } from './dialog_slot';
 
 export interface NonFoodImageTexts {
@@ -25,7 +26,7 @@ const messageKey = 'not_food_image_message';
  */
 export function nonFoodImageTexts(
   language: string,
-  lookup: (key: string, language: string) => string = (key, code) =>
+  lookup: (key: StringKey, language: string) => string = (key, code) =>
     AppLocalizations.getString(key, code),
 ): NonFoodImageTexts {
   const title = lookup(titleKey, language);

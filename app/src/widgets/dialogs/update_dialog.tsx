@@ -6,9 +6,9 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useRef } from 'react';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { useId, useRef } from 'react';
+import { useShown } from '../../hooks/use_shown';
+import { useUi } from '../../hooks/use_ui';
 import type { UrlOpener } from '../../platform/url_opener/url_opener';
 import type { VersionCheckResult } from '../../services/app/version_service';
 
@@ -41,22 +41,17 @@ export function downloadAddress(text: string | null): string | null {
 
 /** Tells of a newer release; a required one cannot be dismissed and offers only the download. */
 export function UpdateDialog({ result, urlOpener, onClose }: UpdateDialogProps) {
-  const themeProvider = useNotifier(useAppState().themeProvider);
-  const colors = themeProvider.palette;
+  const { colors, font } = useUi();
   const titleId = useId();
   const messageId = useId();
   const forced = result.forceUpdate;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
+  // A dismissal and the end of a download may both come: the answer is given once.
+  const answered = useRef(false);
 
   const close = (answer: boolean) => {
-    if (!shown.current) return;
-    shown.current = false;
+    if (!shown.current || answered.current) return;
+    answered.current = true;
     onClose(answer);
   };
 
@@ -88,19 +83,12 @@ export function UpdateDialog({ result, urlOpener, onClose }: UpdateDialogProps) 
     >
       <DialogTitle
         id={titleId}
-        sx={themeProvider.getFontForCurrentLanguage({
-          fontSize: 20,
-          fontWeight: 700,
-          color: colors.mainText,
-        })}
+        sx={font({ fontSize: 20, fontWeight: 700, color: colors.mainText })}
       >
         Nueva versión disponible
       </DialogTitle>
       <DialogContent>
-        <Typography
-          id={messageId}
-          sx={themeProvider.getFontForCurrentLanguage({ fontSize: 15, color: colors.mainText })}
-        >
+        <Typography id={messageId} sx={font({ fontSize: 15, color: colors.mainText })}>
           {updateMessage(result)}
         </Typography>
       </DialogContent>

@@ -10,24 +10,15 @@ import {
   IconButton,
   Typography,
 } from '@mui/material';
-import {
-  memo,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
+import { useShown } from '../../hooks/use_shown';
+import { useUi } from '../../hooks/use_ui';
 import type { Food } from '../../models/food';
-import { useAppState, usePlatform } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
-import type { TextStyleOptions } from '../../providers/theme/theme_provider';
+import { useAppState } from '../../providers/common/app_state';
+import { fixedColors } from '../../providers/theme/palette';
 import { ImageHelper } from '../../utils/image_helper';
 import { useNavigator } from '../../navigation/navigator_context';
 import { formatIdentificationDate } from './identification_date';
-
-const warningColor = '#B5443A';
 
 interface FoodDetailCardProps {
   food: Food;
@@ -45,11 +36,14 @@ export function chipsFor(food: Food): Chip[] {
   const chips: Chip[] = [];
   if (food.plantPart !== '') {
     const [first = '', ...rest] = food.plantPart;
-    chips.push({ label: first.toUpperCase() + rest.join(''), color: '#2F6B4F' });
+    chips.push({ label: first.toUpperCase() + rest.join(''), color: fixedColors.accent });
   }
-  if (food.family !== '') chips.push({ label: food.family, color: '#6B8F71' });
+  if (food.family !== '') chips.push({ label: food.family, color: fixedColors.sage });
   if (food.confidence > 0) {
-    chips.push({ label: `${Math.round(food.confidence * 100)}% confianza`, color: '#C4A35A' });
+    chips.push({
+      label: `${Math.round(food.confidence * 100)}% confianza`,
+      color: fixedColors.gold,
+    });
   }
   return chips;
 }
@@ -61,13 +55,13 @@ function Placeholder() {
       sx={{
         width: '100%',
         height: '100%',
-        bgcolor: '#D5DED7',
+        bgcolor: fixedColors.photoPlaceholder,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <ImageRounded aria-hidden sx={{ fontSize: 64, color: '#9E9E9E' }} />
+      <ImageRounded aria-hidden sx={{ fontSize: 64, color: fixedColors.photoPlaceholderIcon }} />
     </Box>
   );
 }
@@ -77,24 +71,15 @@ export const FoodDetailCard = memo(function FoodDetailCard({
   food,
   onDeleted,
 }: FoodDetailCardProps) {
-  const { themeProvider, foodProvider } = useAppState();
-  useNotifier(themeProvider);
-  const { documents } = usePlatform();
+  const { foodProvider, documents } = useAppState();
+  const { colors, font } = useUi();
   const navigator = useNavigator();
-  const colors = themeProvider.palette;
   const primary = colors.mainText;
   const secondary = colors.secondaryText;
-  const font = (options: TextStyleOptions): CSSProperties =>
-    themeProvider.getFontForCurrentLanguage(options);
+  const warningColor = colors.warning;
   const [confirming, setConfirming] = useState<((answer: boolean | null) => void) | null>(null);
   const titleId = useId();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const deleteIdentification = async () => {
     const answer = await new Promise<boolean | null>((resolve) => setConfirming(() => resolve));

@@ -1,9 +1,7 @@
 import EcoIcon from '@mui/icons-material/SpaRounded';
 import { Box, Typography } from '@mui/material';
-import { AppLocalizations } from '../../config/app_localizations';
+import { useUi } from '../../hooks/use_ui';
 import type { Food } from '../../models/food';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
 import { FoodDetailCard } from './food_detail_card';
 import { foodKeys } from '../../models/food_keys';
 
@@ -13,11 +11,7 @@ interface FoodListProps {
 
 /** The home screen's cards, laid out in its scrolling column (the list does not scroll itself). */
 export function FoodList({ foods }: FoodListProps) {
-  const { themeProvider, languageProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
-  const colors = themeProvider.palette;
-  const language = languageProvider.currentLanguage;
+  const { colors, text, font } = useUi();
 
   if (foods.length === 0) {
     return (
@@ -25,26 +19,19 @@ export function FoodList({ foods }: FoodListProps) {
         <EcoIcon aria-hidden sx={{ fontSize: 64, color: colors.secondaryText }} />
         <Typography
           sx={{
-            ...themeProvider.getFontForCurrentLanguage({
-              fontSize: 18,
-              fontWeight: 600,
-              color: colors.mainText,
-            }),
+            ...font({ fontSize: 18, fontWeight: 600, color: colors.mainText }),
             mt: 2,
           }}
         >
-          {AppLocalizations.getString('no_food_found', language)}
+          {text('no_food_found')}
         </Typography>
         <Typography
           sx={{
-            ...themeProvider.getFontForCurrentLanguage({
-              fontSize: 14,
-              color: colors.secondaryText,
-            }),
+            ...font({ fontSize: 14, color: colors.secondaryText }),
             mt: 1,
           }}
         >
-          {AppLocalizations.getString('start_adding_food', language)}
+          {text('start_adding_food')}
         </Typography>
       </Box>
     );

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
+import { useUi } from '../../hooks/use_ui';
 
 interface ImageSourceButtonProps {
   icon: ReactNode;
@@ -14,8 +14,7 @@ const size = 120;
 
 /** One of the two choices of the photo sheet: camera or gallery. */
 export function ImageSourceButton({ icon, title, subtitle, onTap }: ImageSourceButtonProps) {
-  const themeProvider = useNotifier(useAppState().themeProvider);
-  const colors = themeProvider.palette;
+  const { colors, font } = useUi();
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
   return (
@@ -28,7 +27,7 @@ export function ImageSourceButton({ icon, title, subtitle, onTap }: ImageSourceB
         borderRadius: '16px',
         border: `1px solid ${colors.cardBorder}`,
         bgcolor: colors.card,
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)',
+        boxShadow: `0 2px 8px ${alpha(colors.shadow, 0.08)}`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -42,7 +41,7 @@ export function ImageSourceButton({ icon, title, subtitle, onTap }: ImageSourceB
           width: 48,
           height: 48,
           borderRadius: '12px',
-          bgcolor: 'rgba(47, 107, 79, 0.12)',
+          bgcolor: alpha(colors.accent, 0.12),
           color: colors.accent,
           display: 'flex',
           alignItems: 'center',
@@ -55,11 +54,7 @@ export function ImageSourceButton({ icon, title, subtitle, onTap }: ImageSourceB
       </Box>
       <Typography
         sx={{
-          ...themeProvider.getFontForCurrentLanguage({
-            fontSize: 14,
-            fontWeight: 600,
-            color: colors.mainText,
-          }),
+          ...font({ fontSize: 14, fontWeight: 600, color: colors.mainText }),
           ...oneLine,
           maxWidth: '100%',
         }}
@@ -68,7 +63,7 @@ export function ImageSourceButton({ icon, title, subtitle, onTap }: ImageSourceB
       </Typography>
       <Typography
         sx={{
-          ...themeProvider.getFontForCurrentLanguage({ fontSize: 11, color: colors.secondaryText }),
+          ...font({ fontSize: 11, color: colors.secondaryText }),
           ...oneLine,
           maxWidth: '100%',
         }}

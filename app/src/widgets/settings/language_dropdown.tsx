@@ -1,8 +1,8 @@
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { Box, MenuItem, Select } from '@mui/material';
-import { AppLocalizations, supportedLanguages } from '../../config/app_localizations';
+import { supportedLanguages } from '../../config/app_localizations';
+import { useUi } from '../../hooks/use_ui';
 import { useAppState } from '../../providers/common/app_state';
-import { useNotifier } from '../../providers/common/use_notifier';
 
 interface LanguageDropdownProps {
   maxWidth: number;
@@ -10,12 +10,8 @@ interface LanguageDropdownProps {
 
 /** The compact language selector of the settings row. */
 export function LanguageDropdown({ maxWidth }: LanguageDropdownProps) {
-  const { themeProvider, languageProvider } = useAppState();
-  useNotifier(themeProvider);
-  useNotifier(languageProvider);
-  const colors = themeProvider.palette;
-  const current = languageProvider.currentLanguage;
-  const nameOf = (nameKey: string) => AppLocalizations.getString(nameKey, current);
+  const { languageProvider } = useAppState();
+  const { colors, language: current, text, font } = useUi();
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
   return (
@@ -25,7 +21,7 @@ export function LanguageDropdown({ maxWidth }: LanguageDropdownProps) {
       size="small"
       value={current}
       onChange={(event) => void languageProvider.setLanguage(event.target.value)}
-      inputProps={{ 'aria-label': AppLocalizations.getString('language', current) }}
+      inputProps={{ 'aria-label': text('language') }}
       IconComponent={(props: object) => (
         <KeyboardArrowDownRounded
           {...props}
@@ -38,17 +34,13 @@ export function LanguageDropdown({ maxWidth }: LanguageDropdownProps) {
           <Box
             component="span"
             sx={{
-              ...themeProvider.getFontForCurrentLanguage({
-                fontSize: 12,
-                fontWeight: 600,
-                color: colors.accent,
-              }),
+              ...font({ fontSize: 12, fontWeight: 600, color: colors.accent }),
               ...oneLine,
               display: 'block',
               textAlign: 'end',
             }}
           >
-            {language ? `${language.flag} ${nameOf(language.nameKey)}` : code}
+            {language ? `${language.flag} ${text(language.nameKey)}` : code}
           </Box>
         );
       }}
@@ -63,11 +55,11 @@ export function LanguageDropdown({ maxWidth }: LanguageDropdownProps) {
           <Box
             component="span"
             sx={{
-              ...themeProvider.getFontForCurrentLanguage({ fontSize: 14, color: colors.mainText }),
+              ...font({ fontSize: 14, color: colors.mainText }),
               ...oneLine,
             }}
           >
-            {nameOf(language.nameKey)}
+            {text(language.nameKey)}
           </Box>
         </MenuItem>
       ))}

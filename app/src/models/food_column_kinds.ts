@@ -1,0 +1,111 @@
+import type { Clock } from '../platform/clock/clock';
+import type { SqlValue } from '../platform/sqlite/sqlite_database';
+import { DateTime } from './date_time';
+import { parseBool, parseDouble, parseStringList } from './food_json_readers';
+import { dateOrNow, toText } from './json_values';
+
+/** How a field of one type is held by the record, stored in its column and written to JSON. */
+export interface ColumnKind<V> {
+  readonly sqlType: 'TEXT' | 'INTEGER' | 'REAL';
+  /** The record's own copy of a value it is given. */
+  readonly copy: (value: V) => V;
+  readonly toRow: (value: V) => SqlValue;
+  /**
+   * A stored value as it is: nothing is trimmed or normalised again.
+   *
+   * @throws TypeError when the column holds a value of another type (NULL included).
+   */
+  readonly fromRow: (value: SqlValue | undefined, column: string) => V;
+  readonly toJson: (value: V) => unknown;
+  /** The JSON value found, undefined when there is none. */
+  readonly fromJson: (value: unknown, clock: Clock) => V;
+}
+
+const same = <V>(value: V): V => value;
+
+export const text: ColumnKind<string> = {
+  sqlType: 'TEXT',
+  copy: same,
+  toRow: same,
+  fromRow: storedText,
+  toJson: same,
+  fromJson: (value) => (value === undefined ? '' : toText(value)),
+};
+
+/** Stored as a JSON array of texts. */
+export const textList: ColumnKind<readonly string[]> = {
+  sqlType: 'TEXT',
+  copy: (value) => Object.freeze([...value]),
+  toRow: (value) => JSON.stringify(value),
+  fromRow: decodeStringList,
+  toJson: (value) => [...value],
+  fromJson: parseStringList,
+};
+
+/** Stored as 1 or 0; only a stored 1 (after dropping any fraction) reads as true. */
+export const flag: ColumnKind<boolean> = {
+  sqlType: 'INTEGER',
+  copy: same,
+  toRow: (value) => (value ? 1 : 0),
+  fromRow: (value, column) => Math.trunc(storedNumber(value, column)) === 1,
+  toJson: same,
+  fromJson: parseBool,
+};
+
+export const real: ColumnKind<number> = {
+  sqlType: 'REAL',
+  copy: same,
+  toRow: same,
+  fromRow: storedNumber,
+  toJson: same,
+  fromJson: parseDouble,
+};
+
+/**
+ * Stored as local ISO-8601 text of fixed shape, so that text order is time order; JSON keeps the
+ * value's own form (a UTC time with "Z").
+ */
+export const localDateTime: ColumnKind<DateTime> = {
+  sqlType: 'TEXT',
+  copy: same,
+  toRow: (value) => value.toLocal().toIsoString(),
+  fromRow: (value, column) => DateTime.parse(storedText(value, column)),
+  toJson: (value) => value.toIsoString(),
+  fromJson: dateOrNow,
+};
+
+/** Lists are stored as JSON arrays; rows written by older builds joined them with "|". */
+export function decodeStringList(value: unknown): string[] {
+  if (value === null || value === undefined) return [];
+  if (Array.isArray(value)) return value.map(toText).filter((item) => item !== '');
+  if (typeof value !== 'string' || value.trim() === '') return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value);
+  } catch {
+    return value
+      .split('|')
+      .map((piece) => piece.trim())
+      .filter((piece) => piece !== '');
+  }
+  return Array.isArray(decoded) ? decoded.map(toText).filter((item) => item !== '') : [];
+}
+
+function storedText(value: SqlValue | undefined, column: string): string {
+  if (typeof value !== 'string') {
+    throw new TypeError(`Column ${column} holds ${describeValue(value)}, not text`);
+  }
+  return value;
+}
+
+function storedNumber(value: SqlValue | undefined, column: string): number {
+  if (typeof value !== 'number') {
+    throw new TypeError(`Column ${column} holds ${describeValue(value)}, not a number`);
+  }
+  return value;
+}
+
+function describeValue(value: SqlValue | undefined): string {
+  if (value === null || value === undefined) return 'NULL';
+  return value instanceof Uint8Array ? 'bytes' : `the ${typeof value} ${JSON.stringify(value)}`;
+}
