@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { precompressPlugin } from './vite_precompress';
 
 /**
  * The content security policy of the page. Scripts only from the app itself (plus WebAssembly
@@ -14,7 +15,8 @@ function contentSecurityPolicy(apiBaseUrl: string | undefined, dev: boolean): st
     `script-src 'self' 'wasm-unsafe-eval'${dev ? " 'unsafe-inline'" : ''}`,
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // A record may name its photo by a web address instead of a file on the device.
+    "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,
     "object-src 'none'",
@@ -39,10 +41,16 @@ function cspPlugin(apiBaseUrl: string | undefined): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), cspPlugin(env.VITE_API_BASE_URL || undefined)],
+    plugins: [react(), cspPlugin(env.VITE_API_BASE_URL || undefined), precompressPlugin()],
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500 },
+    build: {
+      target: 'es2022',
+      // The served app is public: its maps would hand out the sources. Development builds
+      // (`vite build --mode development`) keep them.
+      sourcemap: mode !== 'production',
+      chunkSizeWarningLimit: 1500,
+    },
     server: { port: 5173, proxy: { '/api': 'http://127.0.0.1:8080' } },
   };
 });

@@ -2,6 +2,7 @@
 // process and run, so that the ratios stay meaningful on any machine; then the cost of a
 // password check and of preparing a phone photo for the vision model.
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -10,6 +11,8 @@ import sharp from 'sharp';
 import { prepareImage } from '../src/ai/image_preparation.js';
 import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { startFakeUpstream } from '../test/fixtures/fake_upstream.js';
+import { bilevelPng } from '../test/ai/test_images.js';
 
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 100;
@@ -17,13 +20,20 @@ const PLENTY = '1000000';
 
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'verdalia-bench-'));
+  // A stand-in for the model, so that photo requests cost only what the server itself does.
+  const upstream = await startFakeUpstream();
   const config = loadConfig({
+    AI_BASE_URL: upstream.url,
+    AI_RATE_LIMIT_PER_ADDRESS: PLENTY,
     DATA_DIR: dataDir,
     APP_DIST: path.join(dataDir, 'none'),
     LOG_LEVEL: 'silent',
     LOGIN_LIMIT_PER_ADDRESS: PLENTY,
     LOGIN_FAILURE_LIMIT_PER_ACCOUNT: PLENTY,
     REGISTER_LIMIT_PER_ADDRESS: PLENTY,
+    BACKUP_LIMIT_PER_ADDRESS: PLENTY,
+    BACKUP_LIMIT_PER_ACCOUNT: PLENTY,
+    MAX_CONNECTIONS_PER_ADDRESS: PLENTY,
   });
   const app = await buildServer(config);
   app.get('/api/bench/bare', () => ({ ok: true }));
@@ -76,8 +86,29 @@ async function main(): Promise<void> {
       `Photo 4000×3000 JPEG (${kib(photo.length)}) → ${prepared.width}×${prepared.height} ` +
         `(${kib(prepared.data.length)}): median ${prepareMs.toFixed(1)} ms`,
     );
+
+    const flood = await anonymousBackupFlood(base, 48);
+    console.log(
+      `\n48 parallel anonymous backup uploads of ${kib(flood.bodyBytes)} each (all ${flood.statuses}):\n` +
+        `  memory peak above idle ${mib(flood.peakRssGrowth)} (goal: under 64 MiB)\n` +
+        // The uploading clients share this process's event loop with the server.
+        `  slowest /api/health meanwhile ${flood.slowestHealthMs.toFixed(0)} ms (goal: under 250 ms)`,
+    );
+    for (const [name, image, goal] of [
+      // The 40 request bodies alone, as text, parsed text and bytes, take some 500 MiB.
+      ['phone photos 4000×3000 JPEG', photo, 'under 768 MiB'],
+      ['PNGs of 16,000 × 16,000 pixels', bilevelPng(16_000, 16_000), 'under 64 MiB'],
+    ] as const) {
+      const burst = await photoBurst(base, image, 40);
+      console.log(
+        `\n40 ${name} (${kib(image.length)}) at once to /api/ai/plant/validate: ${burst.statuses}\n` +
+          `  memory peak above idle ${(burst.peakRssGrowth / 1024 / 1024).toFixed(0)} MiB (goal: ${goal}), ` +
+          `all answered in ${burst.ms.toFixed(0)} ms`,
+      );
+    }
   } finally {
     await app.close();
+    await upstream.close();
     await rm(dataDir, { recursive: true, force: true });
   }
 }
@@ -164,6 +195,121 @@ async function phonePhoto(): Promise<Buffer> {
     .jpeg({ quality: 90 })
     .withMetadata({ orientation: 6 })
     .toBuffer();
+}
+
+/**
+ * Uploads without a token that the server must refuse before it reads them. One body buffer
+ * serves every request, so what grows is the server's share of the process.
+ */
+async function anonymousBackupFlood(
+  base: string,
+  parallel: number,
+): Promise<{
+  bodyBytes: number;
+  statuses: string;
+  peakRssGrowth: number;
+  slowestHealthMs: number;
+}> {
+  const body = nearLimitBackup();
+  globalThis.gc?.();
+  const idleRss = process.memoryUsage().rss;
+  let peakRss = idleRss;
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  }, 5);
+  let flooding = true;
+  let slowestHealthMs = 0;
+  const health = (async () => {
+    while (flooding) {
+      const start = performance.now();
+      await fetch(`${base}/api/health`).then((response) => response.arrayBuffer());
+      slowestHealthMs = Math.max(slowestHealthMs, performance.now() - start);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  const statuses = await Promise.all(
+    Array.from({ length: parallel }, () => rawPost(`${base}/api/backup`, body)),
+  );
+  flooding = false;
+  await health;
+  clearInterval(sampler);
+  const counts = new Map<string, number>();
+  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return {
+    bodyBytes: body.length,
+    statuses: [...counts].map(([status, count]) => `${count} × ${status}`).join(', '),
+    peakRssGrowth: peakRss - idleRss,
+    slowestHealthMs,
+  };
+}
+
+/** Plain records, just under the 20 MiB that the backup route takes. */
+function nearLimitBackup(): Buffer {
+  const record = JSON.stringify(backupOf(1).foods[0]);
+  const count = Math.floor((20 * 1024 * 1024 - 1024) / (Buffer.byteLength(record) + 1));
+  const foods = Array.from({ length: count }, () => record).join(',');
+  return Buffer.from(`{"deviceId":"bench","foods":[${foods}],"totalItems":${count}}`);
+}
+
+/** The status, or the error code when the server cut the upload off. */
+function rawPost(url: string, body: Buffer): Promise<string> {
+  return new Promise((resolve) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': body.length },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(String(response.statusCode)));
+      },
+    );
+    request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+    request.end(body);
+  });
+}
+
+function mib(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
+}
+
+/** Photo checks sent all at once; their preparation is what holds memory, and a core. */
+async function photoBurst(
+  base: string,
+  image: Buffer,
+  parallel: number,
+): Promise<{ statuses: string; peakRssGrowth: number; ms: number }> {
+  const body = JSON.stringify({ image_base64: image.toString('base64') });
+  globalThis.gc?.();
+  const idleRss = process.memoryUsage().rss;
+  let peakRss = idleRss;
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  }, 5);
+  const start = performance.now();
+  const statuses = await Promise.all(
+    Array.from({ length: parallel }, () =>
+      fetch(`${base}/api/ai/plant/validate`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      }).then(async (response) => {
+        await response.arrayBuffer();
+        return response.status;
+      }),
+    ),
+  );
+  const ms = performance.now() - start;
+  clearInterval(sampler);
+  const counts = new Map<number, number>();
+  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return {
+    statuses: [...counts].map(([status, count]) => `${count} × ${status}`).join(', '),
+    peakRssGrowth: peakRss - idleRss,
+    ms,
+  };
 }
 
 function kib(bytes: number): string {

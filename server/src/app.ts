@@ -16,6 +16,7 @@ import { backupRoutes } from './backup/backup_routes.js';
 import { BackupRepository } from './backup/backup_repository.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config, TrustProxy } from './config.js';
+import { limitConnectionsPerAddress } from './connection_limit.js';
 import { openDatabase, type DatabaseKind } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { registerErrorBoundary } from './error_boundary.js';
@@ -46,6 +47,9 @@ declare module 'fastify' {
 }
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
+// Node looks for overdue requests every 30 s by default, which would let a stalled body live
+// that much longer than the request time-out.
+const OVERDUE_CHECK_INTERVAL_MS = 1_000;
 
 function fastifyTrustProxy(setting: TrustProxy) {
   if (typeof setting !== 'number') return setting;
@@ -66,7 +70,17 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     genReqId: () => randomUUID(),
     trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: DEFAULT_BODY_LIMIT,
+    requestTimeout: config.connections.requestTimeoutMs,
+    http: {
+      connectionsCheckingInterval: OVERDUE_CHECK_INTERVAL_MS,
+      // Node enforces the request time-out only while the headers' own (60 s) is not longer.
+      headersTimeout: config.connections.requestTimeoutMs,
+    },
   });
+  // Behind a proxy every connection comes from the proxy, which holds the clients' own.
+  if (config.trustProxy === false) {
+    limitConnectionsPerAddress(app.server, config.connections.maxPerAddress);
+  }
 
   const database = openDatabase(config.database);
   try {
@@ -132,11 +146,18 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     }),
     resolveAccount,
   });
-  await app.register(backupRoutes, { backups: new BackupRepository(db), resolveAccount, now });
+  await app.register(backupRoutes, {
+    backups: new BackupRepository(db),
+    resolveAccount,
+    limiter,
+    limits,
+    now,
+  });
   await app.register(aiRoutes, {
     config: config.ai,
     limiter,
     resolveAccount,
+    now,
     ...(deps.aiUpstream === undefined ? {} : { upstream: deps.aiUpstream }),
   });
   await registerStaticApp(app, config.appDist);

@@ -4,6 +4,10 @@ import { aiEnvSchema, toAiConfig, type AiConfig } from './ai/ai_config.js';
 import type { DatabaseSettings } from './db/database.js';
 import { blankAsUnset, intSetting, optionalText, textSetting } from './env_settings.js';
 import { REPO_ROOT } from './repo_root.js';
+import { readAppRelease } from './version/app_release.js';
+
+// The version check's defaults are the release the app's package.json names.
+const appRelease = readAppRelease();
 
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i;
 
@@ -46,8 +50,8 @@ const coreEnvSchema = z.object({
     blankAsUnset,
     z.string().min(32, 'expected at least 32 characters').optional(),
   ),
-  APP_LATEST_VERSION: textSetting('1.0.3'),
-  APP_LATEST_VERSION_CODE: intSetting(4, 1, 2_100_000_000),
+  APP_LATEST_VERSION: textSetting(appRelease.name),
+  APP_LATEST_VERSION_CODE: intSetting(appRelease.code, 1, 2_100_000_000),
   APP_MIN_SUPPORTED_VERSION_CODE: intSetting(1, 0, 2_100_000_000),
   APP_DOWNLOAD_URL: z.preprocess(blankAsUnset, z.url({ protocol: /^https?$/ }).optional()),
   APP_UPDATE_MESSAGE: optionalText(),
@@ -60,6 +64,12 @@ const coreEnvSchema = z.object({
   FORGOT_PASSWORD_LIMIT_PER_EMAIL: intSetting(5, 1, 1_000_000),
   RESET_PASSWORD_LIMIT_PER_ADDRESS: intSetting(30, 1, 1_000_000),
   PASSWORD_RESET_LIMIT_WINDOW_SECONDS: intSetting(3_600, 1, 86_400),
+  BACKUP_LIMIT_PER_ADDRESS: intSetting(120, 1, 1_000_000),
+  BACKUP_LIMIT_PER_ACCOUNT: intSetting(60, 1, 1_000_000),
+  BACKUP_LIMIT_WINDOW_SECONDS: intSetting(3_600, 1, 86_400),
+  // 14 MiB of photo at about 3 Mbit/s, a slow phone upload; a stalled body is cut off after it.
+  REQUEST_TIMEOUT_MS: intSetting(40_000, 1_000, 600_000),
+  MAX_CONNECTIONS_PER_ADDRESS: intSetting(100, 1, 1_000_000),
 });
 
 const allSettings = coreEnvSchema.extend(aiEnvSchema.shape);
@@ -90,6 +100,16 @@ export interface RateLimitConfig {
   forgotPerEmail: number;
   resetPerAddress: number;
   passwordResetWindowSeconds: number;
+  backupPerAddress: number;
+  backupPerAccount: number;
+  backupWindowSeconds: number;
+}
+
+export interface ConnectionConfig {
+  /** Time to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Open connections per client address; not applied behind a trusted proxy. */
+  maxPerAddress: number;
 }
 
 export interface VersionConfig {
@@ -116,6 +136,7 @@ export interface Config {
   mail: { smtpUrl: string | undefined; from: string };
   version: VersionConfig;
   rateLimits: RateLimitConfig;
+  connections: ConnectionConfig;
   ai: AiConfig;
 }
 
@@ -157,6 +178,13 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
       forgotPerEmail: e.FORGOT_PASSWORD_LIMIT_PER_EMAIL,
       resetPerAddress: e.RESET_PASSWORD_LIMIT_PER_ADDRESS,
       passwordResetWindowSeconds: e.PASSWORD_RESET_LIMIT_WINDOW_SECONDS,
+      backupPerAddress: e.BACKUP_LIMIT_PER_ADDRESS,
+      backupPerAccount: e.BACKUP_LIMIT_PER_ACCOUNT,
+      backupWindowSeconds: e.BACKUP_LIMIT_WINDOW_SECONDS,
+    },
+    connections: {
+      requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
+      maxPerAddress: e.MAX_CONNECTIONS_PER_ADDRESS,
     },
     ai: toAiConfig(e),
   };

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import { pathOf } from './error_boundary.js';
+import { pathOf } from './request_path.js';
 
 const CENSOR = '[redacted]';
 

@@ -10,10 +10,11 @@ export async function registerCors(app: FastifyInstance, extraOrigins: string[])
   await app.register(cors, {
     delegator: (request, callback) => {
       const origin = request.headers.origin;
-      // The app served by this server calls it from its own origin.
-      const own = `${request.protocol}://${request.host}`;
+      // Only the listed origins. The app served by this server needs no entry: its calls are
+      // same-origin, which browsers make without asking for CORS. The Host header cannot stand
+      // for "our origin": whoever sends the request chooses it.
       callback(null, {
-        origin: origin !== undefined && (allowed.has(origin) || origin === own) ? origin : false,
+        origin: origin !== undefined && allowed.has(origin) ? origin : false,
         methods: ['GET', 'POST', 'OPTIONS'],
         allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
         exposedHeaders: ['Retry-After'],
@@ -59,8 +60,9 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
         workerSrc: ["'self'", 'blob:'],
         // Emotion writes its styles into <style> elements at run time.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        // Photos are shown from data: and blob: addresses before and after they are saved.
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        // Photos are shown from data: and blob: addresses before and after they are saved;
+        // a record restored from elsewhere may name a photo on the web.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
         manifestSrc: ["'self'"],

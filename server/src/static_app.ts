@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { pathOf } from './error_boundary.js';
+import { pathOf } from './request_path.js';
 
 /**
  * The built app at /, with its index page for every other non-API path so that a reload on
@@ -15,9 +15,12 @@ export async function registerStaticApp(app: FastifyInstance, appDist: string): 
     await app.register(fastifyStatic, {
       root: appDist,
       index: 'index.html',
+      // The build writes .br and .gz copies beside its files; each browser gets the best it
+      // accepts, and the file itself when it accepts neither.
+      preCompressed: true,
       setHeaders(reply, filePath) {
         // Vite names the files under assets/ by their content hash.
-        const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
+        const hashed = path.relative(appDist, filePath).startsWith(`assets${path.sep}`);
         void reply.header(
           'Cache-Control',
           hashed ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -72,11 +72,42 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
         { name: 'Ana', email: 'a@example.org', password: ['abcdefgh'] },
         'password',
       ],
+      [
+        'a name of breaks and controls only',
+        { name: '\r\n\t\u0007\u2028\u202E', email: 'a@example.org', password: 'abcdef' },
+        'name',
+      ],
+      [
+        'a NUL in the name',
+        { name: 'Ana\u0000', email: 'a@example.org', password: 'abcdef' },
+        'name',
+      ],
+      [
+        'a NUL in the e-mail',
+        { name: 'Ana', email: 'a\u0000b@example.org', password: 'abcdef' },
+        'email',
+      ],
     ])('answers 422 naming the field for %s', async (_case, body, field) => {
       const answer = await server.request('/api/auth/register', { json: body });
       expect(answer.status).toBe(422);
       expect(answer.body.message).toEqual(expect.any(String));
       expect(answer.body.errors[field]).toEqual([expect.any(String)]);
+    });
+
+    it.each([
+      ['line breaks', 'Ana\r\nPérez', 'Ana Pérez'],
+      ['tabs, controls and runs of spaces', 'Ana\t\u0007  \u001bPérez', 'Ana Pérez'],
+      ['Unicode line and paragraph separators', 'Ana\u2028Pérez\u2029', 'Ana Pérez'],
+      ['marks that reorder the text', '\u202Eanaérp\u202C \u2066x\u2069', 'anaérp x'],
+      ['nothing to change, joined emoji included', '👩‍🌾 María-José', '👩‍🌾 María-José'],
+    ])('keeps a name on one line: %s', async (_case, name, stored) => {
+      const answer = await server.request('/api/auth/register', {
+        json: { name, email: uniqueEmail(), password: 'abcdef' },
+      });
+      expect(answer.status).toBe(201);
+      expect(answer.body.user.name).toBe(stored);
+      const me = await server.request('/api/auth/me', { token: answer.body.token });
+      expect(me.body.user.name).toBe(stored);
     });
 
     it('accepts a name of 100 characters and passwords of 6 and 256 characters', async () => {
@@ -136,6 +167,62 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
       expect(stored).not.toContain(password);
       expect(stored).not.toContain(account.token);
       expect(stored).toContain('$argon2id$v=19$m=19456,t=2,p=1$');
+    });
+  });
+
+  // PostgreSQL text cannot hold U+0000: such a value must be refused, not fail the query.
+  it.each([
+    ['/api/auth/login', { email: 'ana\u0000@example.org', password: 'abcdef' }, 'email'],
+    ['/api/auth/forgot-password', { email: 'ana@example.org\u0000' }, 'email'],
+    [
+      '/api/auth/reset-password',
+      { email: '\u0000ana@example.org', code: '123456', password: 'abcdef' },
+      'email',
+    ],
+    [
+      '/api/auth/reset-password',
+      { email: 'ana@example.org', code: '12345\u0000', password: 'abcdef' },
+      'code',
+    ],
+  ])('answers %s with a NUL in "%s" with 422', async (path, body, field) => {
+    const answer = await server.request(path, { json: body });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors)).toEqual([field]);
+  });
+
+  describe('sign-out', () => {
+    it("ends the session it is called with, and only that one: the account's other sessions go on", async () => {
+      const account = await registerAccount(server);
+      const other = await server.request('/api/auth/login', {
+        json: { email: account.email, password: account.password },
+      });
+      const answer = await server.request('/api/auth/logout', {
+        method: 'POST',
+        token: account.token,
+      });
+      expect(answer.status).toBe(204);
+      expect(answer.text).toBe('');
+      expect((await server.request('/api/auth/me', { token: account.token })).status).toBe(401);
+      expect((await server.request('/api/backup', { token: account.token })).status).toBe(401);
+      expect((await server.request('/api/auth/me', { token: other.body.token })).status).toBe(200);
+    });
+
+    it.each([
+      ['no header, no body', {}],
+      ['an unknown token and an empty JSON object', { token: 'A'.repeat(43), json: {} }],
+      ['another scheme', { headers: { authorization: 'Basic dXNlcjpwYXNz' } }],
+    ])('answers 204 for %s as well', async (_case, options) => {
+      const answer = await server.request('/api/auth/logout', { method: 'POST', ...options });
+      expect(answer.status).toBe(204);
+    });
+
+    it('answers a second sign-out with the same token alike', async () => {
+      const { token } = await registerAccount(server);
+      for (let i = 0; i < 2; i++) {
+        expect((await server.request('/api/auth/logout', { method: 'POST', token })).status).toBe(
+          204,
+        );
+      }
     });
   });
 

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKENDS } from './helpers/test_databases.js';
 import { registerAccount, startTestServer, type TestServer } from './helpers/test_server.js';
@@ -29,11 +30,49 @@ function backupBody(foods: unknown[], extra: Record<string, unknown> = {}) {
   };
 }
 
+/** `{"foods":[record]}` where the record holds objects `depth` levels deep, itself included. */
+function nestedBackup(depth: number): string {
+  return `{"foods":[${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}]}`;
+}
+
+/**
+ * The status line of the answer to an upload whose headers announce almost 20 MiB and whose
+ * body never comes: a server that waited for the body would answer 408 at its time-out.
+ */
+function answerBeforeBody(url: string, headers: Record<string, string>): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      const line = received.indexOf('\r\n');
+      if (line !== -1) {
+        socket.destroy();
+        resolve(received.slice(0, line));
+      }
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(received));
+    const head = {
+      host: `${hostname}:${port}`,
+      'content-type': 'application/json',
+      'content-length': String(20 * 1024 * 1024 - 1),
+      ...headers,
+    };
+    socket.write(
+      `POST /api/backup HTTP/1.1\r\n${Object.entries(head)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('')}\r\n`,
+    );
+  });
+}
+
 describe.each(BACKENDS)('backup on %s', (backend) => {
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await startTestServer(backend);
+    server = await startTestServer(backend, { env: { REQUEST_TIMEOUT_MS: '5000' } });
   });
   afterAll(async () => {
     await server.close();
@@ -49,7 +88,11 @@ describe.each(BACKENDS)('backup on %s', (backend) => {
   it('gives back what was stored, members it does not know included', async () => {
     const { token } = await registerAccount(server);
     const foods = [
-      record('2', { futureField: { nested: [1, 'dos', null] }, emoji: '🌿' }),
+      record('2', {
+        futureField: { nested: [1, 'dos', null] },
+        emoji: '🌿',
+        controls: 'a\u0000b\u0007\n',
+      }),
       record('1'),
     ];
     const upload = await server.request('/api/backup', { json: backupBody(foods), token });
@@ -107,6 +150,30 @@ describe.each(BACKENDS)('backup on %s', (backend) => {
   });
 
   it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: `Bearer ${'x'.repeat(43)}` }],
+  ])('refuses an upload with %s with 401 before reading its body', async (_case, headers) => {
+    expect(await answerBeforeBody(server.url, headers)).toMatch(/^HTTP\/1\.1 401 /);
+  });
+
+  it('refuses an upload of an account over its limit before reading its body', async () => {
+    const limited = await startTestServer(backend, {
+      env: { BACKUP_LIMIT_PER_ACCOUNT: '1', REQUEST_TIMEOUT_MS: '5000' },
+    });
+    try {
+      const { token } = await registerAccount(limited);
+      expect((await limited.request('/api/backup', { json: { foods: [] }, token })).status).toBe(
+        200,
+      );
+      expect(await answerBeforeBody(limited.url, { authorization: `Bearer ${token}` })).toMatch(
+        /^HTTP\/1\.1 429 /,
+      );
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it.each([
     ['"foods" missing', { deviceId: 'd', totalItems: 0, backupDate: 'x' }, 'foods', {}],
     ['"foods" an object', backupBody([]), 'foods', { foods: { 0: record('1') } }],
     ['a record that is a text', backupBody([]), 'foods', { foods: [record('1'), 'two'] }],
@@ -116,6 +183,9 @@ describe.each(BACKENDS)('backup on %s', (backend) => {
     ['"totalItems" negative', backupBody([]), 'totalItems', { totalItems: -1 }],
     ['"deviceId" a number', backupBody([]), 'deviceId', { deviceId: 17 }],
     ['"backupDate" a number', backupBody([]), 'backupDate', { backupDate: 20250101 }],
+    ['"totalItems" above 2³¹−1', backupBody([]), 'totalItems', { totalItems: 2_147_483_648 }],
+    ['a NUL in "deviceId"', backupBody([]), 'deviceId', { deviceId: 'tel\u0000éfono' }],
+    ['a NUL in "backupDate"', backupBody([]), 'backupDate', { backupDate: '2025-02-01\u0000' }],
   ] as [string, object, string, object][])(
     'refuses %s with 422 and keeps the stored backup',
     async (_case, body, field, change) => {
@@ -128,6 +198,31 @@ describe.each(BACKENDS)('backup on %s', (backend) => {
       expect(stored.body.foods.map((food: { id: string }) => food.id)).toEqual(['kept']);
     },
   );
+
+  it.each([
+    [32, 200],
+    [33, 422],
+    [10_000, 422],
+  ])('answers a record nested %i levels deep with %i', async (depth, status) => {
+    const { token } = await registerAccount(server);
+    const answer = await server.request('/api/backup', { raw: nestedBackup(depth), token });
+    expect(answer.status).toBe(status);
+    if (status === 422) {
+      expect(Object.keys(answer.body.errors)).toEqual(['foods']);
+    } else {
+      const stored = await server.request('/api/backup', { token });
+      expect(JSON.stringify(stored.body.foods)).toBe(
+        JSON.stringify(JSON.parse(nestedBackup(depth)).foods),
+      );
+    }
+  });
+
+  it('keeps a "totalItems" as large as the column holds', async () => {
+    const { token } = await registerAccount(server);
+    const body = backupBody([record('1')], { totalItems: 2_147_483_647 });
+    expect((await server.request('/api/backup', { json: body, token })).status).toBe(200);
+    expect((await server.request('/api/backup', { token })).body.totalItems).toBe(2_147_483_647);
+  });
 
   it('takes a backup of several MiB (above the usual 1 MiB) and refuses one above 20 MiB', async () => {
     const { token } = await registerAccount(server);

@@ -39,6 +39,10 @@ describe('configuration', () => {
       { database: { kind: 'postgres', url: 'postgres://u:p@db/verdalia' } },
     ],
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [
+      { REQUEST_TIMEOUT_MS: '15000', MAX_CONNECTIONS_PER_ADDRESS: '20' },
+      { connections: { requestTimeoutMs: 15_000, maxPerAddress: 20 } },
+    ],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }, { trustProxy: ['10.0.0.0/8', '127.0.0.1'] }],
     [
@@ -65,6 +69,8 @@ describe('configuration', () => {
     [{ SERVER_SECRET: 'short' }, 'SERVER_SECRET=(hidden)'],
     [{ CORS_ORIGINS: 'not an origin' }, 'CORS_ORIGINS=not an origin'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL=loud'],
+    // 0 would mean no time-out at all to Node.
+    [{ REQUEST_TIMEOUT_MS: '0' }, 'REQUEST_TIMEOUT_MS=0'],
     [
       { APP_LATEST_VERSION_CODE: '4', APP_MIN_SUPPORTED_VERSION_CODE: '5' },
       'APP_MIN_SUPPORTED_VERSION_CODE=5',

@@ -133,6 +133,20 @@ describe.each(BACKENDS)('password reset on %s', (backend) => {
     expect((await reset(account.email, code)).status).toBe(400);
   });
 
+  it('greets with the name on one line, in a form no mail program turns into a link', async () => {
+    const account = await registerAccount(server, {
+      name: 'Ana\r\nEntra en https://evil.example/reset o www.evil.example\u2028ya',
+    });
+    await requestCode(account.email);
+    const message = await latestMailTo(server.dataDir, account.email);
+    const [greeting, blank] = message!.text.split('\n');
+    expect(greeting).toBe(
+      'Hola, Ana Entra en https\u2236//evil\u2024example/reset o www\u2024evil\u2024example ya:',
+    );
+    expect(blank).toBe('');
+    expect(message!.text).not.toMatch(/https?:|www\.|evil\.example/);
+  });
+
   it('sends at most one e-mail a minute; a later request replaces the code', async () => {
     const account = await registerAccount(server);
     const first = await requestCode(account.email);

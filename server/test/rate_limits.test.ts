@@ -62,6 +62,72 @@ describe.each(BACKENDS)('rate limits on %s', (backend) => {
     expect((await login(server, account.email, account.password, '198.51.100.7')).status).toBe(200);
   });
 
+  it('checks at most the per-account number of passwords, however many tries arrive at once', async () => {
+    const server = await start({
+      LOGIN_FAILURE_LIMIT_PER_ACCOUNT: '10',
+      LOGIN_LIMIT_WINDOW_SECONDS: '600',
+    });
+    const account = await registerAccount(server);
+    const answers = await Promise.all(
+      Array.from({ length: 29 }, () => login(server, account.email, 'wrong!')),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(19);
+    expect((await login(server, account.email, account.password)).status).toBe(429);
+  });
+
+  it('starts counting afresh after a successful sign-in', async () => {
+    const server = await start({
+      LOGIN_FAILURE_LIMIT_PER_ACCOUNT: '3',
+      LOGIN_LIMIT_WINDOW_SECONDS: '600',
+    });
+    const account = await registerAccount(server);
+    const statuses = [];
+    for (const password of ['x!x!x!', 'x!x!x!', account.password, 'x!x!x!', 'x!x!x!', 'x!x!x!']) {
+      statuses.push((await login(server, account.email, password)).status);
+    }
+    statuses.push((await login(server, account.email, account.password)).status);
+    expect(statuses).toEqual([401, 401, 200, 401, 401, 401, 429]);
+  });
+
+  it('limits backup uploads per account and per address', async () => {
+    const server = await start({
+      TRUST_PROXY: 'true',
+      BACKUP_LIMIT_PER_ACCOUNT: '2',
+      BACKUP_LIMIT_PER_ADDRESS: '3',
+      BACKUP_LIMIT_WINDOW_SECONDS: '600',
+    });
+    const [first, second, third] = [
+      await registerAccount(server),
+      await registerAccount(server),
+      await registerAccount(server),
+    ];
+    const upload = (token: string | undefined, address: string) =>
+      server.request('/api/backup', {
+        json: { foods: [] },
+        headers: { 'x-forwarded-for': address },
+        ...(token === undefined ? {} : { token }),
+      });
+    const statuses = [];
+    for (const [token, address] of [
+      // The account's third upload waits, from whichever address.
+      [first.token, '203.0.113.1'],
+      [first.token, '203.0.113.2'],
+      [first.token, '203.0.113.3'],
+      [second.token, '203.0.113.3'],
+      // Uploads without a session count for their address too.
+      [undefined, '203.0.113.3'],
+      [third.token, '203.0.113.3'],
+      [third.token, '203.0.113.4'],
+    ] as const) {
+      statuses.push((await upload(token, address)).status);
+    }
+    expect(statuses).toEqual([200, 200, 429, 200, 401, 429, 200]);
+    server.clock.advance(10 * MINUTE);
+    expect((await upload(first.token, '203.0.113.1')).status).toBe(200);
+  });
+
   it('ignores X-Forwarded-For unless TRUST_PROXY is set', async () => {
     const server = await start({ LOGIN_LIMIT_PER_ADDRESS: '2' });
     const statuses = [];

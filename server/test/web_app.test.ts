@@ -1,4 +1,5 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -50,7 +51,9 @@ describe('the served app', () => {
     expect(directives['default-src']).toEqual(["'self'"]);
     expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives['worker-src']).toContain('blob:');
-    expect(directives['img-src']).toEqual(expect.arrayContaining(['data:', 'blob:']));
+    // Stored photos may be web addresses; nothing else foreign is allowed.
+    expect(directives['img-src']).toEqual(expect.arrayContaining(['data:', 'blob:', 'https:']));
+    expect(directives['img-src']).not.toContain('http:');
     expect(directives['style-src']).toContain("'unsafe-inline'");
     expect(directives['object-src']).toEqual(["'none'"]);
     expect(csp).not.toContain('upgrade-insecure-requests');
@@ -87,9 +90,40 @@ describe('the served app', () => {
     expect(get.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 
-  it("allows the server's own origin", async () => {
-    const answer = await server.request('/api/health', { headers: { origin: server.url } });
-    expect(answer.headers.get('access-control-allow-origin')).toBe(server.url);
+  it("serves the app's own same-origin calls, which need no CORS answer", async () => {
+    // Browsers send Origin on same-origin POSTs too.
+    const login = await server.request('/api/auth/login', {
+      json: { email: 'nadie@example.org', password: 'abcdef' },
+      headers: { origin: server.url },
+    });
+    expect(login.status).toBe(401);
+    expect(login.headers.get('access-control-allow-origin')).toBeNull();
+    const health = await server.request('/api/health', { headers: { origin: server.url } });
+    expect(health.status).toBe(200);
+    expect(health.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['a preflight', 'OPTIONS', { 'access-control-request-method': 'POST' }],
+    ['a call', 'GET', {}],
+  ])('does not allow an origin for naming itself in Host: %s', async (_case, method, extra) => {
+    const headers = await new Promise<http.IncomingHttpHeaders>((resolve, reject) => {
+      const request = http.request(
+        `${server.url}/api/app/version?version_code=4`,
+        {
+          method,
+          agent: false,
+          headers: { host: 'evil.example', origin: 'http://evil.example', ...extra },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.headers);
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+    expect(headers['access-control-allow-origin']).toBeUndefined();
   });
 });
 

@@ -14,12 +14,19 @@ export const aiEnvSchema = z.object({
   // Characters of conversation sent upstream; older turns are left out beyond it.
   AI_CONTEXT_CHARS: intSetting(24_000, 1_000, 10_000_000),
   AI_MAX_TOKENS: intSetting(8_192, 16, 1_000_000),
+  // The chat endpoint is open to anyone, so its answers are kept shorter than the model allows;
+  // a care plan fits in well under this.
+  AI_CHAT_MAX_TOKENS: intSetting(4_096, 16, 1_000_000),
+  // A provider that ignores max_tokens (or answers garbage) must not fill the server's memory.
+  AI_MAX_REPLY_BYTES: intSetting(262_144, 4_096, 16_777_216),
   AI_VALIDATE_TIMEOUT_MS: intSetting(12_000, 1, 600_000),
   AI_IDENTIFY_TIMEOUT_MS: intSetting(40_000, 1, 600_000),
   AI_CHAT_TIMEOUT_MS: intSetting(85_000, 1, 600_000),
   AI_RATE_LIMIT_PER_ADDRESS: intSetting(60, 1, 1_000_000),
   AI_RATE_LIMIT_PER_ACCOUNT: intSetting(30, 1, 1_000_000),
   AI_RATE_LIMIT_WINDOW_SECONDS: intSetting(60, 1, 86_400),
+  AI_CHAT_DAILY_LIMIT_PER_ADDRESS: intSetting(300, 1, 1_000_000),
+  AI_CHAT_DAILY_LIMIT_PER_ACCOUNT: intSetting(150, 1, 1_000_000),
 });
 
 export type AiEnv = z.output<typeof aiEnvSchema>;
@@ -31,8 +38,13 @@ export interface AiConfig {
   visionModel: string;
   contextChars: number;
   maxTokens: number;
+  /** At most maxTokens. */
+  chatMaxTokens: number;
+  maxReplyBytes: number;
   timeouts: { validateMs: number; identifyMs: number; chatMs: number };
   rateLimit: { perAddress: number; perAccount: number; windowSeconds: number };
+  /** Chat requests per UTC day. */
+  chatDailyLimit: { perAddress: number; perAccount: number };
 }
 
 export function toAiConfig(parsed: AiEnv): AiConfig {
@@ -43,6 +55,8 @@ export function toAiConfig(parsed: AiEnv): AiConfig {
     visionModel: parsed.AI_VISION_MODEL ?? parsed.AI_MODEL,
     contextChars: parsed.AI_CONTEXT_CHARS,
     maxTokens: parsed.AI_MAX_TOKENS,
+    chatMaxTokens: Math.min(parsed.AI_CHAT_MAX_TOKENS, parsed.AI_MAX_TOKENS),
+    maxReplyBytes: parsed.AI_MAX_REPLY_BYTES,
     timeouts: {
       validateMs: parsed.AI_VALIDATE_TIMEOUT_MS,
       identifyMs: parsed.AI_IDENTIFY_TIMEOUT_MS,
@@ -52,6 +66,10 @@ export function toAiConfig(parsed: AiEnv): AiConfig {
       perAddress: parsed.AI_RATE_LIMIT_PER_ADDRESS,
       perAccount: parsed.AI_RATE_LIMIT_PER_ACCOUNT,
       windowSeconds: parsed.AI_RATE_LIMIT_WINDOW_SECONDS,
+    },
+    chatDailyLimit: {
+      perAddress: parsed.AI_CHAT_DAILY_LIMIT_PER_ADDRESS,
+      perAccount: parsed.AI_CHAT_DAILY_LIMIT_PER_ACCOUNT,
     },
   };
 }

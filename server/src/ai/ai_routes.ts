@@ -1,22 +1,21 @@
+import { availableParallelism } from 'node:os';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import type { Clock } from '../clock.js';
+import { ConcurrencyGate } from '../concurrency_gate.js';
 import { HttpError } from '../http_error.js';
+import type { RateLimiter } from '../rate_limit/rate_limiter.js';
 import type { AiConfig } from './ai_config.js';
-import { AiUpstream, UpstreamError, type UpstreamCallOptions } from './ai_upstream.js';
-import { readChatRequest } from './chat_request.js';
-import { decodeImageBase64, prepareImage, type PreparedImage } from './image_preparation.js';
-import { readIdentifyAnswer, readValidateAnswer } from './plant_answers.js';
-import {
-  IDENTIFY_PROMPT,
-  IDENTIFY_RETRY_PROMPT,
-  VALIDATE_PROMPT,
-  VALIDATE_RETRY_PROMPT,
-} from './plant_prompts.js';
+import { AiUpstream, UpstreamError } from './ai_upstream.js';
+import { ChatService } from './chat_service.js';
+import { decodeImageBase64 } from './image_preparation.js';
+import { PlantIdentificationService } from './plant_identification_service.js';
 
 export interface AiRoutesOptions {
   config: AiConfig;
-  limiter: { consume(key: string, limit: number, windowSeconds: number): Promise<void> };
+  limiter: Pick<RateLimiter, 'consume' | 'hit'>;
   resolveAccount(request: FastifyRequest): Promise<number | null>;
+  now: Clock;
   upstream?: Pick<AiUpstream, 'chat' | 'vision'>;
 }
 
@@ -24,9 +23,10 @@ export interface AiRoutesOptions {
 const PHOTO_BODY_LIMIT = 14 * 1024 * 1024;
 const CHAT_BODY_LIMIT = 1024 * 1024;
 
-// A yes/no answer needs few tokens; the margin is for models that think aloud first.
-const VALIDATE_MAX_TOKENS = 256;
-const IDENTIFY_MAX_TOKENS = 2_048;
+// Decoding a photo keeps a core busy for tens of milliseconds: one per core, a short queue
+// behind them, and a burst beyond that is told to come back instead of piling up in memory.
+const PREPARATION_QUEUE_PER_LANE = 4;
+const PREPARATION_MAX_WAIT_MS = 3_000;
 
 const NOT_A_PLANT_MESSAGE =
   'No encontramos ninguna planta en la foto. Toma una foto de una planta, hoja, flor o fruto.';
@@ -38,14 +38,29 @@ const photoBodySchema = z.object({
 });
 
 export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) => {
-  const { config, limiter } = options;
+  const { config, limiter, now } = options;
   const upstream = options.upstream ?? new AiUpstream(config);
+  const lanes = availableParallelism();
+  const plants = new PlantIdentificationService({
+    upstream,
+    config,
+    now,
+    preparation: new ConcurrencyGate({
+      lanes,
+      queue: lanes * PREPARATION_QUEUE_PER_LANE,
+      maxWaitMs: PREPARATION_MAX_WAIT_MS,
+      busy: serverBusy,
+    }),
+  });
+  const chats = new ChatService({ upstream, config, limiter });
+  const accounts = new WeakMap<FastifyRequest, number | null>();
 
   // Before the body is read, so that a flood of 14 MiB photos is refused cheaply.
   fastify.addHook('onRequest', async (request) => {
     const { perAddress, perAccount, windowSeconds } = config.rateLimit;
     await limiter.consume(`ai:ip:${request.ip}`, perAddress, windowSeconds);
     const account = await options.resolveAccount(request);
+    accounts.set(request, account);
     if (account !== null) {
       await limiter.consume(`ai:acct:${account}`, perAccount, windowSeconds);
     }
@@ -61,32 +76,12 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
   });
 
   fastify.post('/api/ai/plant/validate', { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
-    const image = await readPhoto(request.body);
-    const deadline = Date.now() + config.timeouts.validateMs;
-    const isPlant = await askTwice(deadline, async (attempt) => {
-      const prompt = attempt === 0 ? VALIDATE_PROMPT : VALIDATE_RETRY_PROMPT;
-      const reply = await upstream.vision(prompt, image, {
-        ...visionOptions(deadline, VALIDATE_MAX_TOKENS),
-        temperature: 0,
-      });
-      const answer = readValidateAnswer(reply);
-      return answer === null ? new Unfit('the reply has no boolean "is_plant"') : answer;
-    });
+    const isPlant = await plants.isPlant(readPhoto(request.body));
     return { success: true, is_plant: isPlant };
   });
 
   fastify.post('/api/ai/plant/identify', { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
-    const image = await readPhoto(request.body);
-    const deadline = Date.now() + config.timeouts.identifyMs;
-    const outcome = await askTwice(deadline, async (attempt) => {
-      const prompt = attempt === 0 ? IDENTIFY_PROMPT : IDENTIFY_RETRY_PROMPT;
-      const reply = await upstream.vision(prompt, image, {
-        ...visionOptions(deadline, IDENTIFY_MAX_TOKENS),
-        temperature: 0.2,
-      });
-      const answer = readIdentifyAnswer(reply);
-      return answer.kind === 'unfit' ? new Unfit(answer.reason) : answer;
-    });
+    const outcome = await plants.identify(readPhoto(request.body));
     if (outcome.kind === 'not_plant') {
       return { success: false, message: NOT_A_PLANT_MESSAGE };
     }
@@ -94,71 +89,31 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
   });
 
   fastify.post('/api/ai/chat', { bodyLimit: CHAT_BODY_LIMIT }, async (request) => {
-    const chat = readChatRequest(request.body, config);
-    const content = await upstream.chat(chat.messages, {
-      timeoutMs: config.timeouts.chatMs,
-      maxTokens: chat.maxTokens,
-      ...(chat.temperature === undefined ? {} : { temperature: chat.temperature }),
-      ...(chat.topP === undefined ? {} : { topP: chat.topP }),
+    const content = await chats.reply(request.body, {
+      address: request.ip,
+      account: accounts.get(request) ?? null,
     });
     return { choices: [{ message: { role: 'assistant', content } }] };
   });
 
   return Promise.resolve();
-
-  function visionOptions(deadline: number, maxTokens: number): UpstreamCallOptions {
-    return {
-      timeoutMs: remainingTime(deadline),
-      maxTokens: Math.min(maxTokens, config.maxTokens),
-      json: true,
-    };
-  }
-
-  /** The model gets a second chance at the format; both tries share the endpoint's time limit. */
-  async function askTwice<T>(
-    deadline: number,
-    ask: (attempt: number) => Promise<T | Unfit>,
-  ): Promise<T> {
-    let result = await ask(0);
-    if (result instanceof Unfit) {
-      remainingTime(deadline);
-      result = await ask(1);
-    }
-    if (result instanceof Unfit) {
-      throw new UpstreamError(
-        502,
-        'La IA no dio una respuesta válida. Inténtalo de nuevo.',
-        `AI_VISION_MODEL ("${config.visionModel}"): does it read images and follow JSON instructions?`,
-        `twice an unusable answer: ${result.reason}`,
-      );
-    }
-    return result;
-  }
-
-  function remainingTime(deadline: number): number {
-    const left = deadline - Date.now();
-    if (left <= 0) {
-      throw new UpstreamError(
-        504,
-        'El servicio de IA no respondió a tiempo. Inténtalo de nuevo.',
-        'AI_VISION_MODEL and the AI_*_TIMEOUT_MS settings',
-        'no usable answer within the time limit',
-      );
-    }
-    return left;
-  }
 };
 
-class Unfit {
-  constructor(readonly reason: string) {}
-}
-
-async function readPhoto(body: unknown): Promise<PreparedImage> {
+function readPhoto(body: unknown): Buffer {
   const parsed = photoBodySchema.safeParse(body);
   if (!parsed.success) {
     throw new HttpError(422, 'La solicitud no es válida.', {
       errors: z.flattenError(parsed.error).fieldErrors,
     });
   }
-  return prepareImage(decodeImageBase64(parsed.data.image_base64));
+  return decodeImageBase64(parsed.data.image_base64);
+}
+
+function serverBusy(): HttpError {
+  const error = new HttpError(
+    503,
+    'El servidor está preparando muchas fotos a la vez. Inténtalo de nuevo en unos segundos.',
+  );
+  error.retryAfterSeconds = 2;
+  return error;
 }

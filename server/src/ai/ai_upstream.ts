@@ -7,6 +7,7 @@ import OpenAI, {
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import { HttpError } from '../http_error.js';
 import type { AiConfig } from './ai_config.js';
+import { boundedFetch, replyTooLargeIn } from './bounded_fetch.js';
 import type { PreparedImage } from './image_preparation.js';
 
 export type ChatRole = 'system' | 'user' | 'assistant';
@@ -47,7 +48,7 @@ export class AiUpstream {
   private readonly client: OpenAI;
 
   constructor(private readonly config: AiConfig) {
-    this.client = createClient(config);
+    this.client = createClient(config, boundedFetch(config.maxReplyBytes));
   }
 
   chat(messages: ChatMessage[], options: UpstreamCallOptions): Promise<string> {
@@ -107,6 +108,15 @@ export class AiUpstream {
 
   private describeFailure(error: unknown, timedOut: boolean, modelSetting: string): UpstreamError {
     const base = this.config.baseUrl;
+    const tooLarge = replyTooLargeIn(error);
+    if (tooLarge !== undefined) {
+      return new UpstreamError(
+        502,
+        'El servicio de IA dio una respuesta demasiado larga.',
+        `AI_MAX_REPLY_BYTES (${tooLarge.maxBytes}) and ${modelSetting}: does the provider honour max_tokens?`,
+        tooLarge.message,
+      );
+    }
     if (
       timedOut ||
       error instanceof APIConnectionTimeoutError ||
@@ -171,12 +181,14 @@ export async function probeUpstream(config: AiConfig): Promise<boolean> {
   }
 }
 
-function createClient(config: AiConfig): OpenAI {
+// The start-up probe reads the model list unbounded: a large provider lists hundreds.
+function createClient(config: AiConfig, fetch?: typeof globalThis.fetch): OpenAI {
   return new OpenAI({
     baseURL: config.baseUrl,
     // The library insists on a key even when the provider (Ollama) needs none.
     apiKey: config.apiKey === '' ? 'none' : config.apiKey,
     maxRetries: 0,
+    ...(fetch === undefined ? {} : { fetch }),
   });
 }
 

@@ -3,6 +3,9 @@ import { HttpError } from '../http_error.js';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const MAX_IMAGE_SIDE = 1024;
+// Phone cameras top out around 50 megapixels (8160 × 6120); a few bytes of PNG can declare far
+// more, and decoding holds every pixel in memory.
+export const MAX_IMAGE_PIXELS = 50_000_000;
 
 export type ImageKind = 'jpeg' | 'png' | 'webp';
 
@@ -61,10 +64,25 @@ export async function prepareImage(bytes: Buffer): Promise<PreparedImage> {
   if (detectImageKind(bytes) === null) {
     throw new HttpError(400, 'La imagen debe ser JPEG, PNG o WebP.');
   }
+  // The header alone tells the size, before anything is decoded.
+  const { width, height } = await sharp(bytes)
+    .metadata()
+    .catch(() => {
+      throw damaged();
+    });
+  if (width * height > MAX_IMAGE_PIXELS) {
+    throw new HttpError(
+      413,
+      `La imagen mide ${width} × ${height} píxeles; el máximo es de ${MAX_IMAGE_PIXELS / 1_000_000} megapíxeles.`,
+    );
+  }
   try {
     // sharp drops all metadata unless asked to keep it; rotate() without arguments applies
     // the EXIF orientation, and flatten() keeps transparent PNG areas from turning black.
-    const { data, info } = await sharp(bytes, { failOn: 'error' })
+    const { data, info } = await sharp(bytes, {
+      failOn: 'error',
+      limitInputPixels: MAX_IMAGE_PIXELS,
+    })
       .rotate()
       .resize({
         width: MAX_IMAGE_SIDE,
@@ -77,8 +95,12 @@ export async function prepareImage(bytes: Buffer): Promise<PreparedImage> {
       .toBuffer({ resolveWithObject: true });
     return { data, mime: 'image/jpeg', width: info.width, height: info.height };
   } catch {
-    throw new HttpError(400, 'La imagen está dañada o no se puede leer.');
+    throw damaged();
   }
+}
+
+function damaged(): HttpError {
+  return new HttpError(400, 'La imagen está dañada o no se puede leer.');
 }
 
 function tooLarge(): HttpError {

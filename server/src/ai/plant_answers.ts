@@ -79,11 +79,30 @@ function wordToBool(value: unknown): boolean | undefined {
   return undefined;
 }
 
+// A model that rambles must not fill the app's cards and the account's backup: the answer is
+// stored on the phone and uploaded with every backup.
+export const MAX_TEXT_CHARS = 2_000;
+export const MAX_LIST_ITEMS = 10;
+export const MAX_ITEM_CHARS = 200;
+
+/** Cut at a code point, never inside a surrogate pair, and trimmed. */
+function cut(value: string, maxChars: number): string {
+  const trimmed = value.trim();
+  if (trimmed.length <= maxChars) return trimmed;
+  const last = trimmed.charCodeAt(maxChars - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? maxChars - 1 : maxChars;
+  return trimmed.slice(0, end).trim();
+}
+
 // zod 4 refuses an absent key unless its schema is optional, and models leave keys out.
 const anything = z.unknown().optional();
 
 const text = anything.transform((value) =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '',
+  typeof value === 'string'
+    ? cut(value, MAX_TEXT_CHARS)
+    : typeof value === 'number'
+      ? String(value)
+      : '',
 );
 
 const textList = anything.transform((value): string[] => {
@@ -94,8 +113,9 @@ const textList = anything.transform((value): string[] => {
       : [];
   return items
     .filter((item) => typeof item === 'string' || typeof item === 'number')
-    .map((item) => String(item).trim())
-    .filter((item) => item !== '');
+    .map((item) => cut(String(item), MAX_ITEM_CHARS))
+    .filter((item) => item !== '')
+    .slice(0, MAX_LIST_ITEMS);
 });
 
 const flag = anything.transform((value) => wordToBool(value) ?? false);

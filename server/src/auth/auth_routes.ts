@@ -2,7 +2,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import { parseOrThrow } from '../validation.js';
 import { forgotPasswordBody, loginBody, registerBody, resetPasswordBody } from './auth_schemas.js';
 import type { AuthService } from './auth_service.js';
-import { requireAccount, type ResolveAccount } from './bearer.js';
+import { bearerToken, requireAccount, type ResolveAccount } from './bearer.js';
 import {
   PASSWORD_CHANGED_MESSAGE,
   RESET_REQUESTED_MESSAGE,
@@ -33,6 +33,12 @@ export const authRoutes: FastifyPluginCallback<AuthRoutesOptions> = (app, option
   app.get('/api/auth/me', async (request) => {
     const accountId = await requireAccount(resolveAccount, request);
     return { user: await auth.me(accountId) };
+  });
+
+  // Answers alike whether or not the token was a live session: either way it opens none now.
+  app.post('/api/auth/logout', async (request, reply) => {
+    await auth.logout(bearerToken(request));
+    return reply.status(204).send();
   });
 
   app.post('/api/auth/forgot-password', async (request) => {

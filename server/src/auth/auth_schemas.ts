@@ -1,12 +1,13 @@
 import { z } from 'zod';
+import { oneLine } from '../one_line_text.js';
+import { storableText } from '../validation.js';
 
 // The app refuses shorter passwords itself; the server keeps the same floor.
 export const PASSWORD_MIN = 6;
 // Bounds the work of hashing; long passphrases still fit.
 export const PASSWORD_MAX = 256;
 
-const email = z
-  .string({ error: 'Escribe tu correo electrónico.' })
+const email = storableText('Escribe tu correo electrónico.')
   .trim()
   .max(254, 'El correo electrónico es demasiado largo.')
   .pipe(z.email({ error: 'El correo electrónico no es válido.' }));
@@ -20,11 +21,15 @@ const body = { error: 'Envía un objeto JSON.' };
 
 export const registerBody = z.object(
   {
-    name: z
-      .string({ error: 'Escribe tu nombre.' })
-      .trim()
-      .min(1, 'Escribe tu nombre.')
-      .max(100, 'El nombre no puede tener más de 100 caracteres.'),
+    // It reaches e-mails and screens, where a break or a control could pass for our own text.
+    name: storableText('Escribe tu nombre.')
+      .transform(oneLine)
+      .pipe(
+        z
+          .string()
+          .min(1, 'Escribe tu nombre.')
+          .max(100, 'El nombre no puede tener más de 100 caracteres.'),
+      ),
     email,
     password: newPassword,
   },
@@ -33,7 +38,7 @@ export const registerBody = z.object(
 
 export const loginBody = z.object(
   {
-    email: z.string({ error: 'Escribe tu correo electrónico.' }).max(254).trim(),
+    email: storableText('Escribe tu correo electrónico.').max(254).trim(),
     password: z.string({ error: 'Escribe tu contraseña.' }).max(PASSWORD_MAX),
   },
   body,
@@ -44,7 +49,7 @@ export const forgotPasswordBody = z.object({ email }, body);
 export const resetPasswordBody = z.object(
   {
     email,
-    code: z.string({ error: 'Escribe el código que te enviamos.' }).trim().max(32),
+    code: storableText('Escribe el código que te enviamos.').trim().max(32),
     password: newPassword,
   },
   body,

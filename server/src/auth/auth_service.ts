@@ -52,9 +52,9 @@ export class AuthService {
   }
 
   /**
-   * Wrong e-mail and wrong password answer alike and cost alike. Failures are counted per
-   * address and per account (whatever address they come from); both counts lapse with their
-   * window, so an attacker can slow an owner down but never lock the account for good.
+   * Wrong e-mail and wrong password answer alike and cost alike. Tries are counted per address
+   * and per account (whatever address they come from); both counts lapse with their window, so
+   * an attacker can slow an owner down but never lock the account for good.
    */
   async login(
     input: { email: string; password: string },
@@ -68,7 +68,9 @@ export class AuthService {
       limits.loginPerAddress,
       limits.loginWindowSeconds,
     );
-    await limiter.check(failuresKey, limits.loginFailuresPerAccount, limits.loginWindowSeconds);
+    // Counted before the password check, in the same statement that reads the count: parallel
+    // tries would all pass a check made before any of them was counted. A success wipes it.
+    await limiter.consume(failuresKey, limits.loginFailuresPerAccount, limits.loginWindowSeconds);
 
     const user = await users.findForSignIn(key);
     const valid =
@@ -76,7 +78,6 @@ export class AuthService {
         ? await hasher.verifyNothing(input.password)
         : await hasher.verify(user.password_hash, input.password);
     if (user === undefined || !valid) {
-      await limiter.hit(failuresKey, limits.loginWindowSeconds);
       throw new HttpError(401, 'Correo electrónico o contraseña incorrectos.');
     }
     await limiter.clear(failuresKey);
@@ -90,6 +91,12 @@ export class AuthService {
       throw new HttpError(401, 'Tu sesión no es válida. Inicia sesión de nuevo.');
     }
     return user;
+  }
+
+  /** Ends the session of `token`; a token that opens no session is already as good as ended. */
+  async logout(token: string | null): Promise<void> {
+    if (token === null) return;
+    await this.deps.sessions.revoke(hashSessionToken(token));
   }
 
   private async openSession(userId: number): Promise<string> {

@@ -10,12 +10,17 @@ const BEARER = /^Bearer\s+(\S+)\s*$/i;
 // A token is 43 characters; anything far longer is not one and is not worth hashing.
 const MAX_TOKEN_LENGTH = 200;
 
+/** The token of the request's "Authorization: Bearer" header, or null when it has none. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+  return token === undefined || token.length > MAX_TOKEN_LENGTH ? null : token;
+}
+
 /** The signed-in account of a request from its bearer token: an id, or null. Never throws. */
 export function createAccountResolver(sessions: SessionRepository, now: Clock): ResolveAccount {
   return async (request) => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    const token = match?.[1];
-    if (token === undefined || token.length > MAX_TOKEN_LENGTH) return null;
+    const token = bearerToken(request);
+    if (token === null) return null;
     try {
       return await sessions.use(hashSessionToken(token), now());
     } catch (error) {

@@ -45,6 +45,10 @@ export class SessionRepository {
     return session.user_id;
   }
 
+  async revoke(tokenHash: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+  }
+
   async revokeAll(db: Kysely<Schema>, userId: number): Promise<void> {
     await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
   }

@@ -1,15 +1,19 @@
 import { z } from 'zod';
 import { invalidFields } from '../http_error.js';
-import { parseOrThrow } from '../validation.js';
+import { parseOrThrow, storableText } from '../validation.js';
 
 export const BACKUP_BODY_LIMIT = 20 * 1024 * 1024;
+// The app's records are two levels deep. Storing one writes it out as JSON text, which recurses
+// once per level and overflows the stack some thousands of levels down.
+export const MAX_RECORD_DEPTH = 32;
+// The column is a 32-bit integer on PostgreSQL.
+const MAX_TOTAL_ITEMS = 2_147_483_647;
 
 // The records themselves are checked by hand below: copying thousands of objects through a
 // schema would cost more than the rest of the request.
 const backupBody = z.object(
   {
-    deviceId: z
-      .string({ error: '"deviceId" debe ser un texto o null.' })
+    deviceId: storableText('"deviceId" debe ser un texto o null.')
       .max(200, '"deviceId" es demasiado largo.')
       .nullable()
       .optional(),
@@ -18,9 +22,9 @@ const backupBody = z.object(
       .number({ error: '"totalItems" debe ser un número entero.' })
       .int('"totalItems" debe ser un número entero.')
       .min(0, '"totalItems" no puede ser negativo.')
+      .max(MAX_TOTAL_ITEMS, `"totalItems" no puede pasar de ${MAX_TOTAL_ITEMS}.`)
       .optional(),
-    backupDate: z
-      .string({ error: '"backupDate" debe ser un texto.' })
+    backupDate: storableText('"backupDate" debe ser un texto.')
       .max(64, '"backupDate" es demasiado largo.')
       .optional(),
   },
@@ -45,10 +49,35 @@ export function readBackupUpload(body: unknown, now: Date): BackupUpload {
       foods: [`Cada registro debe ser un objeto; el número ${wrong + 1} no lo es.`],
     });
   }
+  const tooDeep = parsed.foods.findIndex((record) => deeperThan(record, MAX_RECORD_DEPTH));
+  if (tooDeep !== -1) {
+    throw invalidFields({
+      foods: [
+        `El registro número ${tooDeep + 1} anida más de ${MAX_RECORD_DEPTH} niveles de objetos o listas.`,
+      ],
+    });
+  }
   return {
     deviceId: parsed.deviceId ?? null,
     foods: parsed.foods,
     totalItems: parsed.totalItems ?? parsed.foods.length,
     backupDate: parsed.backupDate ?? now.toISOString(),
   };
+}
+
+/** Keeps a list of its own instead of recursing: the depths it must catch overflow the stack. */
+function deeperThan(root: unknown, maxDepth: number): boolean {
+  const pending: unknown[] = [root];
+  const depths: number[] = [1];
+  while (pending.length > 0) {
+    const value = pending.pop() as object;
+    const depth = depths.pop() ?? 0;
+    for (const child of Object.values(value)) {
+      if (typeof child !== 'object' || child === null) continue;
+      if (depth === maxDepth) return true;
+      pending.push(child);
+      depths.push(depth + 1);
+    }
+  }
+  return false;
 }

@@ -26,20 +26,6 @@ export class RateLimiter {
     }
   }
 
-  /** Throws a 429 when the window already holds `limit` hits; counts nothing. */
-  async check(key: string, limit: number, windowSeconds: number): Promise<void> {
-    const window = this.windowAt(windowSeconds);
-    const row = await this.db
-      .selectFrom('rate_limits')
-      .select('hits')
-      .where('key', '=', key)
-      .where('window_start', '=', window.start)
-      .executeTakeFirst();
-    if (row !== undefined && row.hits >= limit) {
-      throw tooManyRequests(window.retryAfterSeconds);
-    }
-  }
-
   async hit(
     key: string,
     windowSeconds: number,

@@ -9,7 +9,20 @@ describe('AI settings', () => {
       timeouts: { validateMs: 12_000, identifyMs: 40_000, chatMs: 85_000 },
     });
     expect(config.visionModel).toBe(config.model);
+    // Anyone may call the chat: it gets less than the model may be asked for.
+    expect(config.chatMaxTokens).toBeLessThan(config.maxTokens);
   });
+
+  it.each([
+    { env: { AI_MAX_TOKENS: '1024' }, chatMaxTokens: 1024 },
+    { env: { AI_MAX_TOKENS: '8192', AI_CHAT_MAX_TOKENS: '9000' }, chatMaxTokens: 8192 },
+    { env: { AI_CHAT_MAX_TOKENS: '700' }, chatMaxTokens: 700 },
+  ])(
+    'bounds the chat by AI_MAX_TOKENS too: $env gives $chatMaxTokens',
+    ({ env, chatMaxTokens }) => {
+      expect(toAiConfig(aiEnvSchema.parse(env)).chatMaxTokens).toBe(chatMaxTokens);
+    },
+  );
 
   it.each([
     { env: { AI_MODEL: 'llama3.2' }, visionModel: 'llama3.2' },
@@ -30,6 +43,8 @@ describe('AI settings', () => {
     { env: { AI_MAX_TOKENS: 'many' }, key: 'AI_MAX_TOKENS' },
     { env: { AI_RATE_LIMIT_PER_ACCOUNT: '0' }, key: 'AI_RATE_LIMIT_PER_ACCOUNT' },
     { env: { AI_IDENTIFY_TIMEOUT_MS: '1.5' }, key: 'AI_IDENTIFY_TIMEOUT_MS' },
+    { env: { AI_MAX_REPLY_BYTES: '100' }, key: 'AI_MAX_REPLY_BYTES' },
+    { env: { AI_CHAT_DAILY_LIMIT_PER_ADDRESS: '0' }, key: 'AI_CHAT_DAILY_LIMIT_PER_ADDRESS' },
   ])('refuses $env naming $key', ({ env, key }) => {
     const result = aiEnvSchema.safeParse(env);
     expect(result.success).toBe(false);

@@ -3,11 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:http';
 import { aiEnvSchema, toAiConfig } from '../../src/ai/ai_config.js';
 import { aiRoutes } from '../../src/ai/ai_routes.js';
+import { systemClock, type Clock } from '../../src/clock.js';
 import { HttpError } from '../../src/http_error.js';
 
 export interface AiTestServer {
   url: string;
-  /** Every key the limiter was asked about, in order. */
+  /** Every key the per-window limit was asked about, in order (daily counts are not listed). */
   limiterKeys: string[];
   /** The server's warn-and-above log lines, parsed. */
   logs: { msg: string; [key: string]: unknown }[];
@@ -28,7 +29,10 @@ export const TEST_ACCOUNT_HEADER = 'x-test-account';
  * The AI routes on a bare Fastify with the parts they lean on reduced to their contracts: an
  * error boundary that answers HttpError, a counting limiter and an account stub.
  */
-export async function startAiTestServer(env: Record<string, string>): Promise<AiTestServer> {
+export async function startAiTestServer(
+  env: Record<string, string>,
+  options: { now?: Clock } = {},
+): Promise<AiTestServer> {
   const logs: AiTestServer['logs'] = [];
   const limiterKeys: string[] = [];
   const counts = new Map<string, number>();
@@ -61,11 +65,17 @@ export async function startAiTestServer(env: Record<string, string>): Promise<Ai
         }
         return Promise.resolve();
       },
+      hit: (key) => {
+        const hits = (counts.get(key) ?? 0) + 1;
+        counts.set(key, hits);
+        return Promise.resolve({ hits, retryAfterSeconds: 60 });
+      },
     },
     resolveAccount: (request) => {
       const account = request.headers[TEST_ACCOUNT_HEADER];
       return Promise.resolve(typeof account === 'string' ? Number(account) : null);
     },
+    now: options.now ?? systemClock,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CHAT_INSTRUCTION } from '../../src/ai/chat_instruction.js';
 import { startFakeUpstream, type FakeUpstream } from '../fixtures/fake_upstream.js';
 import { startAiTestServer, type AiTestServer } from './ai_test_server.js';
 
 const CHAT = '/api/ai/chat';
 const CONTEXT_CHARS = 1_000;
-const MAX_TOKENS = 4_096;
+// The chat's own cap, below what the model is allowed for photos.
+const CHAT_MAX_TOKENS = 3_000;
 
 let fake: FakeUpstream;
 let server: AiTestServer;
@@ -16,7 +18,8 @@ beforeAll(async () => {
     AI_MODEL: 'chat-model',
     AI_VISION_MODEL: 'vision-model',
     AI_CONTEXT_CHARS: String(CONTEXT_CHARS),
-    AI_MAX_TOKENS: String(MAX_TOKENS),
+    AI_MAX_TOKENS: '8192',
+    AI_CHAT_MAX_TOKENS: String(CHAT_MAX_TOKENS),
   });
 });
 
@@ -50,7 +53,11 @@ describe('POST /api/ai/chat', () => {
         choices: [{ message: { role: 'assistant', content: 'Riega la monstera cada semana.' } }],
       },
     });
-    expect(sent()).toMatchObject({ model: 'chat-model', messages: conversation });
+    // The server's own instruction comes first; the app's messages follow untouched.
+    expect(sent()).toMatchObject({
+      model: 'chat-model',
+      messages: [system(CHAT_INSTRUCTION), ...conversation],
+    });
   });
 
   it('leaves out the oldest turns beyond the context, keeping the system message', async () => {
@@ -67,7 +74,8 @@ describe('POST /api/ai/chat', () => {
 
     await server.post(CHAT, { messages: conversation });
 
-    const messages = sent().messages as { role: string; content: string }[];
+    const [instruction, ...messages] = sent().messages as { role: string; content: string }[];
+    expect(instruction).toEqual(system(CHAT_INSTRUCTION));
     expect(messages[0]).toEqual(conversation[0]);
     // The kept turns are the newest ones, in order, and the first of them is the user's.
     expect(messages.slice(1)).toEqual(conversation.slice(3));
@@ -89,11 +97,11 @@ describe('POST /api/ai/chat', () => {
     {
       name: 'a care plan',
       extra: { max_tokens: 8192, top_p: 0.95 },
-      maxTokens: MAX_TOKENS,
+      maxTokens: CHAT_MAX_TOKENS,
       topP: 0.95,
     },
     { name: 'insights', extra: { max_tokens: 2048, top_p: 1 }, maxTokens: 2048, topP: 1 },
-    { name: 'the coach', extra: {}, maxTokens: MAX_TOKENS, topP: undefined },
+    { name: 'the coach', extra: {}, maxTokens: CHAT_MAX_TOKENS, topP: undefined },
   ])('caps max_tokens and passes top_p for $name', async ({ extra, maxTokens, topP }) => {
     await server.post(CHAT, { messages: [user('Hola')], ...extra });
     expect(sent().max_tokens).toBe(maxTokens);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHAT_INSTRUCTION } from '../../src/ai/chat_instruction.js';
 import { startFakeUpstream, type FakeUpstream } from '../fixtures/fake_upstream.js';
 import { startAiTestServer, type AiTestServer } from './ai_test_server.js';
 import { base64, solidImage } from './test_images.js';
@@ -46,9 +47,7 @@ describe('the fake upstream scripted over HTTP', () => {
       502,
     ]);
     const recorded = (await control('/_fake/requests')) as { body: { messages: unknown } }[];
-    expect(recorded.map((request) => request.body.messages)).toEqual([
-      chat.messages,
-      chat.messages,
-    ]);
+    const relayed = [{ role: 'system', content: CHAT_INSTRUCTION }, ...chat.messages];
+    expect(recorded.map((request) => request.body.messages)).toEqual([relayed, relayed]);
   });
 });

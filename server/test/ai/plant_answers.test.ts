@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  MAX_ITEM_CHARS,
+  MAX_LIST_ITEMS,
+  MAX_TEXT_CHARS,
   extractJsonObject,
   normalizeCareLevel,
   normalizeConfidence,
@@ -81,6 +84,30 @@ describe('reading answers', () => {
     { reply: '["Rosa"]', kind: 'unfit' },
   ])('an identification reply $reply is $kind', ({ reply, kind }) => {
     expect(readIdentifyAnswer(reply).kind).toBe(kind);
+  });
+
+  it('caps what a rambling model writes: the length of texts and lists and of their items', () => {
+    const answer = readIdentifyAnswer(
+      JSON.stringify({
+        common_name: 'Rosa',
+        description: 'Una flor muy bonita. '.repeat(500),
+        also_known_as: Array.from({ length: 40 }, (_, i) => `Rosa ${i}`),
+        uses: ['Ornamental', `a${'🌹'.repeat(MAX_ITEM_CHARS)}`],
+        toxicity: { notes: 'Espinas. '.repeat(1_000) },
+      }),
+    );
+    if (answer.kind !== 'plant') throw new Error(`expected a plant, got ${answer.kind}`);
+    const { plant } = answer;
+    expect(plant.description.length).toBeLessThanOrEqual(MAX_TEXT_CHARS);
+    expect(plant.description).toMatch(/^Una flor muy bonita\./);
+    expect(plant.toxicity.notes.length).toBeLessThanOrEqual(MAX_TEXT_CHARS);
+    expect(plant.also_known_as).toEqual(
+      Array.from({ length: MAX_LIST_ITEMS }, (_, i) => `Rosa ${i}`),
+    );
+    const rose = plant.uses[1] ?? '';
+    expect(rose.length).toBeLessThanOrEqual(MAX_ITEM_CHARS);
+    // Cut between characters, never inside one (a rose is two UTF-16 units).
+    expect(rose).toBe(`a${'🌹'.repeat(MAX_ITEM_CHARS / 2 - 1)}`);
   });
 
   it.each([

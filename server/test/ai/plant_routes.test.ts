@@ -7,7 +7,7 @@ import {
   type FakeUpstream,
 } from '../fixtures/fake_upstream.js';
 import { startAiTestServer, type AiTestServer } from './ai_test_server.js';
-import { base64, sidewaysPhoneJpeg, solidImage } from './test_images.js';
+import { base64, bilevelPng, sidewaysPhoneJpeg, solidImage } from './test_images.js';
 
 const VALIDATE = '/api/ai/plant/validate';
 const IDENTIFY = '/api/ai/plant/identify';
@@ -193,6 +193,48 @@ describe.each([VALIDATE, IDENTIFY])('photo checks of %s', (path) => {
       expect(response.status).toBe(status);
       expect(response.body.message).toEqual(expect.any(String));
       expect(fake.completions()).toHaveLength(0);
+    },
+  );
+
+  it('refuses a small file that declares 16,000 × 16,000 pixels with 413, naming the limit', async () => {
+    const response = await server.post(path, { image_base64: base64(bilevelPng(16_000, 16_000)) });
+    expect(response.status).toBe(413);
+    expect(response.body.message).toMatch(/16000 × 16000.*50 megapíxeles/);
+    expect(fake.completions()).toHaveLength(0);
+  });
+});
+
+describe('the time limit shared by both tries', () => {
+  // Time stands still until the model has been asked once, then jumps ahead by `jumpMs`.
+  let jumpMs = 0;
+  let timed: AiTestServer;
+  const start = Date.now();
+
+  beforeAll(async () => {
+    timed = await startAiTestServer(
+      {
+        AI_BASE_URL: fake.url,
+        AI_VALIDATE_TIMEOUT_MS: '12000',
+        AI_IDENTIFY_TIMEOUT_MS: '40000',
+      },
+      { now: () => new Date(start + (fake.completions().length > 0 ? jumpMs : 0)) },
+    );
+  });
+  afterAll(() => timed.close());
+
+  it.each([
+    { path: VALIDATE, first: 'No estoy seguro.', jump: 12_000, status: 504, asked: 1 },
+    { path: VALIDATE, first: 'No estoy seguro.', jump: 11_000, status: 200, asked: 2 },
+    { path: IDENTIFY, first: 'Parece una monstera.', jump: 40_000, status: 504, asked: 1 },
+    { path: IDENTIFY, first: 'Parece una monstera.', jump: 39_000, status: 200, asked: 2 },
+  ])(
+    '$path after an unusable reply and $jump ms: $status, $asked request(s) upstream',
+    async ({ path, first, jump, status, asked }) => {
+      jumpMs = jump;
+      fake.enqueue({ content: first });
+      const response = await timed.post(path, photo);
+      expect(response.status).toBe(status);
+      expect(fake.completions()).toHaveLength(asked);
     },
   );
 });

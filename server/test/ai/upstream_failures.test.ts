@@ -10,6 +10,8 @@ let server: AiTestServer;
 let photo: { image_base64: string };
 
 const chatBody = { messages: [{ role: 'user', content: 'Hola' }] };
+const MAX_REPLY_BYTES = 8_192;
+const oversized: FakeReply = { content: 'Riega poco. '.repeat(1_000) };
 
 beforeAll(async () => {
   fake = await startFakeUpstream();
@@ -19,6 +21,7 @@ beforeAll(async () => {
     AI_VALIDATE_TIMEOUT_MS: '400',
     AI_IDENTIFY_TIMEOUT_MS: '400',
     AI_CHAT_TIMEOUT_MS: '400',
+    AI_MAX_REPLY_BYTES: String(MAX_REPLY_BYTES),
   });
   photo = { image_base64: base64(await solidImage(32, 32)) };
 });
@@ -54,6 +57,12 @@ describe('when the upstream misbehaves', () => {
       setting: 'AI_VISION_MODEL',
     },
     { name: 'stays silent', reply: { silence: true }, status: 504, setting: 'TIMEOUT_MS' },
+    {
+      name: 'answers more than its bound',
+      reply: oversized,
+      status: 502,
+      setting: 'AI_MAX_REPLY_BYTES',
+    },
   ])(
     'a photo check answers $status when the upstream $name',
     async ({ reply, status, setting }) => {
@@ -69,6 +78,7 @@ describe('when the upstream misbehaves', () => {
     { name: 'fails with 503', reply: { status: 503 }, status: 502 },
     { name: 'stays silent', reply: { silence: true }, status: 504 },
     { name: 'answers an empty text', reply: { content: '   ' }, status: 502 },
+    { name: 'answers more than its bound', reply: oversized, status: 502 },
   ])('the chat answers $status when the upstream $name', async ({ reply, status }) => {
     fake.enqueue(reply);
     const response = await server.post('/api/ai/chat', chatBody);
@@ -76,10 +86,21 @@ describe('when the upstream misbehaves', () => {
     expect(response.body.message).toEqual(expect.any(String));
   });
 
-  it('does not send a second request after an upstream error', async () => {
-    fake.enqueue({ status: 500 });
-    await server.post('/api/ai/plant/identify', photo);
+  it.each<{ name: string; reply: FakeReply }>([
+    { name: 'an upstream error', reply: { status: 500 } },
+    { name: 'an answer beyond the bound', reply: oversized },
+  ])('an identification fails with 502 after $name, without asking again', async ({ reply }) => {
+    fake.enqueue(reply);
+    const response = await server.post('/api/ai/plant/identify', photo);
+    expect(response.status).toBe(502);
     expect(fake.completions()).toHaveLength(1);
+  });
+
+  it('lets an answer within the bound through whole', async () => {
+    const content = 'x'.repeat(MAX_REPLY_BYTES / 2);
+    fake.enqueue({ content });
+    const response = await server.post('/api/ai/chat', chatBody);
+    expect(response.body).toEqual({ choices: [{ message: { role: 'assistant', content } }] });
   });
 });
 

@@ -1,0 +1,116 @@
+import http from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer, type StartOptions, type TestServer } from './helpers/test_server.js';
+
+/** Headers of a JSON POST announcing `length` bytes of body, as a client would write them. */
+function postHead(path: string, length: number): string {
+  return (
+    `POST ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\n` +
+    `content-length: ${length}\r\n\r\n`
+  );
+}
+
+function open(server: TestServer, localAddress = '127.0.0.1'): Promise<Socket> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress });
+    socket.once('connect', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Everything the server wrote before it closed the connection. */
+function untilClosed(socket: Socket): Promise<string> {
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  return new Promise((resolve) => {
+    socket.once('close', () => resolve(received));
+    socket.once('error', () => undefined);
+  });
+}
+
+/** The status of GET /api/health on a connection of its own, or the error that ended it. */
+function health(server: TestServer, localAddress = '127.0.0.1'): Promise<number | string> {
+  return new Promise((resolve) => {
+    const request = http.get(`${server.url}/api/health`, { agent: false, localAddress }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+  });
+}
+
+describe('connections', () => {
+  const servers: TestServer[] = [];
+  const sockets: Socket[] = [];
+
+  async function start(options: StartOptions) {
+    const server = await startTestServer('sqlite', options);
+    servers.push(server);
+    return server;
+  }
+
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.destroy();
+    for (const server of servers.splice(0)) await server.close();
+  });
+
+  it('answers a request whose body trickles in too slowly with 408 and closes it', async () => {
+    const server = await start({ env: { REQUEST_TIMEOUT_MS: '1000' } });
+    const socket = await open(server);
+    sockets.push(socket);
+    const closed = untilClosed(socket);
+    socket.write(postHead('/api/auth/login', 100));
+    // One byte now and then keeps the connection busy, but the body never completes.
+    const trickle = setInterval(() => socket.writable && socket.write(' '), 200);
+    try {
+      expect(await closed).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      clearInterval(trickle);
+    }
+  });
+
+  it('gives a request that arrived whole all the time its answer takes', async () => {
+    const server = await start({
+      env: { REQUEST_TIMEOUT_MS: '1000' },
+      beforeListen(app) {
+        app.post('/api/test/slow', async () => {
+          await sleep(2_500);
+          return { done: true };
+        });
+      },
+    });
+    const answer = await server.request('/api/test/slow', { json: {} });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ done: true });
+  });
+
+  it('closes connections beyond the limit per address at once, and serves again once one ends', async () => {
+    const server = await start({ env: { MAX_CONNECTIONS_PER_ADDRESS: '3' } });
+    const held = await Promise.all([open(server), open(server), open(server)]);
+    sockets.push(...held);
+
+    const extra = await open(server);
+    sockets.push(extra);
+    expect(await untilClosed(extra)).toBe('');
+    expect(await health(server)).not.toBe(200);
+    // Another client is not held up by this one.
+    expect(await health(server, '127.0.0.2')).toBe(200);
+
+    held[0].destroy();
+    let status: number | string = 'not tried';
+    for (let attempt = 0; attempt < 100 && status !== 200; attempt++) {
+      status = await health(server);
+      if (status !== 200) await sleep(20);
+    }
+    expect(status).toBe(200);
+  });
+
+  it('does not limit connections per address behind a trusted proxy, which connects for everyone', async () => {
+    const server = await start({ env: { MAX_CONNECTIONS_PER_ADDRESS: '1', TRUST_PROXY: '1' } });
+    sockets.push(await open(server), await open(server));
+    expect(await health(server)).toBe(200);
+  });
+});
