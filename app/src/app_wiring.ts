@@ -2,6 +2,7 @@ import type { Platform } from './platform/platform';
 import { CloudBackupProvider } from './providers/auth/cloud_backup_provider';
 import type { AppState } from './providers/common/app_state';
 import { ConnectivityProvider } from './providers/common/connectivity_provider';
+import { LocalStoreProvider } from './providers/common/local_store_provider';
 import { OnboardingState } from './providers/common/onboarding_state';
 import { FoodProvider } from './providers/food/food_provider';
 import { LanguageProvider } from './providers/theme/language_provider';
@@ -39,7 +40,8 @@ export interface AppWiring {
   readonly databaseCloudBackup: DatabaseCloudBackup;
   /**
    * Starts the background loads without waiting for them: the stored identifications and the
-   * silent restore of a stored sign-in. The answer settles once both have (neither fails).
+   * silent restore of a stored sign-in, once this tab owns the local store. The answer settles
+   * once both have (neither fails).
    */
   start(): Promise<void>;
 }
@@ -90,6 +92,9 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
   const languageProvider = new LanguageProvider(platform.preferences);
   const cloudBackupProvider = new CloudBackupProvider(cloudBackupService, databaseCloudBackup);
   const connectivityProvider = new ConnectivityProvider(platform.network);
+  const localStore = new LocalStoreProvider(platform.storeLock, databaseHelper, () =>
+    foodProvider.loadFoods(),
+  );
 
   // Fonts follow the language: the theme re-announces every language change.
   themeProvider.setLanguageProvider(languageProvider);
@@ -101,6 +106,7 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
     cloudBackupProvider,
     connectivityProvider,
     onboardingState: new OnboardingState(platform.preferences),
+    localStore,
     imagePickerService: new ImagePickerService(platform.photoPicker),
     versionService,
     documents: platform.documents,
@@ -115,6 +121,8 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
     databaseHelper,
     databaseCloudBackup,
     start: async () => {
+      // Nothing touches the store before this tab owns it: another tab may be using it.
+      await localStore.claim();
       await Promise.all([foodProvider.initialize(), cloudBackupProvider.initializeSilently()]);
     },
   };

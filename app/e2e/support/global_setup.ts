@@ -11,5 +11,13 @@ const appRoot = fileURLToPath(new URL('../..', import.meta.url));
 export default async function setup(): Promise<void> {
   findChromium();
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  await build({ root: appRoot, logLevel: 'warn', mode: 'production' });
+  // Vitest sets NODE_ENV=test, which would make Vite bundle React's development build: the
+  // browser tests are to run the app as users get it.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root: appRoot, logLevel: 'warn', mode: 'production' });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 }

@@ -15,6 +15,8 @@ import { CapacitorSecureStorage } from './secure_storage/capacitor_secure_storag
 import { openDeviceDatabase } from './sqlite/open_sqlite';
 import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
 import { NoStatusBar } from './status_bar/status_bar';
+import { SingleInstanceStoreLock, type StoreLock } from './store_lock/store_lock';
+import { WebLocksStoreLock } from './store_lock/web_locks_store_lock';
 import { BrowserUrlOpener } from './url_opener/browser_url_opener';
 import { CapacitorUrlOpener } from './url_opener/capacitor_url_opener';
 
@@ -30,8 +32,24 @@ export function createDevicePlatform(): Platform {
     statusBar: native ? new CapacitorStatusBar() : new NoStatusBar(),
     clock: systemClock,
     openDatabase: openDeviceDatabase,
+    storeLock: native ? new SingleInstanceStoreLock() : browserStoreLock(),
     documents: createDeviceDocuments(),
     photoPicker: createDevicePhotoPicker(),
     urlOpener: native ? new CapacitorUrlOpener() : new BrowserUrlOpener(),
   };
+}
+
+/**
+ * Tabs of one browser share the stored files. Without Web Locks (browsers before 2022) the tabs
+ * cannot agree, and a second tab finds the files held and falls back to a store in memory,
+ * which the app then reports as not persistent.
+ */
+function browserStoreLock(): StoreLock {
+  if (typeof navigator === 'undefined' || !('locks' in navigator)) {
+    return new SingleInstanceStoreLock();
+  }
+  return new WebLocksStoreLock(navigator.locks, async () => {
+    const { releaseWasmDatabases } = await import('./sqlite/sqlite_wasm');
+    await releaseWasmDatabases();
+  });
 }

@@ -8,6 +8,7 @@ import type { Preferences } from './preferences/preferences';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import type { SqliteOpener } from './sqlite/sqlite_database';
 import type { StatusBarControl } from './status_bar/status_bar';
+import type { StoreLock } from './store_lock/store_lock';
 import type { UrlOpener } from './url_opener/url_opener';
 
 /** Everything the app reaches on the device, handed to the services and state objects. */
@@ -21,6 +22,8 @@ export interface Platform {
   readonly statusBar: StatusBarControl;
   readonly clock: Clock;
   readonly openDatabase: SqliteOpener;
+  /** Which tab of a browser may open the database: one at a time. */
+  readonly storeLock: StoreLock;
   /** The app's private documents folder (copies of the photos). */
   readonly documents: DocumentsStorage;
   /** Photos from the camera or the gallery. */

@@ -13,6 +13,7 @@ import { FakePreferences } from '../../src/platform/preferences/fake_preferences
 import { FakeSecureStorage } from '../../src/platform/secure_storage/fake_secure_storage';
 import { openNodeDatabase } from '../../src/platform/sqlite/sqlite_node';
 import { NoStatusBar } from '../../src/platform/status_bar/status_bar';
+import { FakeStoreLock } from '../../src/platform/store_lock/fake_store_lock';
 import { FakeUrlOpener } from '../../src/platform/url_opener/url_opener';
 import type { GroqServiceOptions } from '../../src/services/ai/groq_service';
 import { createApiClients } from '../../src/services/http/api_clients';
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   readonly documents: NodeDocuments;
   readonly photoPicker: FakePhotoPicker;
   readonly urlOpener: FakeUrlOpener;
+  readonly storeLock: FakeStoreLock;
 }
 
 /** The fakes, with the facilities a test gives in their place (an absent one keeps its fake). */
@@ -56,6 +58,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     statusBar: new NoStatusBar(),
     clock: new FakeClock(new Date()),
     openDatabase: () => openNodeDatabase(':memory:'),
+    storeLock: FakeStoreLock.shared().tab(),
     documents: new NodeDocuments(documentsFolder()),
     photoPicker: new FakePhotoPicker(),
     urlOpener: new FakeUrlOpener(),

@@ -430,4 +430,11 @@ export const de: TranslatedTextMap = {
   coach_welcome:
     'Hallo! Ich bin dein Coach für Pflanzenpflege. Frag mich zu Gießen, Licht, Giftigkeit oder Verwendung.',
   typing: 'Coach schreibt...',
+  // The local store
+  store_in_use_title: 'Verdalia ist in einem anderen Tab geöffnet',
+  store_in_use_message:
+    'Deine Pflanzen werden immer nur in einem Tab geführt. Nutze Verdalia hier, dann pausiert der andere Tab.',
+  use_here: 'Hier verwenden',
+  storage_not_persistent:
+    'Dieser Browser speichert deine Daten nicht: Was du hier bestimmst, geht beim Schließen des Fensters verloren, und die Cloud-Sicherung ist aus.',
 };

@@ -420,4 +420,11 @@ export const en = {
     'Are you sure you want to clear the entire chat history? This action cannot be undone.',
   coach_welcome: 'Hi! I am your plant-care coach. Ask me about watering, light, toxicity or uses.',
   typing: 'Coach is typing...',
+  // The local store
+  store_in_use_title: 'Verdalia is open in another tab',
+  store_in_use_message:
+    'Your plants are kept in one tab at a time. Use Verdalia here and the other tab will pause.',
+  use_here: 'Use here',
+  storage_not_persistent:
+    'This browser is not keeping your data: what you identify here is lost when the window closes, and cloud backup is off.',
 } as const satisfies Readonly<Record<string, string>>;

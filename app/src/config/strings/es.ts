@@ -429,4 +429,11 @@ export const es: TextMap = {
   coach_welcome:
     '¡Hola! Soy tu coach de plantas. Pregúntame por cuidados, riego, luz, toxicidad o usos.',
   typing: 'El coach está escribiendo...',
+  // The local store
+  store_in_use_title: 'Verdalia está abierta en otra pestaña',
+  store_in_use_message:
+    'Tus plantas se guardan en una sola pestaña a la vez. Usa Verdalia aquí y la otra pestaña se pausará.',
+  use_here: 'Usar aquí',
+  storage_not_persistent:
+    'Este navegador no guarda tus datos: lo que identifiques aquí se perderá al cerrar la ventana y la copia en la nube está desactivada.',
 };

@@ -436,4 +436,11 @@ export const fr: TranslatedTextMap = {
   coach_welcome:
     "Bonjour ! Je suis votre coach pour l'entretien des plantes. Posez-moi vos questions sur l'arrosage, la lumière, la toxicité ou les usages.",
   typing: 'Le coach écrit...',
+  // The local store
+  store_in_use_title: 'Verdalia est ouverte dans un autre onglet',
+  store_in_use_message:
+    "Vos plantes sont gardées dans un seul onglet à la fois. Utilisez Verdalia ici et l'autre onglet se mettra en pause.",
+  use_here: 'Utiliser ici',
+  storage_not_persistent:
+    'Ce navigateur ne conserve pas vos données : ce que vous identifiez ici sera perdu à la fermeture de la fenêtre, et la sauvegarde dans le cloud est désactivée.',
 };

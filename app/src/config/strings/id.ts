@@ -428,4 +428,11 @@ export const id: TranslatedTextMap = {
   coach_welcome:
     'Hai! Saya pelatih perawatan tanaman Anda. Tanyakan kepada saya tentang penyiraman, cahaya, toksisitas, atau kegunaan tanaman.',
   typing: 'Pelatih sedang mengetik...',
+  // The local store
+  store_in_use_title: 'Verdalia terbuka di tab lain',
+  store_in_use_message:
+    'Tanaman Anda disimpan di satu tab dalam satu waktu. Gunakan Verdalia di sini dan tab lainnya akan dijeda.',
+  use_here: 'Gunakan di sini',
+  storage_not_persistent:
+    'Browser ini tidak menyimpan data Anda: yang Anda identifikasi di sini akan hilang saat jendela ditutup, dan pencadangan cloud nonaktif.',
 };

@@ -417,4 +417,11 @@ export const ja: TranslatedTextMap = {
   coach_welcome:
     'こんにちは！植物のお手入れコーチです。水やり、日当たり、毒性、用途について何でも聞いてください。',
   typing: 'コーチが入力中...',
+  // The local store
+  store_in_use_title: 'Verdalia は別のタブで開かれています',
+  store_in_use_message:
+    '植物のデータは一度にひとつのタブでだけ扱われます。ここで Verdalia を使うと、もう一方のタブは一時停止します。',
+  use_here: 'ここで使う',
+  storage_not_persistent:
+    'このブラウザはデータを保存していません。ここで識別した内容はウィンドウを閉じると失われ、クラウドバックアップはオフです。',
 };

@@ -413,4 +413,11 @@ export const ko: TranslatedTextMap = {
   chat_clear_description: '채팅 기록을 모두 지우시겠습니까? 이 작업은 되돌릴 수 없습니다.',
   coach_welcome: '안녕하세요! 저는 식물 관리 코치예요. 물주기, 빛, 독성, 용도에 대해 물어보세요.',
   typing: '코치가 입력 중...',
+  // The local store
+  store_in_use_title: 'Verdalia가 다른 탭에서 열려 있습니다',
+  store_in_use_message:
+    '식물 데이터는 한 번에 하나의 탭에서만 다룹니다. 여기서 Verdalia를 사용하면 다른 탭은 일시 중지됩니다.',
+  use_here: '여기서 사용',
+  storage_not_persistent:
+    '이 브라우저는 데이터를 보관하지 않습니다. 여기서 식별한 내용은 창을 닫으면 사라지며, 클라우드 백업은 꺼져 있습니다.',
 };

@@ -429,4 +429,11 @@ export const pt: TranslatedTextMap = {
   coach_welcome:
     'Olá! Sou o seu coach de cuidados com plantas. Pergunte-me sobre rega, luz, toxicidade ou utilizações.',
   typing: 'O coach está a escrever...',
+  // The local store
+  store_in_use_title: 'O Verdalia está aberto noutro separador',
+  store_in_use_message:
+    'As suas plantas são guardadas num separador de cada vez. Use o Verdalia aqui e o outro separador fica em pausa.',
+  use_here: 'Usar aqui',
+  storage_not_persistent:
+    'Este navegador não guarda os seus dados: o que identificar aqui perde-se ao fechar a janela e a cópia na nuvem está desligada.',
 };

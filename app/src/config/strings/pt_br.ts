@@ -429,4 +429,11 @@ export const ptBr: TranslatedTextMap = {
   coach_welcome:
     'Oi! Sou seu coach de cuidados com plantas. Me pergunte sobre rega, luz, toxicidade ou usos.',
   typing: 'O coach está digitando...',
+  // The local store
+  store_in_use_title: 'O Verdalia está aberto em outra aba',
+  store_in_use_message:
+    'Suas plantas ficam em uma aba por vez. Use o Verdalia aqui e a outra aba será pausada.',
+  use_here: 'Usar aqui',
+  storage_not_persistent:
+    'Este navegador não está guardando seus dados: o que você identificar aqui será perdido ao fechar a janela, e o backup na nuvem está desligado.',
 };

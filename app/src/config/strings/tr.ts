@@ -426,4 +426,11 @@ export const tr: TranslatedTextMap = {
   coach_welcome:
     'Merhaba! Ben bitki bakım koçunuzum. Bana sulama, ışık, zehirlilik veya kullanım alanları hakkında soru sorabilirsiniz.',
   typing: 'Koç yazıyor...',
+  // The local store
+  store_in_use_title: 'Verdalia başka bir sekmede açık',
+  store_in_use_message:
+    "Bitkileriniz aynı anda yalnızca bir sekmede tutulur. Verdalia'yı burada kullanın, diğer sekme duraklatılır.",
+  use_here: 'Burada kullan',
+  storage_not_persistent:
+    'Bu tarayıcı verilerinizi saklamıyor: burada tanımladıklarınız pencere kapanınca kaybolur ve bulut yedeklemesi kapalıdır.',
 };

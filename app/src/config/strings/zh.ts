@@ -393,4 +393,11 @@ export const zh: TranslatedTextMap = {
   chat_clear_description: '确定要清除全部聊天记录吗？此操作无法撤销。',
   coach_welcome: '您好！我是您的植物养护顾问。浇水、光照、毒性或用途，都可以问我。',
   typing: '顾问正在输入...',
+  // The local store
+  store_in_use_title: 'Verdalia 已在另一个标签页中打开',
+  store_in_use_message:
+    '您的植物一次只保存在一个标签页中。在此处使用 Verdalia，另一个标签页将暂停。',
+  use_here: '在此使用',
+  storage_not_persistent:
+    '此浏览器不会保存您的数据：在这里识别的内容会在关闭窗口后丢失，云备份已关闭。',
 };

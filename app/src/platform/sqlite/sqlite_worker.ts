@@ -80,17 +80,24 @@ function loadEngine(): Promise<Engine> {
 // page's worker may still hold the files for a moment.
 const LOCKED_RETRY_DELAYS_MS = [100, 250, 500, 1000, 2000];
 
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  for (let attempt = 0; ; attempt++) {
+function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  return whenUnlocked((attempt) =>
+    sqlite3.installOpfsSAHPoolVfs({
+      // Without it a failed start deletes the pool's directory: every stored row.
+      preserveOnInitFailure: true,
+      // The library caches a failed start; a retry has to ask for a fresh one.
+      forceReinitIfPreviouslyFailed: attempt > 0,
+    } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+  );
+}
+
+/** Runs `attempt` again while another page's worker still holds the files. */
+async function whenUnlocked<T>(attempt: (count: number) => Promise<T>): Promise<T> {
+  for (let count = 0; ; count++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({
-        // Without it a failed start deletes the pool's directory: every stored row.
-        preserveOnInitFailure: true,
-        // The library caches a failed start; a retry has to ask for a fresh one.
-        forceReinitIfPreviouslyFailed: attempt > 0,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return await attempt(count);
     } catch (error) {
-      const delay = LOCKED_RETRY_DELAYS_MS[attempt];
+      const delay = LOCKED_RETRY_DELAYS_MS[count];
       const locked = error instanceof DOMException && error.name === 'NoModificationAllowedError';
       if (!locked || delay === undefined) throw error;
       await new Promise((resolve) => setTimeout(resolve, delay));
@@ -100,7 +107,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 async function open(engine: Engine, name: string): Promise<OpenResult> {
   const { pool } = engine;
-  if (pool?.isPaused()) await pool.unpauseVfs();
+  if (pool?.isPaused()) await whenUnlocked(() => pool.unpauseVfs());
   const db = pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new engine.sqlite3.oo1.DB(':memory:', 'c');
   const dbId = nextDbId++;
   databases.set(dbId, db);

@@ -8,6 +8,7 @@ import type { FoodProvider } from '../food/food_provider';
 import type { LanguageProvider } from '../theme/language_provider';
 import type { ThemeProvider } from '../theme/theme_provider';
 import type { ConnectivityProvider } from './connectivity_provider';
+import type { LocalStoreProvider } from './local_store_provider';
 import type { OnboardingState } from './onboarding_state';
 
 /**
@@ -23,6 +24,8 @@ export interface AppState {
   readonly connectivityProvider: ConnectivityProvider;
   /** The "has_seen_onboarding" flag. */
   readonly onboardingState: OnboardingState;
+  /** Whether this tab owns the local store, and whether the store lasts. */
+  readonly localStore: LocalStoreProvider;
   /** Photos from the camera or the gallery, for the home screen. */
   readonly imagePickerService: ImagePickerService;
   /** The splash screen's version check. */

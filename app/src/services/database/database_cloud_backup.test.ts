@@ -304,6 +304,33 @@ describe('automatic backup', () => {
   });
 });
 
+describe('a store that does not last (a private browser window)', () => {
+  it('never replaces the backup with its own list, automatically, by hand or after a restore', async () => {
+    const account = await registerAccount(testbed.server);
+    const before = await signedIn(account);
+    await device_withoutAutoBackup(before);
+    await insertAll(before, [local(1), local(2)]);
+    expect(await before.cloud.backupToCloud()).toBe(true);
+
+    const passing = await signedIn(account, { open: () => openNodeDatabase(':memory:', false) });
+    await passing.service.setAutoBackupEnabled(true);
+    await insertAll(passing, [local(3)]);
+    await passing.insertHooksDone();
+    await passing.service.uploadsSettled();
+    expect(await passing.cloud.backupToCloud()).toBe(false);
+    // A restore into it still works; only nothing goes back up from it.
+    expect(await passing.cloud.restoreFromCloudAndReplace()).toBe(true);
+    await passing.service.uploadsSettled();
+
+    const onServer = await serverBackup(account.token);
+    expect(onServer.foods.map((food) => food.id)).toEqual(['local-2', 'local-1']);
+    expect((await passing.store.getAllFoods()).map((food) => food.id)).toEqual([
+      'local-2',
+      'local-1',
+    ]);
+  });
+});
+
 /** Automatic uploads would race the manual ones a test makes on purpose. */
 async function device_withoutAutoBackup(device: Device): Promise<void> {
   await device.service.setAutoBackupEnabled(false);

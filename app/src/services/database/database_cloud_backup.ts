@@ -6,6 +6,11 @@ export interface CloudBackupStore {
   getAllFoods(): Promise<Food[]>;
   /** Deletes every record and inserts `foods`, all or nothing. */
   replaceAllFoods(foods: readonly Food[]): Promise<void>;
+  /**
+   * False for a store that is lost with the page. Nothing goes up from one: its list may hold a
+   * fraction of the user's records, and an upload replaces the whole backup.
+   */
+  isPersistent(): Promise<boolean>;
 }
 
 /** The store's operations that combine its records with the account's backup. None throws. */
@@ -17,6 +22,10 @@ export class DatabaseCloudBackup {
 
   async backupToCloud(): Promise<boolean> {
     try {
+      if (!(await this.store.isPersistent())) {
+        console.log('Backup to cloud skipped: the local store is not persistent');
+        return false;
+      }
       return await this.service.backupFoodData(await this.store.getAllFoods());
     } catch (error) {
       console.log(`Backup to cloud failed: ${String(error)}`);
@@ -49,7 +58,11 @@ export class DatabaseCloudBackup {
   /** Queued while uploads are still held, so it replaces any automatic upload waiting. */
   private async uploadRestored(): Promise<void> {
     try {
-      if (this.service.isSignedIn && (await this.service.isAutoBackupEnabled())) {
+      if (
+        this.service.isSignedIn &&
+        (await this.service.isAutoBackupEnabled()) &&
+        (await this.store.isPersistent())
+      ) {
         void this.service.autoBackupCurrent(() => this.store.getAllFoods());
       }
     } catch (error) {
@@ -73,9 +86,10 @@ export class DatabaseCloudBackup {
  */
 export function autoBackupAfterInsert(
   service: CloudBackupService,
-): (store: Pick<CloudBackupStore, 'getAllFoods'>) => Promise<void> {
+): (store: Pick<CloudBackupStore, 'getAllFoods' | 'isPersistent'>) => Promise<void> {
   return async (store) => {
     if (!service.isSignedIn || !(await service.isAutoBackupEnabled())) return;
+    if (!(await store.isPersistent())) return;
     void service.autoBackupCurrent(() => store.getAllFoods());
   };
 }

@@ -259,6 +259,11 @@ export class DatabaseHelper {
   }
 
   /** Closes the handle; a later call opens the file again. */
+  /** Whether the rows outlive the page: false for a browser store that lives in memory. */
+  async isPersistent(): Promise<boolean> {
+    return (await this.database).persistent;
+  }
+
   async close(): Promise<void> {
     const opening = this._database;
     this._database = undefined;
