@@ -1,19 +1,26 @@
 // Figures for the first screens: what the browser downloads before the app can draw, how long
-// it takes from navigation to the splash's first frame, and what one keystroke in the history
-// search costs with 10,000 identifications. Prints figures; asserts nothing.
+// it takes from navigation to the splash's first frame, what one keystroke in the history
+// search costs with 10,000 identifications, and, in Chromium, the history screen's memory and
+// keystrokes with 10,000 and 50,000, also on a CPU slowed 4×. Prints figures; asserts nothing.
 //
 //   node --import tsx bench/ui_bench.ts            (builds app/dist first)
 //   BENCH_SKIP_BUILD=1 node --import tsx bench/ui_bench.ts   (measures the existing app/dist)
 //   APP_DIST=/some/dist node --import tsx bench/ui_bench.ts (measures that build, unbuilt)
 import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { get } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { CDPSession, Page } from 'playwright-core';
+import { build, preview } from 'vite';
 import { startAppStack, type AppStack } from '../e2e/support/app_stack';
 import { launchChromium } from '../e2e/support/chromium';
-import { Food } from '../src/models/food';
+import type { Food } from '../src/models/food';
 import { filterAndSortFoods, sameFoodsInOrder } from '../src/models/food_search';
+import { benchIdentifications, typedAndErased } from './bench_identifications';
+import type { KeystrokeTimes } from './history_page/history_bench_page';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const otherDist = process.env.APP_DIST;
@@ -134,40 +141,10 @@ async function splashFirstFrame(stack: AppStack, runs: number): Promise<void> {
   );
 }
 
-function identifications(count: number): Food[] {
-  const names = [
-    'Monstera',
-    'Rosa',
-    'Helecho',
-    'Aloe vera',
-    'Lavanda',
-    'Ficus',
-    'Orquídea',
-    'Cactus',
-  ];
-  const start = new Date('2024-01-01T08:00:00').getTime();
-  return Array.from({ length: count }, (_, i) =>
-    Food.fromJson({
-      id: String(i),
-      common_name: `${names[i % names.length]} ${i}`,
-      scientific_name: 'Planta botanica',
-      description:
-        'Planta de interior de hojas grandes que prefiere luz indirecta y riego moderado durante todo el año.',
-      benefits: ['Purifica el aire', 'Decorativa'],
-      care: { light: 'Luz indirecta', water: 'Moderado', care_level: 'fácil' },
-      confidence: 0.9,
-      analyzed_at: new Date(start + i * 3_600_000).toISOString().replace('Z', ''),
-    }),
-  );
-}
-
 /** Typing a word and erasing it again, one keystroke at a time, in each order. */
 function historyKeystrokes(count: number): void {
-  const foods = identifications(count).reverse();
-  const typed = 'lavanda 12';
-  const queries: string[] = [];
-  for (let i = 1; i <= typed.length; i++) queries.push(typed.slice(0, i));
-  for (let i = typed.length - 1; i >= 0; i--) queries.push(typed.slice(0, i));
+  const foods = benchIdentifications(count).reverse();
+  const queries = typedAndErased();
 
   console.log(
     `History search with ${count.toLocaleString('en-US')} identifications, per keystroke:`,
@@ -190,7 +167,138 @@ function historyKeystrokes(count: number): void {
       `  sorted by ${sortBy.padEnd(8)} median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}, max ${ms(Math.max(...times))}`,
     );
   }
-  console.log('  (the list then builds only its first 12 cards, whatever the number of matches)');
+  console.log('  (the filter alone, in Node: the whole screen in Chromium follows)');
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+// A keystroke's work fits one frame here, and 50 ms on a CPU four times slower (a low-end
+// phone); the next frame within 100 ms there still reads as an immediate answer. What the
+// screen holds beyond the records themselves, and the cards it builds, must not grow with them.
+const KEYSTROKE_GOALS_MS: Record<number, { work: number; frame: number }> = {
+  1: { work: 16, frame: 33 },
+  4: { work: 50, frame: 100 },
+};
+const SCREEN_HEAP_GOAL_BYTES = 8 * 1024 * 1024;
+const CARDS_BUILT_GOAL = 10;
+const CPU_RATES = [1, 4];
+
+interface Site {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds bench/history_page (the history screen over the browser's store) and serves it. */
+async function serveHistoryPage(): Promise<Site> {
+  const outDir = await mkdtemp(join(tmpdir(), 'verdalia-history-bench-'));
+  const config = {
+    root: join(appRoot, 'bench/history_page'),
+    configFile: false as const,
+    logLevel: 'warn' as const,
+    plugins: [react()],
+    worker: { format: 'es' as const },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  };
+  await build({
+    ...config,
+    mode: 'production',
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
+  });
+  const server = await preview({
+    ...config,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The history bench page has no address.');
+  return {
+    url,
+    close: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The page's JavaScript heap in use once garbage has been collected. */
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+const typeInto = (page: Page, queries: string[]) =>
+  page.evaluate((queries) => window.historyBench.type(queries), queries);
+
+function timesLine(label: string, times: number[], goal: number): string {
+  return (
+    `${label} median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}, max ${ms(Math.max(...times))}` +
+    `  goal: under ${goal} ms`
+  );
+}
+
+/**
+ * The history screen with `count` stored identifications in a phone-sized Chromium page: the
+ * heap once it has drawn, and each keystroke of a search typed and erased, at each CPU rate.
+ */
+async function historyInChromium(site: Site, count: number): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`  [page error] ${error.message}`));
+    await page.goto(site.url);
+    await page.waitForFunction(() => 'historyBench' in window);
+    const cdp = await context.newCDPSession(page);
+
+    await page.evaluate((count) => window.historyBench.store(count), count);
+    const recordsAlone = await heapUsed(cdp);
+    await page.evaluate(() => window.historyBench.show());
+    // Drawn once the screen's own first load is over and its cards have been measured.
+    await page
+      .getByTestId('history-count')
+      .filter({ hasText: `: ${count}` })
+      .waitFor();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    const rendered = await heapUsed(cdp);
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    const cards = await page.getByTestId('food-detail-card').count();
+
+    console.log(
+      `History screen in Chromium with ${count.toLocaleString('en-US')} identifications (390×844 view):`,
+    );
+    console.log(
+      `  JS heap after render ${mib(rendered)} (before the screen, with the records loaded, ${mib(recordsAlone)}: the screen adds ${mib(rendered - recordsAlone)})` +
+        `  goal: the screen under ${mib(SCREEN_HEAP_GOAL_BYTES)}`,
+    );
+    console.log(
+      `  cards built ${cards}, DOM nodes ${nodes}  goal: at most ${CARDS_BUILT_GOAL} cards, whatever the count`,
+    );
+
+    const queries = typedAndErased();
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      // The first rounds warm the engine up, so the figures are of steady-state code.
+      for (let i = 0; i < 2; i++) await typeInto(page, queries);
+      const times: KeystrokeTimes = { work: [], frame: [] };
+      for (let round = 0; round < 3; round++) {
+        const { work, frame } = await typeInto(page, queries);
+        times.work.push(...work);
+        times.frame.push(...frame);
+      }
+      const goal = KEYSTROKE_GOALS_MS[rate]!;
+      console.log(`  keystroke at CPU ${rate}× (${times.work.length} keystrokes):`);
+      console.log(timesLine('    filter and render   ', times.work, goal.work));
+      console.log(timesLine('    to the next frame   ', times.frame, goal.frame));
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -201,8 +309,19 @@ async function main(): Promise<void> {
   try {
     await initialLoadSize(stack);
     console.log();
-    historyKeystrokes(10_000);
-    console.log();
+    for (const count of [10_000, 50_000]) {
+      historyKeystrokes(count);
+      console.log();
+    }
+    const historyPage = await serveHistoryPage();
+    try {
+      for (const count of [10_000, 50_000]) {
+        await historyInChromium(historyPage, count);
+        console.log();
+      }
+    } finally {
+      await historyPage.close();
+    }
     await splashFirstFrame(stack, Number(process.env.BENCH_RUNS ?? 10));
   } finally {
     await stack.close();

@@ -26,15 +26,42 @@ const field = (page: Page, label: string) =>
 
 const tabs = (page: Page) => page.getByRole('button', { name: es('history') });
 
+/**
+ * Opens the app as the tab's first history entry, as a phone's home-screen icon does: the
+ * browser's back button then has no other site to go to, and whatever it does is the app's own.
+ */
+async function openAsFirstEntry(page: Page, url: string) {
+  await page.evaluate((target) => location.replace(target), url);
+  await page.waitForURL(new URL(url).href);
+}
+
+/** Lets the page handle what it was just sent and draw the result. */
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
+/**
+ * The browser's back button on the tabs just entered: they are the only page, so it must not
+ * bring back the sign-in screen (whose "Skip for now" would then sign the user out).
+ */
+async function expectBackToStayOnTabs(page: Page) {
+  await page.goBack();
+  await nextFrames(page);
+  expect(await page.getByRole('button', { name: 'Iniciar sesión' }).count()).toBe(0);
+  expect(await page.getByRole('button', { name: es('skip_for_now') }).count()).toBe(0);
+  expect(await tabs(page).isVisible()).toBe(true);
+}
+
 /** Everything the page keeps in localStorage, where the session token must never appear. */
 const localStorageText = (page: Page) =>
   page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
 
 describe('an account in Chromium', () => {
-  it('registers from the onboarding, stays signed in across a reload, and keeps the token out of plain storage', async () => {
+  it('registers from the onboarding, stays on the tabs when back is pressed and across a reload, and keeps the token out of plain storage', async () => {
     const { page } = await session.newPage();
     const email = `ana.${Date.now()}@example.org`;
-    await page.goto(stack.baseUrl);
+    await openAsFirstEntry(page, stack.baseUrl);
 
     const skipOnboarding = page.getByRole('button', { name: 'Skip' });
     await expect.poll(() => skipOnboarding.isVisible()).toBe(true);
@@ -47,6 +74,7 @@ describe('an account in Chromium', () => {
     await field(page, 'Confirmar contraseña').fill('hojas verdes');
     await page.getByRole('button', { name: 'Registrarse' }).click();
     await expect.poll(() => tabs(page).isVisible()).toBe(true);
+    await expectBackToStayOnTabs(page);
 
     // The server issued a token; the page keeps it only encrypted, outside localStorage.
     const login = await fetch(`${stack.baseUrl}/api/auth/login`, {
@@ -64,7 +92,7 @@ describe('an account in Chromium', () => {
     await session.screenshot(page, 'accounts-signed-in-after-reload');
   });
 
-  it('refuses a wrong password on the sign-in screen and stays there', async () => {
+  it('refuses a wrong password on the sign-in screen and stays there; the right one opens the tabs for good', async () => {
     const email = `luis.${Date.now()}@example.org`;
     const created = await fetch(`${stack.baseUrl}/api/auth/register`, {
       method: 'POST',
@@ -74,7 +102,7 @@ describe('an account in Chromium', () => {
     expect(created.status).toBe(201);
 
     const { page } = await session.newPage();
-    await page.goto(stack.baseUrl);
+    await openAsFirstEntry(page, stack.baseUrl);
     const skipOnboarding = page.getByRole('button', { name: 'Skip' });
     await expect.poll(() => skipOnboarding.isVisible()).toBe(true);
     await skipOnboarding.click();
@@ -89,5 +117,6 @@ describe('an account in Chromium', () => {
     await field(page, 'Contraseña').fill('helecho123');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect.poll(() => tabs(page).isVisible()).toBe(true);
+    await expectBackToStayOnTabs(page);
   });
 });

@@ -1,7 +1,12 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../src/config/app_localizations';
+import type { StringKey } from '../src/config/strings/text_map';
 import { startAppStack, type AppStack } from './support/app_stack';
+import { skipSignIn } from './support/app_steps';
 import { openBrowser, type BrowserSession } from './support/browser_session';
+
+const es = (key: StringKey) => AppLocalizations.getString(key, 'es');
 
 let stack: AppStack;
 let session: BrowserSession;
@@ -66,10 +71,16 @@ describe('the app shell in Chromium', () => {
       });
   });
 
-  it('keeps dark mode across reloads', async () => {
+  it('keeps dark mode, switched on in the settings, across reloads', async () => {
     const { page } = await session.newPage();
     await page.goto(stack.baseUrl);
-    await storePreference(page, 'dark_mode_enabled', true);
+    const skipOnboarding = page.getByRole('button', { name: 'Skip' });
+    await expect.poll(() => skipOnboarding.isVisible()).toBe(true);
+    await skipOnboarding.click();
+    await skipSignIn(page);
+    await page.getByRole('button', { name: es('settings'), exact: true }).click();
+    await page.getByLabel(es('dark_mode'), { exact: true }).click();
+    await expect.poll(() => pageBackground(page)).toBe('rgb(18, 26, 22)');
     await page.reload();
     await expect.poll(() => pageBackground(page)).toBe('rgb(18, 26, 22)');
     await page.reload();
@@ -77,7 +88,7 @@ describe('the app shell in Chromium', () => {
     await session.screenshot(page, 'shell-dark');
   });
 
-  it('shows the no-internet screen while offline and the home route once back', async () => {
+  it('shows the no-internet screen while offline, over the splash, and keeps it until back online', async () => {
     const { context, page } = await session.newPage();
     await page.goto(stack.baseUrl);
     const heading = page.getByRole('heading', { name: 'Verdalia' });
@@ -86,6 +97,7 @@ describe('the app shell in Chromium', () => {
 
     await context.setOffline(true);
     await expect.poll(() => offline.isVisible()).toBe(true);
+    // Covered, and out of reach of assistive technology.
     expect(await heading.count()).toBe(0);
 
     await page.getByRole('button', { name: 'Try Again' }).click();
@@ -93,7 +105,66 @@ describe('the app shell in Chromium', () => {
     await session.screenshot(page, 'shell-offline');
 
     await context.setOffline(false);
-    await expect.poll(() => heading.isVisible()).toBe(true);
-    expect(await offline.count()).toBe(0);
+    await expect.poll(() => offline.count()).toBe(0);
+  });
+});
+
+describe('going offline and back in Chromium', () => {
+  let context: BrowserContext;
+  let page: Page;
+  const offline = () => page.getByText('No Internet Connection');
+  const sheet = () => page.getByRole('dialog', { name: es('choose_method') });
+  const search = () => page.getByRole('textbox', { name: es('search_foods') });
+
+  beforeAll(async () => {
+    ({ context, page } = await session.newPage());
+    await page.goto(stack.baseUrl);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: es('skip_for_now') }).click();
+    await page.getByRole('button', { name: es('history') }).waitFor();
+  });
+
+  /** Covers the app with the no-internet screen; "Try Again" on it is within reach. */
+  async function goOffline() {
+    await context.setOffline(true);
+    await expect.poll(() => offline().isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    expect(await offline().isVisible()).toBe(true);
+  }
+
+  async function goOnline() {
+    await context.setOffline(false);
+    await expect.poll(() => offline().count()).toBe(0);
+  }
+
+  it('keeps an open sheet beneath the no-internet screen, out of reach, and open once back', async () => {
+    await page.getByRole('button', { name: es('camera'), exact: true }).click();
+    await expect.poll(() => sheet().isVisible()).toBe(true);
+
+    await goOffline();
+    expect(await sheet().count()).toBe(0);
+    await session.screenshot(page, 'shell-offline-over-sheet');
+
+    await goOnline();
+    expect(await sheet().isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet().count()).toBe(0);
+  });
+
+  it('comes back to the same tab with what the user typed, not to the start', async () => {
+    await page.getByRole('button', { name: es('history') }).click();
+    await search().fill('ROSAL');
+
+    await goOffline();
+    expect(await search().count()).toBe(0);
+    expect(await page.getByRole('navigation').count()).toBe(0);
+
+    await goOnline();
+    expect(await page.getByRole('heading', { name: es('food_history') }).isVisible()).toBe(true);
+    expect(await search().inputValue()).toBe('ROSAL');
+    // Back in the field it was taken from.
+    expect(await search().evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await page.getByRole('button', { name: es('skip_for_now') }).count()).toBe(0);
+    expect(await page.getByTestId('splash-screen').count()).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
 import { startAppStack, type AppStack } from './support/app_stack';
+import { pickFromGallery, skipSignIn } from './support/app_steps';
 import { openBrowser, type BrowserSession } from './support/browser_session';
 
 const plantPhoto = fileURLToPath(new URL('./fixtures/monstera_leaf.jpg', import.meta.url));
@@ -39,24 +40,6 @@ async function closeAll(pages: Page[]) {
 }
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).isVisible();
-
-/** Splash → sign-in ("Skip for now") → the tabs, for a user who has seen the onboarding. */
-async function skipSignIn(page: Page) {
-  const skip = page.getByRole('button', { name: es('skip_for_now') });
-  await expect.poll(() => skip.isVisible()).toBe(true);
-  await skip.click();
-  await expect.poll(() => page.getByRole('button', { name: es('history') }).isVisible()).toBe(true);
-}
-
-async function pickFromGallery(page: Page, photo: string) {
-  await page.getByRole('button', { name: es('camera'), exact: true }).click();
-  await expect
-    .poll(() => page.getByRole('dialog', { name: es('choose_method') }).isVisible())
-    .toBe(true);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: new RegExp(es('gallery')) }).click();
-  await (await chooser).setFiles(photo);
-}
 
 const cards = (page: Page) => page.getByTestId('food-detail-card');
 

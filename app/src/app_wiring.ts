@@ -1,16 +1,21 @@
 import type { Platform } from './platform/platform';
+import { AnalysisInsights } from './providers/analysis/analysis_insights';
 import { CloudBackupProvider } from './providers/auth/cloud_backup_provider';
+import { AllDataClearing, type ResettableState } from './providers/common/all_data_clearing';
+import { ChatProvider } from './providers/chat/chat_provider';
 import type { AppState } from './providers/common/app_state';
 import { ConnectivityProvider } from './providers/common/connectivity_provider';
 import { LocalStoreProvider } from './providers/common/local_store_provider';
 import { OnboardingState } from './providers/common/onboarding_state';
-import { FoodProvider } from './providers/food/food_provider';
+import { FoodProvider, photosDirectory } from './providers/food/food_provider';
+import { MealPlanProvider } from './providers/food/meal_plan_provider';
+import { NotificationProvider } from './providers/notifications/notification_provider';
 import { LanguageProvider } from './providers/theme/language_provider';
 import { ThemeProvider } from './providers/theme/theme_provider';
 import { GroqService } from './services/ai/groq_service';
 import { VersionService } from './services/app/version_service';
 import { AuthService } from './services/auth/auth_service';
-import { CloudBackupService } from './services/auth/cloud_backup_service';
+import { CloudBackupService, deviceIdKey } from './services/auth/cloud_backup_service';
 import { TokenStore } from './services/auth/token_store';
 import {
   autoBackupAfterInsert,
@@ -19,6 +24,8 @@ import {
 import { DatabaseHelper } from './services/database/database_helper';
 import { createApiClients } from './services/http/api_clients';
 import { ImagePickerService } from './services/media/image_picker_service';
+import { FCMService } from './services/notifications/fcm_service';
+import { NotificationService } from './services/notifications/notification_service';
 
 /** What differs between the phone or browser and a test, beside the device facilities. */
 export interface AppConfig {
@@ -39,9 +46,9 @@ export interface AppWiring {
   readonly databaseHelper: DatabaseHelper;
   readonly databaseCloudBackup: DatabaseCloudBackup;
   /**
-   * Starts the background loads without waiting for them: the stored identifications and the
-   * silent restore of a stored sign-in, once this tab owns the local store. The answer settles
-   * once both have (neither fails).
+   * Starts the background loads without waiting for them: the stored identifications, the
+   * silent restore of a stored sign-in and the notification set-up, once this tab owns the
+   * local store. The answer settles once all have (none fails).
    */
   start(): Promise<void>;
 }
@@ -91,25 +98,93 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
   });
   const languageProvider = new LanguageProvider(platform.preferences);
   const cloudBackupProvider = new CloudBackupProvider(cloudBackupService, databaseCloudBackup);
+  const notificationProvider = new NotificationProvider({
+    service: NotificationService.configure({
+      notifications: platform.notifications,
+      clock: platform.clock,
+    }),
+    fcm: FCMService.instance,
+    preferences: platform.preferences,
+    figures: databaseHelper,
+    clock: platform.clock,
+  });
+  // The care plan and the coach each hold an AI client of their own, over the shared clients.
+  const mealPlanProvider = new MealPlanProvider({
+    groqService: new GroqService({
+      apiBaseUrl: config.apiBaseUrl,
+      session: tokenStore,
+      client: clients.ai,
+      probeClient: clients.aiProbe,
+    }),
+    store: databaseHelper,
+  });
   const connectivityProvider = new ConnectivityProvider(platform.network);
+  const chatProvider = new ChatProvider({
+    groqService: new GroqService({
+      apiBaseUrl: config.apiBaseUrl,
+      session: tokenStore,
+      client: clients.ai,
+      probeClient: clients.aiProbe,
+    }),
+    preferences: platform.preferences,
+    clock: platform.clock,
+  });
   const localStore = new LocalStoreProvider(platform.storeLock, databaseHelper, () =>
     foodProvider.loadFoods(),
   );
 
   // Fonts follow the language: the theme re-announces every language change.
   themeProvider.setLanguageProvider(languageProvider);
+  foodProvider.setNotificationProvider(notificationProvider);
+
+  // The analysis screen's insights: a fresh AI client for each request, over the shared clients.
+  const analysisInsights = new AnalysisInsights(
+    () =>
+      new GroqService({
+        apiBaseUrl: config.apiBaseUrl,
+        session: tokenStore,
+        client: clients.ai,
+        probeClient: clients.aiProbe,
+      }),
+  );
+
+  // Every state object that holds the user's settings or data in memory is reset by the
+  // clearing of all data; one left out would write its old values back at its next save.
+  const resettableStates: ResettableState[] = [
+    cloudBackupProvider,
+    themeProvider,
+    languageProvider,
+    notificationProvider,
+    chatProvider,
+    mealPlanProvider,
+  ];
+  const allDataClearing = new AllDataClearing({
+    identifications: foodProvider,
+    documents: platform.documents,
+    photosDirectory,
+    preferences: platform.preferences,
+    session: tokenStore,
+    states: resettableStates,
+    keptPreferences: [deviceIdKey],
+  });
 
   const state: AppState = {
     themeProvider,
     foodProvider,
     languageProvider,
     cloudBackupProvider,
+    notificationProvider,
+    mealPlanProvider,
     connectivityProvider,
+    chatProvider,
     onboardingState: new OnboardingState(platform.preferences),
     localStore,
     imagePickerService: new ImagePickerService(platform.photoPicker),
     versionService,
     documents: platform.documents,
+    allDataClearing,
+    analysisInsights,
+    reportStore: databaseHelper,
   };
 
   return {
@@ -123,7 +198,13 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
     start: async () => {
       // Nothing touches the store before this tab owns it: another tab may be using it.
       await localStore.claim();
-      await Promise.all([foodProvider.initialize(), cloudBackupProvider.initializeSilently()]);
+      // The notification set-up reads the store's figures for the summaries, so it starts
+      // here too, without waiting for the other loads.
+      await Promise.all([
+        foodProvider.initialize(),
+        cloudBackupProvider.initializeSilently(),
+        notificationProvider.initializeNotifications(),
+      ]);
     },
   };
 }

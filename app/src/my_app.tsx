@@ -2,7 +2,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { loadFontFamily } from './config/fonts';
@@ -16,14 +16,21 @@ import {
   type AppState,
 } from './providers/common/app_state';
 import { useNotifier } from './providers/common/use_notifier';
+import { LastMonthReportScreen } from './screens/analysis/last_month_report_screen';
+import { WeeklyReportScreen } from './screens/analysis/weekly_report_screen';
 import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { MainNavigation } from './screens/main/main_navigation';
 import { NoInternetScreen } from './screens/main/no_internet_screen';
 import { SplashScreen } from './screens/main/splash_screen';
+import { StoreInUseScreen } from './screens/main/store_in_use_screen';
 import type { Navigator, RouteTable } from './navigation/navigator';
+import { MealPlanPreferencesScreen } from './screens/food/meal_plan_preferences_screen';
+import { NotificationSettingsScreen } from './screens/settings/notification_settings_screen';
 import { AppLifecycleWrapper } from './widgets/common/app_lifecycle_wrapper';
+import { BlockerOverlay } from './widgets/common/blocker_overlay';
+import { NotPersistentNotice } from './widgets/common/not_persistent_notice';
 import { NavigatorView } from './navigation/navigator_view';
 
 /** The named routes; "/" is the first page of every run. */
@@ -33,6 +40,12 @@ export const appRoutes: RouteTable = {
   '/login': () => <LoginScreen />,
   '/register': () => <RegisterScreen />,
   '/forgot-password': () => <ForgotPasswordScreen />,
+  // Opened from the notification settings' summary cards.
+  '/weekly-report': () => <WeeklyReportScreen />,
+  '/monthly-report': () => <LastMonthReportScreen />,
+  '/notification-settings': () => <NotificationSettingsScreen />,
+  // Opened from the settings' care plans row.
+  '/meal-plan-preferences': () => <MealPlanPreferencesScreen />,
 };
 
 const ltrCache = createCache({ key: 'mui' });
@@ -56,7 +69,7 @@ export function MyApp({ state, platform }: MyAppProps) {
 }
 
 function AppFrame() {
-  const { themeProvider, languageProvider } = useAppState();
+  const { themeProvider, languageProvider, notificationProvider } = useAppState();
   const platform = usePlatform();
   useNotifier(themeProvider);
   useNotifier(languageProvider);
@@ -86,13 +99,20 @@ function AppFrame() {
     void platform.statusBar.setStyle({ lightIcons: isDarkMode }).catch(() => {});
   }, [platform, isDarkMode]);
 
+  // A tap only brings the app to the front, on whatever page it was.
+  useEffect(() => notificationProvider.notificationTapStream(() => {}), [notificationProvider]);
+
   return (
     <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
       <MuiThemeProvider theme={theme}>
         <CssBaseline />
-        <AppLifecycleWrapper lifecycle={platform.lifecycle}>
+        <AppLifecycleWrapper
+          lifecycle={platform.lifecycle}
+          inactivityChecker={notificationProvider}
+        >
           <Box dir={direction} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-            <ConnectivityGate />
+            <AppPages />
+            <NotPersistentNotice />
           </Box>
         </AppLifecycleWrapper>
       </MuiThemeProvider>
@@ -100,28 +120,45 @@ function AppFrame() {
   );
 }
 
-/** While offline the navigator is left out of the frame; it starts again from "/" on return. */
-function ConnectivityGate() {
-  const connectivity = useNotifier(useAppState().connectivityProvider);
+/**
+ * The page stack, under the full-screen blockers. Each blocker is a hook that answers its screen
+ * while its condition holds, or null; the first one that is up covers the app, which stays
+ * mounted beneath it, so that the user finds their page and its state again when it goes.
+ */
+function AppPages() {
   const platform = usePlatform();
   const navigatorKey = useRef<Navigator | null>(null);
+  const blockers = [useStoreInUseBlocker(), useNoInternetBlocker()];
 
-  if (!connectivity.isConnected) {
-    return (
-      <NoInternetScreen
-        onRetry={() =>
-          void connectivity.checkConnection().catch((error: unknown) => {
-            console.log(`Connectivity Error: ${String(error)}`);
-          })
-        }
-      />
-    );
-  }
   return (
-    <NavigatorView
-      routes={appRoutes}
-      backButton={platform.backButton}
-      navigatorRef={navigatorKey}
+    <BlockerOverlay blocker={blockers.find((blocker) => blocker !== null) ?? null}>
+      <NavigatorView
+        routes={appRoutes}
+        backButton={platform.backButton}
+        navigatorRef={navigatorKey}
+      />
+    </BlockerOverlay>
+  );
+}
+
+/** While another tab of the browser owns the local store. */
+function useStoreInUseBlocker(): ReactNode | null {
+  const localStore = useNotifier(useAppState().localStore);
+  if (localStore.ownership !== 'elsewhere') return null;
+  return <StoreInUseScreen onUseHere={() => localStore.useHere()} />;
+}
+
+/** While no usable network is up. */
+function useNoInternetBlocker(): ReactNode | null {
+  const connectivity = useNotifier(useAppState().connectivityProvider);
+  if (connectivity.isConnected) return null;
+  return (
+    <NoInternetScreen
+      onRetry={() =>
+        void connectivity.checkConnection().catch((error: unknown) => {
+          console.log(`Connectivity Error: ${String(error)}`);
+        })
+      }
     />
   );
 }

@@ -14,8 +14,33 @@ function resolveApiBaseUrl(): string {
   return base.replace(/\/+$/, '');
 }
 
+/** A build setting (`VITE_…`); unset or blank gives `fallback`. */
+function buildSetting(value: string | undefined, fallback: string): string {
+  return value?.trim() || fallback;
+}
+
 export const appConfig = {
   apiBaseUrl: resolveApiBaseUrl(),
+  /** Who the version screen names as the developer, and the credit under the legal contacts. */
+  developerCredit: buildSetting(
+    import.meta.env.VITE_DEVELOPER_CREDIT as string | undefined,
+    'Verdalia team',
+  ),
+  /** Who the terms of service name as not answerable for decisions taken with the app. */
+  developerName: buildSetting(
+    import.meta.env.VITE_DEVELOPER_NAME as string | undefined,
+    'Verdalia team',
+  ),
+  /** Where the privacy policy sends questions about personal data. */
+  privacyContactEmail: buildSetting(
+    import.meta.env.VITE_PRIVACY_EMAIL as string | undefined,
+    'privacy@verdalia.example',
+  ),
+  /** Where the terms of service send every other question. */
+  supportContactEmail: buildSetting(
+    import.meta.env.VITE_SUPPORT_EMAIL as string | undefined,
+    'support@verdalia.example',
+  ),
   /** Sent with every version check; the backend compares it with the newest release's code. */
   versionCode,
   versionName: version,

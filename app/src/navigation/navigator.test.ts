@@ -61,6 +61,37 @@ describe('Navigator', () => {
     expect(navigator.entries.map((entry) => entry.route.page)).toEqual(['main']);
   });
 
+  it('makes a page the only one: the whole stack leaves once it has arrived', async () => {
+    const navigator = new Navigator(routes);
+    void navigator.replace(PageTransition({ page: 'login' }));
+    navigator.didFinishTransition(navigator.top!.key);
+    const register = navigator.push<string>(PageTransition({ page: 'register' }));
+    navigator.didFinishTransition(navigator.top!.key);
+
+    void navigator.replaceAll(PageTransition({ page: 'main' }), 'registered');
+    expect(names(navigator)).toEqual(['main']);
+    expect(navigator.canPop()).toBe(false);
+    // Both are still drawn beneath the arriving page; the one that pushed the top gets the result.
+    expect(navigator.entries.map((entry) => [entry.route.page, entry.phase])).toEqual([
+      ['login', 'replaced'],
+      ['register', 'replaced'],
+      ['main', 'entering'],
+    ]);
+    await expect(register).resolves.toBe('registered');
+    navigator.didFinishTransition(navigator.top!.key);
+    expect(navigator.entries.map((entry) => entry.route.page)).toEqual(['main']);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it('takes a page still waiting for its successor along when the whole stack is replaced', () => {
+    const navigator = new Navigator(routes);
+    void navigator.replace(PageTransition({ page: 'login' }));
+    // The first page waits for the sign-in to arrive, and the sign-in is replaced before it has.
+    void navigator.replaceAllNamed('/login');
+    expect(navigator.entries.map((entry) => entry.route.page)).toEqual(['login']);
+    expect(navigator.top?.route.name).toBe('/login');
+  });
+
   it('replaces at once with an immediate route; named routes come from the table', () => {
     const navigator = new Navigator(routes);
     void navigator.replace(immediateRoute('splash'));

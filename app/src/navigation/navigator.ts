@@ -70,32 +70,41 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    return this.push<T>(this.namedRoute(name));
+  /** `transition` builds the route from the named page (`PageTransition`); by default none. */
+  pushNamed<T = unknown>(
+    name: string,
+    transition?: (page: ReactNode) => PageRoute,
+  ): Promise<T | undefined> {
+    const route = this.namedRoute(name);
+    return this.push<T>(transition ? { ...transition(route.page), name } : route);
+  }
+
+  /** Whether the route table holds `name`, for an entry to a screen that may not be there. */
+  hasRoute(name: string): boolean {
+    return Object.hasOwn(this.routes, name);
   }
 
   /** Puts `route` in place of the top page, which leaves once the new one has arrived. */
   replace<T = unknown>(route: PageRoute, result?: unknown): Promise<T | undefined> {
     const current = this.topEntry();
-    return new Promise<T | undefined>((resolve) => {
-      const entry = this.makeEntry(route, 'entering', resolve as (result: unknown) => void);
-      if (current) {
-        // Pages still waiting for the replaced one to arrive now wait for its successor instead.
-        for (const waiting of this.all) {
-          if (waiting.removeWhenSettled === current.key) waiting.removeWhenSettled = entry.key;
-        }
-        current.phase = 'replaced';
-        current.removeWhenSettled = entry.key;
-        current.resolve(result);
-      }
-      this.all.push(entry);
-      if (route.transition.durationMs === 0) this.settle(entry);
-      this.notifyListeners();
-    });
+    return this.replaceEntries(current ? [current] : [], route, result);
   }
 
   replaceNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
     return this.replace<T>(this.namedRoute(name), result);
+  }
+
+  /**
+   * Makes `route` the only page: every page on the stack leaves once it has arrived, so back has
+   * nothing to return to. `result` goes to whoever opened the top page; the others get none.
+   */
+  replaceAll<T = unknown>(route: PageRoute, result?: unknown): Promise<T | undefined> {
+    const leaving = this.all.filter((entry) => isOnStack(entry.phase)).reverse();
+    return this.replaceEntries(leaving, route, result);
+  }
+
+  replaceAllNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+    return this.replaceAll<T>(this.namedRoute(name), result);
   }
 
   /** Pops the top page with `result`; answers false (and does nothing) on the last page. */
@@ -117,6 +126,32 @@ export class Navigator extends ChangeNotifier {
     else if (entry.phase === 'entering') this.settle(entry);
     else return;
     this.notifyListeners();
+  }
+
+  /** `leaving`, top first, is taken off the stack and drawn until `route` has arrived. */
+  private replaceEntries<T>(
+    leaving: readonly MutableEntry[],
+    route: PageRoute,
+    result: unknown,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makeEntry(route, 'entering', resolve as (result: unknown) => void);
+      const leavingKeys = new Set(leaving.map((current) => current.key));
+      // Pages still waiting for a replaced one to arrive now wait for its successor instead.
+      for (const waiting of this.all) {
+        if (waiting.removeWhenSettled !== undefined && leavingKeys.has(waiting.removeWhenSettled)) {
+          waiting.removeWhenSettled = entry.key;
+        }
+      }
+      leaving.forEach((current, index) => {
+        current.phase = 'replaced';
+        current.removeWhenSettled = entry.key;
+        current.resolve(index === 0 ? result : undefined);
+      });
+      this.all.push(entry);
+      if (route.transition.durationMs === 0) this.settle(entry);
+      this.notifyListeners();
+    });
   }
 
   private settle(entry: MutableEntry): void {

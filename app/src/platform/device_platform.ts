@@ -8,6 +8,8 @@ import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { BrowserNetwork } from './network/browser_network';
 import { CapacitorNetwork } from './network/capacitor_network';
+import { BrowserLocalNotifications } from './notifications/browser_local_notifications';
+import { CapacitorLocalNotifications } from './notifications/capacitor_local_notifications';
 import type { Platform } from './platform';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { createBrowserSecureStorage } from './secure_storage/browser_secure_storage';
@@ -36,6 +38,7 @@ export function createDevicePlatform(): Platform {
     documents: createDeviceDocuments(),
     photoPicker: createDevicePhotoPicker(),
     urlOpener: native ? new CapacitorUrlOpener() : new BrowserUrlOpener(),
+    notifications: native ? new CapacitorLocalNotifications() : new BrowserLocalNotifications(),
   };
 }
 

@@ -4,6 +4,7 @@ import type { Clock } from './clock/clock';
 import type { DocumentsStorage } from './files/documents_storage';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NetworkReachability } from './network/network_reachability';
+import type { LocalNotifications } from './notifications/local_notifications';
 import type { Preferences } from './preferences/preferences';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import type { SqliteOpener } from './sqlite/sqlite_database';
@@ -30,4 +31,6 @@ export interface Platform {
   readonly photoPicker: PhotoPicker;
   /** Opens an address outside the app (the system browser). */
   readonly urlOpener: UrlOpener;
+  /** Local notifications: shown at once or scheduled, and their permissions. */
+  readonly notifications: LocalNotifications;
 }

@@ -75,6 +75,7 @@ describe('ImageHelper.getImageWidget', () => {
       put: () => Promise.resolve(),
       get: () => Promise.resolve(null),
       remove: () => Promise.resolve(),
+      removeDirectory: () => Promise.resolve(),
     };
     const browser = new BrowserDocuments(() => Promise.resolve(empty));
     render(ImageHelper.getImageWidget('/plant_images/gone.jpg', placeholder, browser));

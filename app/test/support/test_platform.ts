@@ -8,6 +8,7 @@ import { FakeClock } from '../../src/platform/clock/clock';
 import { NodeDocuments } from '../../src/platform/files/node_documents';
 import { FakeLifecycle } from '../../src/platform/lifecycle/app_lifecycle';
 import { FakeNetwork } from '../../src/platform/network/fake_network';
+import { FakeLocalNotifications } from '../../src/platform/notifications/fake_local_notifications';
 import type { Platform } from '../../src/platform/platform';
 import { FakePreferences } from '../../src/platform/preferences/fake_preferences';
 import { FakeSecureStorage } from '../../src/platform/secure_storage/fake_secure_storage';
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   readonly photoPicker: FakePhotoPicker;
   readonly urlOpener: FakeUrlOpener;
   readonly storeLock: FakeStoreLock;
+  readonly notifications: FakeLocalNotifications;
 }
 
 /** The fakes, with the facilities a test gives in their place (an absent one keeps its fake). */
@@ -62,6 +64,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     documents: new NodeDocuments(documentsFolder()),
     photoPicker: new FakePhotoPicker(),
     urlOpener: new FakeUrlOpener(),
+    notifications: new FakeLocalNotifications(),
   };
   const given = Object.entries(overrides).filter(([, value]) => value !== undefined);
   return { ...fakes, ...Object.fromEntries(given) } as TestPlatform<O>;

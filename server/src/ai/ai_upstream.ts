@@ -36,6 +36,8 @@ export class UpstreamError extends HttpError {
     message: string,
     readonly check: string,
     readonly detail: string,
+    /** The provider's own HTTP status, when it answered with one. */
+    readonly providerStatus?: number,
   ) {
     super(status, message);
     this.name = 'UpstreamError';
@@ -43,6 +45,8 @@ export class UpstreamError extends HttpError {
 }
 
 const PROBE_TIMEOUT_MS = 3_000;
+// What a provider that rate-limits without a Retry-After is assumed to want.
+const RATE_LIMIT_RETRY_SECONDS = 2;
 
 export class AiUpstream {
   private readonly client: OpenAI;
@@ -149,14 +153,21 @@ export class AiUpstream {
               : status === 400 || status === 422
                 ? `${modelSetting} (does it accept this kind of request, e.g. images?)`
                 : `the AI provider at AI_BASE_URL (${base})`;
-      return new UpstreamError(
+      const failure = new UpstreamError(
         status === 429 ? 503 : 502,
         status === 429
           ? 'El servicio de IA está saturado. Espera un momento e inténtalo de nuevo.'
           : 'El servicio de IA respondió con un error.',
         check,
         `status ${status}: ${error.message}`,
+        status,
       );
+      if (status === 429) {
+        // Passed on, so that callers wait as long as the provider asks rather than guess.
+        failure.retryAfterSeconds =
+          retryAfterSeconds(error.headers as Headers | undefined) ?? RATE_LIMIT_RETRY_SECONDS;
+      }
+      return failure;
     }
     return new UpstreamError(
       502,
@@ -215,6 +226,16 @@ function replyText(completion: unknown): string | null {
     return text.trim() === '' ? null : text;
   }
   return null;
+}
+
+/** Retry-After as seconds (a delay or an HTTP date), rounded up; undefined when absent or unreadable. */
+function retryAfterSeconds(headers: Headers | undefined): number | undefined {
+  const value = headers?.get('retry-after')?.trim();
+  if (value === undefined || value === '') return undefined;
+  const seconds = /^\d+(\.\d+)?$/.test(value)
+    ? Number(value)
+    : (Date.parse(value) - Date.now()) / 1000;
+  return Number.isFinite(seconds) ? Math.max(0, Math.ceil(seconds)) : undefined;
 }
 
 /** "Connection error." alone hides the useful part (ECONNREFUSED, ENOTFOUND…) a cause or two down. */

@@ -399,6 +399,9 @@ export const ar: TranslatedTextMap = {
     'تناولك للدهون الصحية منخفض اليوم. جرّب الأفوكادو أو المكسرات أو زيت الزيتون.',
   nutrient_deficiency_fiber:
     'تناولك للألياف منخفض اليوم. أضف الخضراوات أو الفاكهة أو الحبوب الكاملة إلى وجبتك القادمة.',
+  notifications_not_allowed: 'إشعارات Verdalia متوقفة. اسمح بها من إعدادات الجهاز.',
+  notification_schedule_failed: 'تعذّرت جدولة هذا الإشعار على هذا الجهاز.',
+  change_time: 'تغيير الوقت',
 
   // Common buttons
   delete: 'حذف',
@@ -418,6 +421,7 @@ export const ar: TranslatedTextMap = {
   coach_welcome:
     'مرحبًا! أنا مدرّبك للعناية بالنباتات. اسألني عن الري أو الإضاءة أو السُّمّية أو الاستخدامات.',
   typing: 'المدرّب يكتب...',
+  send_message: 'إرسال',
   // The local store
   store_in_use_title: 'Verdalia مفتوح في علامة تبويب أخرى',
   store_in_use_message:
@@ -425,4 +429,7 @@ export const ar: TranslatedTextMap = {
   use_here: 'الاستخدام هنا',
   storage_not_persistent:
     'هذا المتصفح لا يحتفظ ببياناتك: ما تتعرف عليه هنا سيضيع عند إغلاق النافذة، والنسخ الاحتياطي السحابي متوقف.',
+  // Clearing all data
+  clear_data_failed: 'تعذّر حذف بياناتك. لم يُمسح أي شيء.',
+  clear_data_incomplete: 'تعذّر حذف بعض بياناتك. يُرجى المحاولة مرة أخرى.',
 };

@@ -399,6 +399,9 @@ export const bn: TranslatedTextMap = {
     'আজ আপনার স্বাস্থ্যকর চর্বি গ্রহণ কম। অ্যাভোকাডো, বাদাম বা অলিভ অয়েল খেয়ে দেখুন।',
   nutrient_deficiency_fiber:
     'আজ আপনার ফাইবার গ্রহণ কম। পরের খাবারে শাকসবজি, ফল বা গোটা শস্য যোগ করুন।',
+  notifications_not_allowed: 'Verdalia-এর নোটিফিকেশন বন্ধ আছে। ডিভাইসের সেটিংসে অনুমতি দিন।',
+  notification_schedule_failed: 'এই ডিভাইসে এই নোটিফিকেশনটি নির্ধারণ করা যায়নি।',
+  change_time: 'সময় পরিবর্তন করুন',
 
   // Common buttons
   delete: 'মুছুন',
@@ -418,6 +421,7 @@ export const bn: TranslatedTextMap = {
   coach_welcome:
     'হ্যালো! আমি আপনার গাছের পরিচর্যার কোচ। পানি দেওয়া, আলো, বিষাক্ততা বা ব্যবহার নিয়ে আমাকে জিজ্ঞেস করুন।',
   typing: 'কোচ লিখছে...',
+  send_message: 'পাঠান',
   // The local store
   store_in_use_title: 'Verdalia অন্য একটি ট্যাবে খোলা আছে',
   store_in_use_message:
@@ -425,4 +429,7 @@ export const bn: TranslatedTextMap = {
   use_here: 'এখানে ব্যবহার করুন',
   storage_not_persistent:
     'এই ব্রাউজার আপনার ডেটা রাখছে না: এখানে যা শনাক্ত করবেন তা উইন্ডো বন্ধ হলে হারিয়ে যাবে, এবং ক্লাউড ব্যাকআপ বন্ধ।',
+  // Clearing all data
+  clear_data_failed: 'আপনার ডেটা মুছে ফেলা যায়নি। কিছুই মোছা হয়নি।',
+  clear_data_incomplete: 'আপনার কিছু ডেটা মুছে ফেলা যায়নি। আবার চেষ্টা করুন।',
 };

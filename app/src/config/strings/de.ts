@@ -411,6 +411,11 @@ export const de: TranslatedTextMap = {
     'Deine Zufuhr an gesunden Fetten ist heute niedrig. Probiere Avocado, Nüsse oder Olivenöl.',
   nutrient_deficiency_fiber:
     'Deine Ballaststoffzufuhr ist heute niedrig. Ergänze deine nächste Mahlzeit um Gemüse, Obst oder Vollkorn.',
+  notifications_not_allowed:
+    'Benachrichtigungen für Verdalia sind ausgeschaltet. Erlaube sie in den Geräteeinstellungen.',
+  notification_schedule_failed:
+    'Diese Benachrichtigung konnte auf diesem Gerät nicht geplant werden.',
+  change_time: 'Uhrzeit ändern',
 
   // Common buttons
   delete: 'Löschen',
@@ -430,6 +435,7 @@ export const de: TranslatedTextMap = {
   coach_welcome:
     'Hallo! Ich bin dein Coach für Pflanzenpflege. Frag mich zu Gießen, Licht, Giftigkeit oder Verwendung.',
   typing: 'Coach schreibt...',
+  send_message: 'Senden',
   // The local store
   store_in_use_title: 'Verdalia ist in einem anderen Tab geöffnet',
   store_in_use_message:
@@ -437,4 +443,8 @@ export const de: TranslatedTextMap = {
   use_here: 'Hier verwenden',
   storage_not_persistent:
     'Dieser Browser speichert deine Daten nicht: Was du hier bestimmst, geht beim Schließen des Fensters verloren, und die Cloud-Sicherung ist aus.',
+  // Clearing all data
+  clear_data_failed: 'Deine Daten konnten nicht gelöscht werden. Es wurde nichts entfernt.',
+  clear_data_incomplete:
+    'Ein Teil deiner Daten konnte nicht gelöscht werden. Bitte versuche es erneut.',
 };

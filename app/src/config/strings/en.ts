@@ -402,6 +402,10 @@ export const en = {
   nutrient_deficiency_fat: 'Your healthy fat intake is low today. Try avocado, nuts or olive oil.',
   nutrient_deficiency_fiber:
     'Your fiber intake is low today. Add vegetables, fruit or whole grains to your next meal.',
+  notifications_not_allowed:
+    'Notifications are turned off for Verdalia. Allow them in your device settings.',
+  notification_schedule_failed: 'This notification could not be scheduled on this device.',
+  change_time: 'Change time',
 
   // Common buttons
   delete: 'Delete',
@@ -420,6 +424,7 @@ export const en = {
     'Are you sure you want to clear the entire chat history? This action cannot be undone.',
   coach_welcome: 'Hi! I am your plant-care coach. Ask me about watering, light, toxicity or uses.',
   typing: 'Coach is typing...',
+  send_message: 'Send',
   // The local store
   store_in_use_title: 'Verdalia is open in another tab',
   store_in_use_message:
@@ -427,4 +432,7 @@ export const en = {
   use_here: 'Use here',
   storage_not_persistent:
     'This browser is not keeping your data: what you identify here is lost when the window closes, and cloud backup is off.',
+  // Clearing all data
+  clear_data_failed: 'Your data could not be deleted. Nothing was cleared.',
+  clear_data_incomplete: 'Some of your data could not be deleted. Please try again.',
 } as const satisfies Readonly<Record<string, string>>;

@@ -410,6 +410,10 @@ export const es: TextMap = {
     'Hoy consumiste pocas grasas saludables. Prueba aguacate, frutos secos o aceite de oliva.',
   nutrient_deficiency_fiber:
     'Hoy consumiste poca fibra. Agrega verduras, fruta o cereales integrales a tu próxima comida.',
+  notifications_not_allowed:
+    'Las notificaciones de Verdalia están desactivadas. Permítelas en los ajustes del dispositivo.',
+  notification_schedule_failed: 'No se pudo programar esta notificación en este dispositivo.',
+  change_time: 'Cambiar hora',
 
   // Common buttons
   delete: 'Eliminar',
@@ -429,6 +433,7 @@ export const es: TextMap = {
   coach_welcome:
     '¡Hola! Soy tu coach de plantas. Pregúntame por cuidados, riego, luz, toxicidad o usos.',
   typing: 'El coach está escribiendo...',
+  send_message: 'Enviar',
   // The local store
   store_in_use_title: 'Verdalia está abierta en otra pestaña',
   store_in_use_message:
@@ -436,4 +441,7 @@ export const es: TextMap = {
   use_here: 'Usar aquí',
   storage_not_persistent:
     'Este navegador no guarda tus datos: lo que identifiques aquí se perderá al cerrar la ventana y la copia en la nube está desactivada.',
+  // Clearing all data
+  clear_data_failed: 'No se pudieron borrar tus datos. No se eliminó nada.',
+  clear_data_incomplete: 'No se pudo borrar parte de tus datos. Inténtalo de nuevo.',
 };

@@ -417,6 +417,10 @@ export const fr: TranslatedTextMap = {
     "Votre apport en bonnes graisses est faible aujourd'hui. Essayez l'avocat, les noix ou l'huile d'olive.",
   nutrient_deficiency_fiber:
     "Votre apport en fibres est faible aujourd'hui. Ajoutez des légumes, des fruits ou des céréales complètes à votre prochain repas.",
+  notifications_not_allowed:
+    "Les notifications de Verdalia sont désactivées. Autorisez-les dans les réglages de l'appareil.",
+  notification_schedule_failed: "Cette notification n'a pas pu être programmée sur cet appareil.",
+  change_time: "Modifier l'heure",
 
   // Common buttons
   delete: 'Supprimer',
@@ -436,6 +440,7 @@ export const fr: TranslatedTextMap = {
   coach_welcome:
     "Bonjour ! Je suis votre coach pour l'entretien des plantes. Posez-moi vos questions sur l'arrosage, la lumière, la toxicité ou les usages.",
   typing: 'Le coach écrit...',
+  send_message: 'Envoyer',
   // The local store
   store_in_use_title: 'Verdalia est ouverte dans un autre onglet',
   store_in_use_message:
@@ -443,4 +448,7 @@ export const fr: TranslatedTextMap = {
   use_here: 'Utiliser ici',
   storage_not_persistent:
     'Ce navigateur ne conserve pas vos données : ce que vous identifiez ici sera perdu à la fermeture de la fenêtre, et la sauvegarde dans le cloud est désactivée.',
+  // Clearing all data
+  clear_data_failed: "Vos données n'ont pas pu être supprimées. Rien n'a été effacé.",
+  clear_data_incomplete: "Une partie de vos données n'a pas pu être supprimée. Veuillez réessayer.",
 };

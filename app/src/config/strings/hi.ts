@@ -392,6 +392,9 @@ export const hi: TranslatedTextMap = {
   nutrient_deficiency_fat: 'आज आपका सेहतमंद वसा का सेवन कम है। एवोकाडो, मेवे या जैतून का तेल आज़माएँ।',
   nutrient_deficiency_fiber:
     'आज आपका फ़ाइबर सेवन कम है। अपने अगले भोजन में सब्ज़ियाँ, फल या साबुत अनाज शामिल करें।',
+  notifications_not_allowed: 'Verdalia की सूचनाएँ बंद हैं। डिवाइस की सेटिंग में उन्हें अनुमति दें।',
+  notification_schedule_failed: 'इस डिवाइस पर यह सूचना शेड्यूल नहीं की जा सकी।',
+  change_time: 'समय बदलें',
 
   // Common buttons
   delete: 'हटाएँ',
@@ -411,6 +414,7 @@ export const hi: TranslatedTextMap = {
   coach_welcome:
     'नमस्ते! मैं आपका पौधों की देखभाल का कोच हूँ। मुझसे पानी देने, रोशनी, विषाक्तता या उपयोगों के बारे में पूछें।',
   typing: 'कोच टाइप कर रहा है...',
+  send_message: 'भेजें',
   // The local store
   store_in_use_title: 'Verdalia किसी दूसरे टैब में खुला है',
   store_in_use_message:
@@ -418,4 +422,7 @@ export const hi: TranslatedTextMap = {
   use_here: 'यहाँ इस्तेमाल करें',
   storage_not_persistent:
     'यह ब्राउज़र आपका डेटा सहेज नहीं रहा: यहाँ की गई पहचान विंडो बंद होते ही खो जाएगी, और क्लाउड बैकअप बंद है।',
+  // Clearing all data
+  clear_data_failed: 'आपका डेटा हटाया नहीं जा सका। कुछ भी साफ़ नहीं हुआ।',
+  clear_data_incomplete: 'आपके कुछ डेटा को हटाया नहीं जा सका। कृपया फिर से कोशिश करें।',
 };

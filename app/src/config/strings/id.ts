@@ -409,6 +409,9 @@ export const id: TranslatedTextMap = {
     'Asupan lemak sehat Anda rendah hari ini. Cobalah alpukat, kacang-kacangan, atau minyak zaitun.',
   nutrient_deficiency_fiber:
     'Asupan serat Anda rendah hari ini. Tambahkan sayuran, buah, atau biji-bijian utuh pada waktu makan berikutnya.',
+  notifications_not_allowed: 'Notifikasi Verdalia dimatikan. Izinkan di pengaturan perangkat.',
+  notification_schedule_failed: 'Notifikasi ini tidak dapat dijadwalkan di perangkat ini.',
+  change_time: 'Ubah waktu',
 
   // Common buttons
   delete: 'Hapus',
@@ -428,6 +431,7 @@ export const id: TranslatedTextMap = {
   coach_welcome:
     'Hai! Saya pelatih perawatan tanaman Anda. Tanyakan kepada saya tentang penyiraman, cahaya, toksisitas, atau kegunaan tanaman.',
   typing: 'Pelatih sedang mengetik...',
+  send_message: 'Kirim',
   // The local store
   store_in_use_title: 'Verdalia terbuka di tab lain',
   store_in_use_message:
@@ -435,4 +439,7 @@ export const id: TranslatedTextMap = {
   use_here: 'Gunakan di sini',
   storage_not_persistent:
     'Browser ini tidak menyimpan data Anda: yang Anda identifikasi di sini akan hilang saat jendela ditutup, dan pencadangan cloud nonaktif.',
+  // Clearing all data
+  clear_data_failed: 'Data Anda tidak dapat dihapus. Tidak ada yang dibersihkan.',
+  clear_data_incomplete: 'Sebagian data Anda tidak dapat dihapus. Silakan coba lagi.',
 };

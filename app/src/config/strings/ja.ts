@@ -398,6 +398,9 @@ export const ja: TranslatedTextMap = {
     '今日は良質な脂質が不足しています。アボカド、ナッツ、オリーブオイルを試してみましょう。',
   nutrient_deficiency_fiber:
     '今日は食物繊維が不足しています。次の食事に野菜、果物、全粒穀物を加えましょう。',
+  notifications_not_allowed: 'Verdalia の通知がオフになっています。端末の設定で許可してください。',
+  notification_schedule_failed: 'この端末ではこの通知を予約できませんでした。',
+  change_time: '時刻を変更',
 
   // Common buttons
   delete: '削除',
@@ -417,6 +420,7 @@ export const ja: TranslatedTextMap = {
   coach_welcome:
     'こんにちは！植物のお手入れコーチです。水やり、日当たり、毒性、用途について何でも聞いてください。',
   typing: 'コーチが入力中...',
+  send_message: '送信',
   // The local store
   store_in_use_title: 'Verdalia は別のタブで開かれています',
   store_in_use_message:
@@ -424,4 +428,7 @@ export const ja: TranslatedTextMap = {
   use_here: 'ここで使う',
   storage_not_persistent:
     'このブラウザはデータを保存していません。ここで識別した内容はウィンドウを閉じると失われ、クラウドバックアップはオフです。',
+  // Clearing all data
+  clear_data_failed: 'データを削除できませんでした。何も消去されていません。',
+  clear_data_incomplete: '一部のデータを削除できませんでした。もう一度お試しください。',
 };

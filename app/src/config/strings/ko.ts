@@ -396,6 +396,9 @@ export const ko: TranslatedTextMap = {
     '오늘 건강한 지방 섭취량이 부족해요. 아보카도, 견과류, 올리브유를 드셔 보세요.',
   nutrient_deficiency_fiber:
     '오늘 식이섬유 섭취량이 부족해요. 다음 식사에 채소, 과일, 통곡물을 추가해 보세요.',
+  notifications_not_allowed: 'Verdalia 알림이 꺼져 있습니다. 기기 설정에서 허용해 주세요.',
+  notification_schedule_failed: '이 기기에서 이 알림을 예약할 수 없습니다.',
+  change_time: '시간 변경',
 
   // Common buttons
   delete: '삭제',
@@ -413,6 +416,7 @@ export const ko: TranslatedTextMap = {
   chat_clear_description: '채팅 기록을 모두 지우시겠습니까? 이 작업은 되돌릴 수 없습니다.',
   coach_welcome: '안녕하세요! 저는 식물 관리 코치예요. 물주기, 빛, 독성, 용도에 대해 물어보세요.',
   typing: '코치가 입력 중...',
+  send_message: '보내기',
   // The local store
   store_in_use_title: 'Verdalia가 다른 탭에서 열려 있습니다',
   store_in_use_message:
@@ -420,4 +424,7 @@ export const ko: TranslatedTextMap = {
   use_here: '여기서 사용',
   storage_not_persistent:
     '이 브라우저는 데이터를 보관하지 않습니다. 여기서 식별한 내용은 창을 닫으면 사라지며, 클라우드 백업은 꺼져 있습니다.',
+  // Clearing all data
+  clear_data_failed: '데이터를 삭제할 수 없습니다. 아무것도 지워지지 않았습니다.',
+  clear_data_incomplete: '일부 데이터를 삭제할 수 없습니다. 다시 시도해 주세요.',
 };

@@ -410,6 +410,10 @@ export const pt: TranslatedTextMap = {
     'O seu consumo de gorduras saudáveis está baixo hoje. Experimente abacate, nozes ou azeite.',
   nutrient_deficiency_fiber:
     'O seu consumo de fibra está baixo hoje. Adicione vegetais, fruta ou cereais integrais à próxima refeição.',
+  notifications_not_allowed:
+    'As notificações do Verdalia estão desativadas. Permita-as nas definições do dispositivo.',
+  notification_schedule_failed: 'Não foi possível agendar esta notificação neste dispositivo.',
+  change_time: 'Alterar hora',
 
   // Common buttons
   delete: 'Apagar',
@@ -429,6 +433,7 @@ export const pt: TranslatedTextMap = {
   coach_welcome:
     'Olá! Sou o seu coach de cuidados com plantas. Pergunte-me sobre rega, luz, toxicidade ou utilizações.',
   typing: 'O coach está a escrever...',
+  send_message: 'Enviar',
   // The local store
   store_in_use_title: 'O Verdalia está aberto noutro separador',
   store_in_use_message:
@@ -436,4 +441,7 @@ export const pt: TranslatedTextMap = {
   use_here: 'Usar aqui',
   storage_not_persistent:
     'Este navegador não guarda os seus dados: o que identificar aqui perde-se ao fechar a janela e a cópia na nuvem está desligada.',
+  // Clearing all data
+  clear_data_failed: 'Não foi possível eliminar os seus dados. Nada foi apagado.',
+  clear_data_incomplete: 'Não foi possível eliminar parte dos seus dados. Tente novamente.',
 };

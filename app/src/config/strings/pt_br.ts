@@ -410,6 +410,10 @@ export const ptBr: TranslatedTextMap = {
     'O seu consumo de gorduras saudáveis está baixo hoje. Experimente abacate, nozes ou azeite.',
   nutrient_deficiency_fiber:
     'O seu consumo de fibra está baixo hoje. Adicione vegetais, fruta ou cereais integrais à próxima refeição.',
+  notifications_not_allowed:
+    'As notificações do Verdalia estão desativadas. Permita-as nas configurações do dispositivo.',
+  notification_schedule_failed: 'Não foi possível agendar esta notificação neste dispositivo.',
+  change_time: 'Alterar horário',
 
   // Common buttons
   delete: 'Apagar',
@@ -429,6 +433,7 @@ export const ptBr: TranslatedTextMap = {
   coach_welcome:
     'Oi! Sou seu coach de cuidados com plantas. Me pergunte sobre rega, luz, toxicidade ou usos.',
   typing: 'O coach está digitando...',
+  send_message: 'Enviar',
   // The local store
   store_in_use_title: 'O Verdalia está aberto em outra aba',
   store_in_use_message:
@@ -436,4 +441,7 @@ export const ptBr: TranslatedTextMap = {
   use_here: 'Usar aqui',
   storage_not_persistent:
     'Este navegador não está guardando seus dados: o que você identificar aqui será perdido ao fechar a janela, e o backup na nuvem está desligado.',
+  // Clearing all data
+  clear_data_failed: 'Não foi possível excluir seus dados. Nada foi apagado.',
+  clear_data_incomplete: 'Não foi possível excluir parte dos seus dados. Tente novamente.',
 };

@@ -406,6 +406,10 @@ export const ru: TranslatedTextMap = {
     'Сегодня вы получили мало полезных жиров. Попробуйте авокадо, орехи или оливковое масло.',
   nutrient_deficiency_fiber:
     'Сегодня вы получили мало клетчатки. Добавьте овощи, фрукты или цельнозерновые в следующий приём пищи.',
+  notifications_not_allowed:
+    'Уведомления Verdalia отключены. Разрешите их в настройках устройства.',
+  notification_schedule_failed: 'Не удалось запланировать это уведомление на этом устройстве.',
+  change_time: 'Изменить время',
 
   // Common buttons
   delete: 'Удалить',
@@ -425,6 +429,7 @@ export const ru: TranslatedTextMap = {
   coach_welcome:
     'Привет! Я ваш помощник по уходу за растениями. Спрашивайте о поливе, освещении, токсичности или применении.',
   typing: 'Помощник печатает...',
+  send_message: 'Отправить',
   // The local store
   store_in_use_title: 'Verdalia открыта в другой вкладке',
   store_in_use_message:
@@ -432,4 +437,7 @@ export const ru: TranslatedTextMap = {
   use_here: 'Использовать здесь',
   storage_not_persistent:
     'Этот браузер не сохраняет ваши данные: всё, что вы определите здесь, пропадёт при закрытии окна, а резервное копирование в облако отключено.',
+  // Clearing all data
+  clear_data_failed: 'Не удалось удалить ваши данные. Ничего не было очищено.',
+  clear_data_incomplete: 'Часть ваших данных не удалось удалить. Попробуйте ещё раз.',
 };

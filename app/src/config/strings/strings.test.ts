@@ -15,8 +15,18 @@ const localStoreKeys = [
   'use_here',
   'storage_not_persistent',
 ];
-const originalKeys = (keys: readonly string[]) =>
-  keys.filter((key) => !localStoreKeys.includes(key));
+// The two failures of the clearing of all data.
+const clearingKeys = ['clear_data_failed', 'clear_data_incomplete'];
+// The coach's send button, which has no visible text to be named by.
+const coachKeys = ['send_message'];
+// The notification settings' refusals and the reminder's time button, which has no text.
+const notificationKeys = [
+  'notifications_not_allowed',
+  'notification_schedule_failed',
+  'change_time',
+];
+const addedKeys = [...localStoreKeys, ...clearingKeys, ...coachKeys, ...notificationKeys];
+const originalKeys = (keys: readonly string[]) => keys.filter((key) => !addedKeys.includes(key));
 const allowedPlaceholders = [
   '{calories}',
   '{foods}',
@@ -70,7 +80,7 @@ describe.each(maps)('the "%s" map', (code, map) => {
   it(`holds exactly the ${complete ? 360 : 358} expected keys`, () => {
     const expected = complete ? englishKeys : translatedKeys;
     expect(originalKeys(expected)).toHaveLength(complete ? 360 : 358);
-    expect(expected).toEqual(expect.arrayContaining(localStoreKeys));
+    expect(expected).toEqual(expect.arrayContaining(addedKeys));
     expect(Object.keys(map).sort()).toEqual([...expected].sort());
   });
 

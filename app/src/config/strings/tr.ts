@@ -407,6 +407,9 @@ export const tr: TranslatedTextMap = {
     'Bugün sağlıklı yağ alımınız düşük. Avokado, kuruyemiş veya zeytinyağı deneyin.',
   nutrient_deficiency_fiber:
     'Bugün lif alımınız düşük. Bir sonraki öğününüze sebze, meyve veya tam tahıllar ekleyin.',
+  notifications_not_allowed: 'Verdalia bildirimleri kapalı. Cihaz ayarlarından izin verin.',
+  notification_schedule_failed: 'Bu bildirim bu cihazda planlanamadı.',
+  change_time: 'Saati değiştir',
 
   // Common buttons
   delete: 'Sil',
@@ -426,6 +429,7 @@ export const tr: TranslatedTextMap = {
   coach_welcome:
     'Merhaba! Ben bitki bakım koçunuzum. Bana sulama, ışık, zehirlilik veya kullanım alanları hakkında soru sorabilirsiniz.',
   typing: 'Koç yazıyor...',
+  send_message: 'Gönder',
   // The local store
   store_in_use_title: 'Verdalia başka bir sekmede açık',
   store_in_use_message:
@@ -433,4 +437,7 @@ export const tr: TranslatedTextMap = {
   use_here: 'Burada kullan',
   storage_not_persistent:
     'Bu tarayıcı verilerinizi saklamıyor: burada tanımladıklarınız pencere kapanınca kaybolur ve bulut yedeklemesi kapalıdır.',
+  // Clearing all data
+  clear_data_failed: 'Verileriniz silinemedi. Hiçbir şey temizlenmedi.',
+  clear_data_incomplete: 'Verilerinizin bir kısmı silinemedi. Lütfen tekrar deneyin.',
 };

@@ -405,6 +405,9 @@ export const ur: TranslatedTextMap = {
     'آج آپ نے صحت بخش چکنائی کم لی ہے۔ ایووکاڈو، میوے یا زیتون کا تیل آزمائیں۔',
   nutrient_deficiency_fiber:
     'آج آپ نے فائبر کم لیا ہے۔ اپنے اگلے کھانے میں سبزیاں، پھل یا ثابت اناج شامل کریں۔',
+  notifications_not_allowed: 'Verdalia کی اطلاعات بند ہیں۔ آلے کی ترتیبات میں انہیں اجازت دیں۔',
+  notification_schedule_failed: 'اس آلے پر یہ اطلاع شیڈول نہیں کی جا سکی۔',
+  change_time: 'وقت تبدیل کریں',
 
   // Common buttons
   delete: 'حذف کریں',
@@ -424,6 +427,7 @@ export const ur: TranslatedTextMap = {
   coach_welcome:
     'ہیلو! میں آپ کا پودوں کی نگہداشت کا کوچ ہوں۔ مجھ سے پانی دینے، روشنی، زہریلے پن یا استعمالات کے بارے میں پوچھیں۔',
   typing: 'کوچ لکھ رہا ہے...',
+  send_message: 'بھیجیں',
   // The local store
   store_in_use_title: 'Verdalia کسی دوسرے ٹیب میں کھلا ہے',
   store_in_use_message:
@@ -431,4 +435,7 @@ export const ur: TranslatedTextMap = {
   use_here: 'یہاں استعمال کریں',
   storage_not_persistent:
     'یہ براؤزر آپ کا ڈیٹا محفوظ نہیں رکھ رہا: یہاں کی گئی شناخت کھڑکی بند ہونے پر ضائع ہو جائے گی، اور کلاؤڈ بیک اپ بند ہے۔',
+  // Clearing all data
+  clear_data_failed: 'آپ کا ڈیٹا حذف نہیں ہو سکا۔ کچھ بھی صاف نہیں ہوا۔',
+  clear_data_incomplete: 'آپ کے کچھ ڈیٹا کو حذف نہیں کیا جا سکا۔ براہ کرم دوبارہ کوشش کریں۔',
 };

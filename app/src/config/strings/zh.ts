@@ -376,6 +376,9 @@ export const zh: TranslatedTextMap = {
   nutrient_deficiency_carbs: '您今天的碳水化合物摄入偏低。下一餐可以试试全谷物、水果或豆类。',
   nutrient_deficiency_fat: '您今天的健康脂肪摄入偏低。可以试试牛油果、坚果或橄榄油。',
   nutrient_deficiency_fiber: '您今天的膳食纤维摄入偏低。下一餐可以加些蔬菜、水果或全谷物。',
+  notifications_not_allowed: 'Verdalia 的通知已关闭。请在设备设置中允许通知。',
+  notification_schedule_failed: '无法在此设备上安排此通知。',
+  change_time: '更改时间',
 
   // Common buttons
   delete: '删除',
@@ -393,6 +396,7 @@ export const zh: TranslatedTextMap = {
   chat_clear_description: '确定要清除全部聊天记录吗？此操作无法撤销。',
   coach_welcome: '您好！我是您的植物养护顾问。浇水、光照、毒性或用途，都可以问我。',
   typing: '顾问正在输入...',
+  send_message: '发送',
   // The local store
   store_in_use_title: 'Verdalia 已在另一个标签页中打开',
   store_in_use_message:
@@ -400,4 +404,7 @@ export const zh: TranslatedTextMap = {
   use_here: '在此使用',
   storage_not_persistent:
     '此浏览器不会保存您的数据：在这里识别的内容会在关闭窗口后丢失，云备份已关闭。',
+  // Clearing all data
+  clear_data_failed: '无法删除您的数据。未清除任何内容。',
+  clear_data_incomplete: '部分数据无法删除。请重试。',
 };

@@ -1,39 +1,10 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { NativePhotoFile } from './native_photo_file';
 import type { PhotoFile } from './photo_file';
 import type { PermissionAnswer, PhotoPicker, PhotoSource } from './photo_picker';
 
 // Both platforms reject with this text when the user leaves the camera or the gallery.
 const CANCELLED = /cancel/i;
-
-/** A photo file on the phone, read through the web view's URL for it. */
-class NativePhotoFile implements PhotoFile {
-  constructor(
-    readonly path: string,
-    private readonly webPath: string,
-  ) {}
-
-  async exists(): Promise<boolean> {
-    try {
-      return (await fetch(this.webPath)).ok;
-    } catch {
-      return false;
-    }
-  }
-
-  async length(): Promise<number> {
-    return (await this.read()).size;
-  }
-
-  async readAsBytes(): Promise<Uint8Array> {
-    return new Uint8Array(await (await this.read()).arrayBuffer());
-  }
-
-  private async read(): Promise<Blob> {
-    const response = await fetch(this.webPath);
-    if (!response.ok) throw new Error(`Cannot open file, path = '${this.path}'`);
-    return response.blob();
-  }
-}
 
 /** The Capacitor Camera plugin: the system camera and photo picker on Android and iOS. */
 export class CapacitorPhotoPicker implements PhotoPicker {

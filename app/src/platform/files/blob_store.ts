@@ -5,4 +5,6 @@ export interface BlobStore {
   get(segments: readonly string[]): Promise<Blob | null>;
   /** A missing file is not an error. */
   remove(segments: readonly string[]): Promise<void>;
+  /** Every file under the directory the segments name; a missing directory is not an error. */
+  removeDirectory(segments: readonly string[]): Promise<void>;
 }

@@ -56,6 +56,15 @@ export class BrowserDocuments implements DocumentsStorage {
     this.forgetUrl(path);
   }
 
+  async deleteDirectory(relativePath: string): Promise<void> {
+    const segments = documentSegments(relativePath);
+    await (await this.blobs()).removeDirectory(segments);
+    const prefix = `/${segments.join('/')}/`;
+    for (const path of [...this.urls.keys()]) {
+      if (path.startsWith(prefix)) this.forgetUrl(path);
+    }
+  }
+
   private async blobOf(path: string): Promise<Blob> {
     const blob = await (await this.blobs()).get(segmentsOf(path));
     if (!blob) throw new Error(`No such document: ${path}`);

@@ -50,6 +50,19 @@ export class CapacitorDocuments implements DocumentsStorage {
       if (stillThere) throw error;
     }
   }
+
+  async deleteDirectory(relativePath: string): Promise<void> {
+    const path = documentSegments(relativePath).join('/');
+    try {
+      await Filesystem.rmdir({ path, directory: Directory.Data, recursive: true });
+    } catch (error) {
+      const stillThere = await Filesystem.stat({ path, directory: Directory.Data }).then(
+        () => true,
+        () => false,
+      );
+      if (stillThere) throw error;
+    }
+  }
 }
 
 // Below the engines' argument limit for String.fromCharCode(...chunk).

@@ -22,6 +22,11 @@ export interface DocumentsStorage {
   displayUrl(path: string): Promise<string>;
   /** Deletes the file; one that is already gone is not an error. */
   deleteFile(path: string): Promise<void>;
+  /**
+   * Deletes the directory at `relativePath` (such as "plant_images") with everything in it;
+   * one that does not exist is not an error.
+   */
+  deleteDirectory(relativePath: string): Promise<void>;
 }
 
 const WEB_ADDRESS = /^(?:https?|blob|data):/i;

@@ -31,6 +31,13 @@ export class IndexedDbBlobStore implements BlobStore {
     await this.run('readwrite', (files) => files.delete(key(segments)));
   }
 
+  async removeDirectory(segments: readonly string[]): Promise<void> {
+    // Keys are whole paths: the directory is every key that starts with its path and a "/".
+    const prefix = `${key(segments)}/`;
+    const under = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    await this.run('readwrite', (files) => files.delete(under));
+  }
+
   private async run(
     mode: IDBTransactionMode,
     request: (files: IDBObjectStore) => IDBRequest,

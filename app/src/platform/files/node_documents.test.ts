@@ -40,6 +40,21 @@ describe('NodeDocuments', () => {
     await expect(documents.readFile(path)).rejects.toThrow(/ENOENT/);
   });
 
+  it('deletes a directory with every file in it, and takes a missing one calmly', async () => {
+    const photos = await Promise.all(
+      ['plant_images/1.jpg', 'plant_images/2.jpg'].map((relative) =>
+        documents.copyIntoDocuments(JPEG, relative),
+      ),
+    );
+    const other = await documents.copyIntoDocuments(JPEG, 'notes/kept.jpg');
+    await documents.deleteDirectory('plant_images');
+    expect(photos.map((path) => existsSync(path))).toEqual([false, false]);
+    expect(existsSync(join(root, 'plant_images'))).toBe(false);
+    expect(existsSync(other)).toBe(true);
+    await expect(documents.deleteDirectory('plant_images')).resolves.toBeUndefined();
+    await expect(documents.deleteDirectory('../outside')).rejects.toThrow(RangeError);
+  });
+
   it('shows a stored file by its file URL and a web address as it is', async () => {
     const path = await documents.copyIntoDocuments(JPEG, 'plant_images/1.jpg');
     expect(fileURLToPath(await documents.displayUrl(path))).toBe(path);

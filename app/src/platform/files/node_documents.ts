@@ -35,4 +35,8 @@ export class NodeDocuments implements DocumentsStorage {
   deleteFile(path: string): Promise<void> {
     return rm(path, { force: true });
   }
+
+  async deleteDirectory(relativePath: string): Promise<void> {
+    await rm(join(this.root, ...documentSegments(relativePath)), { recursive: true, force: true });
+  }
 }

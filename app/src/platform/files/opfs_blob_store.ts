@@ -57,6 +57,15 @@ class OpfsBlobStore implements BlobStore {
     }
   }
 
+  async removeDirectory(segments: readonly string[]): Promise<void> {
+    try {
+      const parent = await this.directory(segments, false);
+      await parent.removeEntry(last(segments), { recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
   private async directory(
     segments: readonly string[],
     create: boolean,

@@ -57,14 +57,14 @@ describe('CloudBackupProvider', () => {
     },
   );
 
-  it('keeps the string-table message of a failure; only a failed sign-in signs out', async () => {
+  it('keeps the server’s refusal of a registration, the string table’s of a sign-in; only a failed sign-in signs out', async () => {
     const account = await registerAccount(testbed.server);
     const { provider } = newDevice();
     await provider.initializeSilently();
     await provider.signInWithEmail(account.email, account.password, 'es');
 
     expect(await provider.register('Ana', account.email, 'clave segura', 'en')).toBe(false);
-    expect(provider.errorMessage).toBe('Login failed. Please try again.');
+    expect(provider.errorMessage).toBe('Ya existe una cuenta con ese correo electrónico.');
     expect(provider.isLoggedIn).toBe(true);
 
     expect(await provider.signInWithEmail(account.email, 'otra clave', 'es')).toBe(false);

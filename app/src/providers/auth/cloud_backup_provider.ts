@@ -63,11 +63,14 @@ export class CloudBackupProvider extends ChangeNotifier {
   }
 
   signInWithEmail(email: string, password: string, languageCode: string): Promise<boolean> {
-    return this.enterAccount(() => this.service.signInWithEmail(email, password), languageCode, {
-      signedOutOnFailure: true,
-    });
+    return this.enterAccount(
+      async () => ({ success: await this.service.signInWithEmail(email, password) }),
+      languageCode,
+      { signedOutOnFailure: true },
+    );
   }
 
+  /** A refused registration keeps the server's message: it says what to change. */
   register(name: string, email: string, password: string, languageCode: string): Promise<boolean> {
     return this.enterAccount(() => this.service.register(name, email, password), languageCode, {
       signedOutOnFailure: false,
@@ -89,6 +92,18 @@ export class CloudBackupProvider extends ChangeNotifier {
       this._isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Ends the session for the clearing of all data: the server's session and the stored one go,
+   * and this state reads signed out at once. Writes no preference: the clearing removes them
+   * all.
+   */
+  async reset(): Promise<void> {
+    await this.service.signOut();
+    this._isLoggedIn = false;
+    this._errorMessage = null;
+    this.notifyListeners();
   }
 
   async forgotPassword(email: string): Promise<AuthResultForgot> {
@@ -180,8 +195,9 @@ export class CloudBackupProvider extends ChangeNotifier {
     }
   }
 
+  /** A failure without a message of its own gets the string table's. */
   private async enterAccount(
-    call: () => Promise<boolean>,
+    call: () => Promise<{ success: boolean; message?: string }>,
     languageCode: string,
     { signedOutOnFailure }: { signedOutOnFailure: boolean },
   ): Promise<boolean> {
@@ -189,7 +205,8 @@ export class CloudBackupProvider extends ChangeNotifier {
     this._errorMessage = null;
     this.notifyListeners();
     try {
-      if (await call()) {
+      const { success, message } = await call();
+      if (success) {
         this._isLoggedIn = this.service.isSignedIn;
         await this.service.markSignedIn(true);
         await this._autoRestoreIfNeeded();
@@ -199,7 +216,7 @@ export class CloudBackupProvider extends ChangeNotifier {
         this.notifyListeners();
         return true;
       }
-      this._errorMessage = AppLocalizations.getString('login_failed', languageCode);
+      this._errorMessage = message ?? AppLocalizations.getString('login_failed', languageCode);
       if (signedOutOnFailure) this._isLoggedIn = false;
     } catch {
       this._errorMessage = AppLocalizations.getString('login_failed', languageCode);

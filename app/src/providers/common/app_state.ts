@@ -3,8 +3,14 @@ import type { DocumentsStorage } from '../../platform/files/documents_storage';
 import type { Platform } from '../../platform/platform';
 import type { VersionService } from '../../services/app/version_service';
 import type { ImagePickerService } from '../../services/media/image_picker_service';
+import type { DatabaseHelper } from '../../services/database/database_helper';
+import type { AnalysisInsights } from '../analysis/analysis_insights';
 import type { CloudBackupProvider } from '../auth/cloud_backup_provider';
+import type { ChatProvider } from '../chat/chat_provider';
+import type { AllDataClearing } from './all_data_clearing';
 import type { FoodProvider } from '../food/food_provider';
+import type { MealPlanProvider } from '../food/meal_plan_provider';
+import type { NotificationProvider } from '../notifications/notification_provider';
 import type { LanguageProvider } from '../theme/language_provider';
 import type { ThemeProvider } from '../theme/theme_provider';
 import type { ConnectivityProvider } from './connectivity_provider';
@@ -21,7 +27,13 @@ export interface AppState {
   readonly foodProvider: FoodProvider;
   readonly languageProvider: LanguageProvider;
   readonly cloudBackupProvider: CloudBackupProvider;
+  /** The notification settings, the reminders and the pause. */
+  readonly notificationProvider: NotificationProvider;
+  /** The care plan: its preferences, the last plan and the suggested style. */
+  readonly mealPlanProvider: MealPlanProvider;
   readonly connectivityProvider: ConnectivityProvider;
+  /** The coach conversation. */
+  readonly chatProvider: ChatProvider;
   /** The "has_seen_onboarding" flag. */
   readonly onboardingState: OnboardingState;
   /** Whether this tab owns the local store, and whether the store lasts. */
@@ -32,7 +44,16 @@ export interface AppState {
   readonly versionService: VersionService;
   /** The documents folder the stored photos are shown from (the one their copies go into). */
   readonly documents: DocumentsStorage;
+  /** The settings screen's "Clear All Data". */
+  readonly allDataClearing: AllDataClearing;
+  /** The analysis screen's insight cards, from the backend or the device's own rules. */
+  readonly analysisInsights: AnalysisInsights;
+  /** The local store's span queries, read once by each weekly or monthly report. */
+  readonly reportStore: ReportStore;
 }
+
+/** What the reports read of the local store (`DatabaseHelper`). */
+export type ReportStore = Pick<DatabaseHelper, 'getFoodsForLastWeek' | 'getFoodsForMonth'>;
 
 export const AppStateContext = createContext<AppState | null>(null);
 

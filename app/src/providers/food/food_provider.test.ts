@@ -12,6 +12,7 @@ import {
 import { leafPng } from '../../../test/support/test_photos';
 import { groqServiceOptions } from '../../../test/support/test_platform';
 import { Food } from '../../models/food';
+import { NativePhotoFile } from '../../platform/camera/native_photo_file';
 import { MemoryPhotoFile, type PhotoFile } from '../../platform/camera/photo_file';
 import { FakeClock } from '../../platform/clock/clock';
 import type { DocumentsStorage } from '../../platform/files/documents_storage';
@@ -177,6 +178,33 @@ describe('FoodProvider against the backend', () => {
     expect(identifyRequests()).toHaveLength(0);
     expect(r.provider.foods).toEqual([]);
     expect(await r.store.getAllFoods()).toEqual([]);
+  });
+
+  it.each([
+    ['identifies it', () => {}, 1],
+    ['finds no plant in it', () => stack.upstream.notAPlantNext(), 0],
+  ])('reads a phone photo from storage once when it %s', async (_case, arrange, stored) => {
+    arrange();
+    // Each fetch of the web view's URL for the file is one read of it from storage.
+    let reads = 0;
+    const photo = new NativePhotoFile(
+      '/data/user/0/app.verdalia/cache/IMG_20250301_0915.png',
+      'https://localhost/_capacitor_file_/data/user/0/app.verdalia/cache/IMG_20250301_0915.png',
+      () => {
+        reads += 1;
+        return Promise.resolve(new Response(Uint8Array.from(leafPng())));
+      },
+    );
+
+    await r.provider.analyzeFoodImage(photo, 'es');
+
+    expect(r.provider.error).toBe(stored === 1 ? null : notFoodImage);
+    const foods = await r.store.getAllFoods();
+    expect(foods).toHaveLength(stored);
+    for (const food of foods) {
+      expect(new Uint8Array(await readFile(food.imagePath))).toEqual(leafPng());
+    }
+    expect(reads).toBe(1);
   });
 
   it.each([

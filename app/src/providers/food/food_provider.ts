@@ -195,12 +195,21 @@ export class FoodProvider extends ChangeNotifier {
 
   async clearAllFoods(): Promise<void> {
     try {
-      await this.store.deleteAllFoods();
-      this._foods = [];
-      this.notifyListeners();
+      await this.deleteAllFoods();
     } catch {
       // Nothing changed, so there is nothing to announce.
     }
+  }
+
+  /**
+   * Removes every record and forgets the last failure; a failing delete passes to the caller
+   * and leaves the list as it was (the clearing of all data must not go on without it).
+   */
+  async deleteAllFoods(): Promise<void> {
+    await this.store.deleteAllFoods();
+    this._foods = [];
+    this._error = null;
+    this.notifyListeners();
   }
 
   clearError(): void {

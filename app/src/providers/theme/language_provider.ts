@@ -37,6 +37,17 @@ export class LanguageProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Back to Spanish without storing anything: the clearing of all data has removed the stored
+   * choice, whose absence means Spanish.
+   */
+  reset(): Promise<void> {
+    this.chosenThisRun = true;
+    this._currentLanguage = defaultLanguage;
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+
   private async _loadLanguagePreference(): Promise<void> {
     try {
       const stored = await this.preferences.getString(selectedLanguageKey);

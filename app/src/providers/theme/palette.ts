@@ -9,6 +9,21 @@ export interface AppPalette extends FixedColors {
   controlOutline: string;
   /** The selected tab of the bottom bar: the accent is too dark to read on the dark bar. */
   selectedTab: string;
+  /** The accent where it is text or a chart's line on a card: a light green in the dark theme. */
+  accentText: string;
+  /** Chart grids, borders and unselected segments. */
+  mutedLine: string;
+  /**
+   * The named hues of the charts, trend rows and insight cards, shaded per theme so that text
+   * in them stays readable on a card and on their own 10 % tint.
+   */
+  green: string;
+  orange: string;
+  red: string;
+  blue: string;
+  purple: string;
+  /** The care plans' row in the settings. */
+  teal: string;
 }
 
 /** Colours that are the same in both themes. */
@@ -38,6 +53,8 @@ export const fixedColors = {
   photoPlaceholderIcon: '#9E9E9E',
   /** What every shadow is a shade of. */
   shadow: '#000000',
+  /** Behind the glyph of a question before data is lost (clearing everything, signing out). */
+  dangerIconBackdrop: '#FFEBEE',
 } as const;
 
 export type FixedColors = { readonly [role in keyof typeof fixedColors]: string };
@@ -52,6 +69,14 @@ export const lightPalette: AppPalette = {
   chipFill: '#E8EEE9',
   controlOutline: '#B8C5BB',
   selectedTab: '#2F6B4F',
+  accentText: '#2F6B4F',
+  mutedLine: '#B8C5BB',
+  green: '#1B5E20',
+  orange: '#A84300',
+  red: '#C62828',
+  blue: '#1565C0',
+  purple: '#6A1B9A',
+  teal: '#00695C',
 };
 
 export const darkPalette: AppPalette = {
@@ -64,6 +89,14 @@ export const darkPalette: AppPalette = {
   chipFill: '#2A3A32',
   controlOutline: '#3F5248',
   selectedTab: '#B3CCBD',
+  accentText: '#B3CCBD',
+  mutedLine: '#5A6F62',
+  green: '#81C784',
+  orange: '#FFB74D',
+  red: '#EF9A9A',
+  blue: '#64B5F6',
+  purple: '#CE93D8',
+  teal: '#80CBC4',
 };
 
 export function paletteFor(isDarkMode: boolean): AppPalette {

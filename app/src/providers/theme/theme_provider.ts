@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { fontFamilyForLanguage, registeredFontFamily } from '../../config/fonts';
 import { textDirectionFor } from '../../config/text_direction';
 import type { Preferences } from '../../platform/preferences/preferences';
+import { safeArea } from '../../utils/safe_area';
 import { ChangeNotifier } from '../common/change_notifier';
 import type { LanguageProvider } from './language_provider';
 import { darkPalette, lightPalette, type AppPalette } from './palette';
@@ -63,6 +64,17 @@ export class ThemeProvider extends ChangeNotifier {
       this._isDarkMode = !this._isDarkMode;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Back to the light theme without storing anything: the clearing of all data has removed
+   * the stored choice, whose absence means light.
+   */
+  reset(): Promise<void> {
+    this.toggledThisRun = true;
+    this._isDarkMode = false;
+    this.notifyListeners();
+    return Promise.resolve();
   }
 
   /** Fonts follow the language: each change of it is announced as a change of the theme too. */
@@ -144,7 +156,26 @@ export class ThemeProvider extends ChangeNotifier {
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'primary' },
           styleOverrides: {
-            root: { backgroundColor: colors.accent, color: '#FFFFFF', backgroundImage: 'none' },
+            // Every app bar tops a page: its colour runs under the status bar, its content below it.
+            root: {
+              backgroundColor: colors.accent,
+              color: '#FFFFFF',
+              backgroundImage: 'none',
+              paddingTop: safeArea.top,
+              paddingInlineStart: safeArea.start,
+              paddingInlineEnd: safeArea.end,
+            },
+          },
+        },
+        MuiSnackbar: {
+          // Moves a message up (or down) out of the gesture bar (or the status bar).
+          styleOverrides: {
+            root: {
+              marginTop: safeArea.top,
+              marginBottom: safeArea.bottom,
+              marginInlineStart: safeArea.start,
+              marginInlineEnd: safeArea.end,
+            },
           },
         },
         MuiToolbar: {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   registerAccount,
@@ -10,6 +10,7 @@ import {
 } from '../../../test/support/cloud_account_stack';
 import { accountTestbed } from '../../../test/support/account_testbed';
 import { renderScreens } from '../../../test/support/account_screen_harness';
+import type { Navigator } from '../../navigation/navigator';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
@@ -23,6 +24,7 @@ const routes = {
 
 const testbed = accountTestbed();
 let device: Device;
+let navigator: Navigator;
 
 // Runs before the testbed's own: the screens go before the device they draw is closed.
 afterEach(() => {
@@ -33,7 +35,18 @@ afterEach(() => {
 async function open(): Promise<void> {
   device = testbed.newDevice();
   await device.provider.initializeSilently();
-  await renderScreens(device, routes);
+  ({ navigator } = await renderScreens(device, routes));
+}
+
+/** Entered from the account screens, the tabs are the only page: back has nowhere to go. */
+function expectMainAlone(): void {
+  expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/main']);
+  let handled = true;
+  act(() => {
+    handled = device.platform.backButton.press();
+  });
+  expect(handled).toBe(false);
+  expect(screen.getByText('pantalla principal')).toBeTruthy();
 }
 
 /** The field of the page on top: pages below it stay mounted, hidden from assistive technology. */
@@ -92,6 +105,7 @@ describe('sign-in screen', () => {
     expect(await screen.findByText('pantalla principal')).toBeTruthy();
     expect(accountRequests(fetchSpy).filter((path) => path === '/api/auth/login')).toHaveLength(1);
     expect(await device.preferences.getBool('has_logged_in')).toBe(true);
+    expectMainAlone();
   });
 
   it('shows the string-table failure on red and stays', async () => {
@@ -116,6 +130,7 @@ describe('sign-in screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Omitir por ahora' }));
     expect(await screen.findByText('pantalla principal')).toBeTruthy();
     expect(await device.preferences.getBool('has_logged_in')).toBe(false);
+    expectMainAlone();
   });
 });
 
@@ -153,6 +168,21 @@ describe('registration screen', () => {
     expect(await screen.findByText('pantalla principal')).toBeTruthy();
     expect(device.provider.isLoggedIn).toBe(true);
     expect(await device.tokenStore.getUser()).toMatchObject({ name: 'Ana Pérez' });
+    expectMainAlone();
+  });
+
+  it('shows the server’s refusal of an e-mail that already has an account, on red', async () => {
+    const account = await registerAccount(testbed.server);
+    await openRegistration();
+    fill('Ana', account.email, 'clave segura', 'clave segura');
+    fireEvent.click(screen.getByRole('button', { name: 'Registrarse' }));
+
+    const message = await screen.findByText('Ya existe una cuenta con ese correo electrónico.');
+    expect(getComputedStyle(message.closest('.MuiSnackbarContent-root')!).backgroundColor).toBe(
+      'rgb(181, 68, 58)',
+    );
+    expect(screen.getByRole('heading', { name: 'Crear cuenta' })).toBeTruthy();
+    expect(device.provider.isLoggedIn).toBe(false);
   });
 
   it('lets each password box be shown on its own', async () => {

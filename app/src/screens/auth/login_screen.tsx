@@ -15,6 +15,7 @@ import { useSnackBar } from '../../widgets/auth/snack_bar_message';
 import { useEnterMain } from '../../hooks/use_enter_main';
 import { useShown } from '../../hooks/use_shown';
 import { useNavigator } from '../../navigation/navigator_context';
+import { safeArea } from '../../utils/safe_area';
 import { passwordResetDone } from './forgot_password_screen';
 
 interface Errors {
@@ -64,7 +65,16 @@ export function LoginScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: colors.pageBackground }}>
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        bgcolor: colors.pageBackground,
+        // No app bar here: the form itself keeps clear of the status and gesture bars.
+        pt: safeArea.top,
+        pb: safeArea.bottom,
+      }}
+    >
       <AccountForm onSubmit={(event: FormEvent) => void submit(event)} paddingY={5}>
         <LoginLogo />
         <Box sx={{ mt: 3 }}>

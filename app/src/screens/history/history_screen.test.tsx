@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../test/support/browse_screen_harness';
 import { openFoodState, plant } from '../../../test/support/food_state';
+import { giveElementsAViewHeight } from '../../../test/support/jsdom_view_height';
 import { HistoryScreen } from './history_screen';
 
 afterEach(cleanup);
+
+let restoreViewHeight: () => void;
+beforeAll(() => {
+  restoreViewHeight = giveElementsAViewHeight();
+});
+afterAll(() => restoreViewHeight());
 
 const stored = [
   plant({ id: '1', name: 'Rosa', analyzed_at: '2025-03-03T10:00:00' }),
@@ -46,6 +53,19 @@ describe('HistoryScreen', () => {
     await openHistory();
     expect(cardNames()).toEqual(['Rosa', 'Helecho', 'Zinnia']);
     expect(count()).toBe('Total: 3');
+    // Only some cards of a long list exist at a time: each says where it stands in the whole.
+    const items = Array.from(screen.getByRole('list', { name: 'Food History' }).children);
+    expect(
+      items.map((item) => [
+        item.getAttribute('role'),
+        item.getAttribute('aria-posinset'),
+        item.getAttribute('aria-setsize'),
+      ]),
+    ).toEqual([
+      ['listitem', '1', '3'],
+      ['listitem', '2', '3'],
+      ['listitem', '3', '3'],
+    ]);
   });
 
   it('finds a name and a description with a query in capitals; clearing restores all', async () => {

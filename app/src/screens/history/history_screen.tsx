@@ -31,7 +31,7 @@ import {
   sortOptions,
   type SortOption,
 } from '../../models/food_search';
-import { LazyFoodList } from '../../widgets/food/lazy_food_list';
+import { VirtualFoodList } from '../../widgets/food/virtual_food_list';
 import { LoadingSpinner } from '../../widgets/home/loading_spinner';
 
 const sortLabelKeys: Record<SortOption, StringKey> = {
@@ -55,8 +55,8 @@ export function HistoryScreen() {
     () => filterAndSortFoods(foods, searchQuery, sortBy),
     [foods, searchQuery, sortBy],
   );
-  // The same records in the same order keep the list already shown, and with it the cards the
-  // list has built so far: another keystroke or sort option often changes nothing.
+  // The same records in the same order keep the list already shown, which then has nothing to
+  // render again: another keystroke or sort option often changes nothing.
   const [filteredFoods, setFilteredFoods] = useState(matching);
   if (matching !== filteredFoods && !sameFoodsInOrder(matching, filteredFoods)) {
     setFilteredFoods(matching);
@@ -131,7 +131,14 @@ export function HistoryScreen() {
   const listArea = () => {
     if (foodProvider.isLoading) return refreshingPanel;
     if (filteredFoods.length > 0)
-      return <LazyFoodList foods={filteredFoods} onDeleted={doNothing} />;
+      return (
+        <VirtualFoodList
+          foods={filteredFoods}
+          label={text('food_history')}
+          scrollKey={`${sortBy}\n${searchQuery}`}
+          onDeleted={doNothing}
+        />
+      );
     return emptyView;
   };
 

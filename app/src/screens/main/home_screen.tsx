@@ -10,10 +10,11 @@ import type { PhotoSource } from '../../platform/camera/photo_picker';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import { PageTransition } from '../../utils/page_transition';
+import { clearOf, safeArea } from '../../utils/safe_area';
+import { HealthCoachScreen } from '../chat/health_coach_screen';
 import { NutritionSummaryCard } from '../../widgets/analysis/nutrition_summary_card';
 import { LoadingStatus } from '../../widgets/common/loading_status';
 import { useNavigator } from '../../navigation/navigator_context';
-import { TitledPage } from '../../widgets/common/titled_page';
 import { useDialogSlot } from '../../widgets/dialogs/dialog_slot';
 import { showNonFoodImageDialog } from '../../widgets/dialogs/non_food_image_dialog';
 import { FoodList } from '../../widgets/food/food_list';
@@ -73,7 +74,7 @@ export function HomeScreen() {
   const openCoach = () => {
     void navigator.push(
       PageTransition({
-        page: <TitledPage title={text('health_coach_title')} backLabel="Back" />,
+        page: <HealthCoachScreen />,
       }),
     );
   };
@@ -199,7 +200,8 @@ export function HomeScreen() {
         onClick={() => setSheetOpen(true)}
         sx={{
           position: 'absolute',
-          insetInlineEnd: 16,
+          // Above the tab bar, which keeps clear of the gesture bar; the sides may have a notch.
+          insetInlineEnd: clearOf(safeArea.end, 16),
           bottom: 16,
           bgcolor: colors.accent,
           color: colors.onAccent,

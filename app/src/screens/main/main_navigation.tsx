@@ -11,8 +11,10 @@ import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { StringKey } from '../../config/strings/text_map';
 import { useUi } from '../../hooks/use_ui';
-import { TitledPage } from '../../widgets/common/titled_page';
+import { safeArea } from '../../utils/safe_area';
+import { AnalysisScreen } from '../analysis/analysis_screen';
 import { HistoryScreen } from '../history/history_screen';
+import { SettingsScreen } from '../settings/settings_screen';
 import { HomeScreen } from './home_screen';
 
 interface Tab {
@@ -39,13 +41,13 @@ const tabs: readonly Tab[] = [
     labelKey: 'analysis',
     icon: <AnalyticsOutlined />,
     selectedIcon: <AnalyticsRounded />,
-    screen: (label) => <TitledPage title={label} />,
+    screen: () => <AnalysisScreen />,
   },
   {
     labelKey: 'settings',
     icon: <SettingsOutlined />,
     selectedIcon: <SettingsRounded />,
-    screen: (label) => <TitledPage title={label} />,
+    screen: () => <SettingsScreen />,
   },
 ];
 
@@ -70,6 +72,10 @@ export function MainNavigation() {
           backgroundImage: 'none',
           // Raised in the dark theme only; the shadow falls upwards, onto the page.
           boxShadow: dark ? `0 -4px 10px ${alpha(colors.shadow, 0.35)}` : 'none',
+          // The bar's colour runs under the gesture bar; its items stay above it.
+          paddingBottom: safeArea.bottom,
+          paddingInlineStart: safeArea.start,
+          paddingInlineEnd: safeArea.end,
         }}
       >
         <BottomNavigation

@@ -10,6 +10,7 @@ import { useUi } from '../../hooks/use_ui';
 import { useAppState, usePlatform } from '../../providers/common/app_state';
 import { fixedColors } from '../../providers/theme/palette';
 import { fadeRoute } from '../../utils/page_transition';
+import { clearOf, safeArea } from '../../utils/safe_area';
 import { useNavigator } from '../../navigation/navigator_context';
 import { LoginScreen } from '../auth/login_screen';
 
@@ -128,7 +129,16 @@ export function OnboardingScreen() {
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 2 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          pt: clearOf(safeArea.top, 16),
+          pb: 2,
+          paddingInlineStart: clearOf(safeArea.start, 16),
+          paddingInlineEnd: clearOf(safeArea.end, 16),
+        }}
+      >
         <Button
           onClick={() => void _finishOnboarding()}
           sx={font({ fontSize: 16, fontWeight: 500, color: alpha(colors.onAccent, 0.8) })}
@@ -226,8 +236,9 @@ export function OnboardingScreen() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          px: 3,
-          pb: 4,
+          paddingInlineStart: clearOf(safeArea.start, 24),
+          paddingInlineEnd: clearOf(safeArea.end, 24),
+          pb: clearOf(safeArea.bottom, 32),
         }}
       >
         {currentPage === 0 ? (

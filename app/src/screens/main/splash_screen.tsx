@@ -8,6 +8,7 @@ import { useUi } from '../../hooks/use_ui';
 import { useAppState, usePlatform } from '../../providers/common/app_state';
 import type { VersionCheckResult } from '../../services/app/version_service';
 import { fadeSlideUpRoute } from '../../utils/page_transition';
+import { clearOf, safeArea } from '../../utils/safe_area';
 import { useNavigator } from '../../navigation/navigator_context';
 import { UpdateDialog } from '../../widgets/dialogs/update_dialog';
 import { LoginScreen } from '../auth/login_screen';
@@ -202,7 +203,7 @@ export function SplashScreen() {
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ ...fading, textAlign: 'center', pb: 4, px: 3 }}>
+      <Box sx={{ ...fading, textAlign: 'center', pb: clearOf(safeArea.bottom, 32), px: 3 }}>
         <Typography sx={font({ fontSize: 12, color: alpha(colors.onAccent, 0.7) })}>
           {text('powered_by_groq_ai')}
         </Typography>

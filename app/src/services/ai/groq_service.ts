@@ -1,17 +1,27 @@
+import { MessageRole, type ChatMessage } from '../../models/chat_message';
 import { isObject, toText } from '../../models/json_values';
+import { MealPlan } from '../../models/meal_plan';
 import type { PhotoFile } from '../../platform/camera/photo_file';
 import type { HttpClient, HttpResponse } from '../http/http_client';
 import { jsonHeaders } from '../http/json_headers';
 import { TransportError } from '../http/transport_error';
 import { getLocalizedErrorMessage, type AiErrorKey } from './ai_error_messages';
 import { AiException } from './ai_exception';
+import { coachMessagesWithinBudget, getHealthCoachSystemPrompt } from './coach_request';
+import { getInsightsPrompt, type InsightItem } from './insights_prompt';
+import { getMealPlanPrompt, type MealPlanPromptInput } from './meal_plan_prompt';
 import {
   guessPlantFromFile,
   maxValidatedBytes,
   mimeTypeFromPath,
   photoRequestBody,
 } from './photo_request';
-import { extractContentFromResponse, findMatchingBraceEnd } from './reply_extraction';
+import {
+  extractContentFromResponse,
+  extractJsonArray,
+  extractJsonObject,
+  findMatchingBraceEnd,
+} from './reply_extraction';
 import { transportErrorMessage } from './transport_messages';
 
 type JsonMap = Record<string, unknown>;
@@ -50,6 +60,7 @@ const guest: AuthHeaderSource = {
 };
 
 const validateReceiveMs = 45_000;
+const mealPlanReceiveMs = 90_000;
 const identifySendMs = 60_000;
 const identifyReceiveMs = 90_000;
 /** The photo endpoints' messages are Spanish whatever the interface language. */
@@ -200,6 +211,94 @@ export class GroqService {
         status: String(response.status),
       }),
     );
+  }
+
+  _getMealPlanPrompt(input: MealPlanPromptInput): string {
+    return getMealPlanPrompt(input);
+  }
+
+  /**
+   * A daily care plan from the chat endpoint. `language` is only that of the error messages: the
+   * prompt is always Spanish.
+   *
+   * @throws AiException with the "no_internet" or "parse_error" message, or "Failed to generate
+   * plan" for a 2xx other than 200; transport failures and undecodable JSON pass unchanged.
+   */
+  async generateMealPlan(options: MealPlanPromptInput & { language: string }): Promise<MealPlan> {
+    const { language } = options;
+    if (!(await this._checkNetworkConnectivity())) {
+      throw new AiException(getLocalizedErrorMessage('no_internet', language));
+    }
+    const prompt = this._getMealPlanPrompt(options);
+    const response = await this.sendChat([{ role: 'user', content: prompt }], {
+      temperature: 0.45,
+      topP: 0.95,
+      maxTokens: 8192,
+      receiveTimeoutMs: mealPlanReceiveMs,
+    });
+    if (response.status !== 200) throw new AiException('Failed to generate plan');
+    const reply = extractContentFromResponse(response.data);
+    if (reply === '') throw new AiException(getLocalizedErrorMessage('parse_error', language));
+    const plan = extractJsonObject(reply);
+    if (plan === null) throw new AiException(getLocalizedErrorMessage('parse_error', language));
+    return MealPlan.fromMap(plan);
+  }
+
+  _getHealthCoachSystemPrompt(userContext: string): string {
+    return getHealthCoachSystemPrompt(userContext);
+  }
+
+  /**
+   * The coach's answer to the conversation, whose last message is the question; it may be empty.
+   * Only the newest messages that fit the context budget are sent.
+   *
+   * @throws TransportError for statuses outside 2xx, time-outs and connection failures.
+   */
+  async getHealthCoachResponse(
+    conversation: readonly ChatMessage[],
+    userContext: string,
+  ): Promise<string> {
+    const systemPrompt = this._getHealthCoachSystemPrompt(userContext);
+    const turns = coachMessagesWithinBudget(conversation, systemPrompt.length);
+    const messages: ChatMessagePayload[] = [
+      { role: 'system', content: systemPrompt },
+      ...turns.map((message) => ({
+        role: message.role === MessageRole.user ? ('user' as const) : ('assistant' as const),
+        content: message.content,
+      })),
+    ];
+    const response = await this.sendChat(messages);
+    return extractContentFromResponse(response.data);
+  }
+
+  _getInsightsPrompt(items: readonly InsightItem[]): string {
+    return getInsightsPrompt(items);
+  }
+
+  /**
+   * The analysis screen's insights: the elements of the JSON array in the reply, unchecked.
+   * `language` is only that of the no-connectivity message: the prompt is always Spanish.
+   *
+   * @throws AiException with the "no_internet" message, or "Failed to fetch insights" for a 2xx
+   * other than 200 or a reply without a bracketed array; transport failures and undecodable JSON
+   * pass unchanged.
+   */
+  async fetchInsights(items: readonly InsightItem[], language: string): Promise<unknown[]> {
+    if (!(await this._checkNetworkConnectivity())) {
+      throw new AiException(getLocalizedErrorMessage('no_internet', language));
+    }
+    const response = await this.sendChat(
+      [{ role: 'user', content: this._getInsightsPrompt(items) }],
+      {
+        temperature: 0.3,
+        topP: 1,
+        maxTokens: 2048,
+      },
+    );
+    if (response.status !== 200) throw new AiException('Failed to fetch insights');
+    const insights = extractJsonArray(extractContentFromResponse(response.data));
+    if (insights === null) throw new AiException('Failed to fetch insights');
+    return insights;
   }
 
   _fallbackPlantDetection(file: PhotoFile): Promise<boolean> {

@@ -5,7 +5,7 @@ import { dateOrNow, firstPresent, isObject, toText } from '../../models/json_val
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { HttpClient } from '../http/http_client';
-import type { AuthResultForgot, AuthService } from './auth_service';
+import type { AuthResult, AuthResultForgot, AuthService } from './auth_service';
 import { BackupUploadLane } from './backup_upload_lane';
 import type { JsonObject, TokenStore } from './token_store';
 
@@ -84,11 +84,16 @@ export class CloudBackupService {
     return this._isSignedIn;
   }
 
-  async register(name: string, email: string, password: string): Promise<boolean> {
-    const result = await this.authService.register(email, name, password);
-    if (!result.success) return false;
+  /** A refusal keeps its message: the server's words say what to change (a taken e-mail, …). */
+  async register(
+    name: string,
+    email: string,
+    password: string,
+  ): Promise<Pick<AuthResult, 'success' | 'message'>> {
+    const { success, message } = await this.authService.register(email, name, password);
+    if (!success) return message === undefined ? { success } : { success, message };
     await this._updateAuthState();
-    return this._isSignedIn;
+    return { success: this._isSignedIn };
   }
 
   async signOut(): Promise<void> {

@@ -37,7 +37,8 @@ export function InfoRow({ label, value, isDarkMode, themeProvider }: InfoRowProp
           textAlign: 'end',
         }}
       >
-        {value}
+        {/* A version, an e-mail or a product name keeps its own direction in Arabic and Urdu. */}
+        <bdi>{value}</bdi>
       </Typography>
     </Box>
   );

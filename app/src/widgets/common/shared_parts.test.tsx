@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../test/support/browse_screen_harness';
 import { ConfirmationDialog } from './confirmation_dialog';
 import { SettingsCard } from './settings_card';
@@ -51,6 +51,69 @@ describe('ConfirmationDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('runs a slow action once, offering neither button nor Escape while it runs', async () => {
+    let finish = () => {};
+    const onConfirm = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    await renderScreen(() => <DialogHost onConfirm={onConfirm} />);
+    const confirm = screen.getByRole('button', { name: 'Delete All' });
+
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(screen.getByRole('dialog', { name: 'Clear All History' })).toBeTruthy();
+    // Found by its name: the progress circle in it leaves the name as it was.
+    expect(screen.getByRole('button', { name: 'Delete All' }).hasAttribute('disabled')).toBe(true);
+    expect(within(confirm).getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' }).hasAttribute('disabled')).toBe(true);
+    await act(() => {
+      finish();
+      return Promise.resolve();
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  describe('when the action fails', () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    beforeEach(() => {
+      unhandled.length = 0;
+      process.on('unhandledRejection', onUnhandled);
+    });
+    afterEach(() => {
+      process.off('unhandledRejection', onUnhandled);
+    });
+
+    it.each([
+      ['rejects', () => Promise.reject(new Error('database is locked')), 'database is locked'],
+      [
+        'throws before it returns',
+        () => {
+          throw new Error('no such table: plants');
+        },
+        'no such table: plants',
+      ],
+      [
+        'rejects with an error that says nothing',
+        () => Promise.reject(new Error('')),
+        '¡Ups! Algo salió mal',
+      ],
+    ])('closes and shows the failure on red when the action %s', async (_case, action, shown) => {
+      await renderScreen(() => <DialogHost onConfirm={action} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Delete All' }));
+
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      const message = await screen.findByText(shown);
+      expect(getComputedStyle(message.closest('.MuiSnackbarContent-root')!).backgroundColor).toBe(
+        'rgb(181, 68, 58)',
+      );
+      // Unhandled rejections are reported once the current task is over.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).toEqual([]);
+    });
   });
 });
 

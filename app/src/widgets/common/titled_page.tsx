@@ -2,6 +2,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useUi } from '../../hooks/use_ui';
+import type { TextStyleOptions } from '../../providers/theme/theme_provider';
 import { useNavigator } from '../../navigation/navigator_context';
 
 interface TitledPageProps {
@@ -13,14 +14,25 @@ interface TitledPageProps {
    * translation cannot push the action off the bar.
    */
   action?: ReactNode;
+  /** Size and weight of the title in place of 20 semibold. */
+  titleFont?: Pick<TextStyleOptions, 'fontSize' | 'fontWeight'>;
+  /** The title's language, when it is fixed text that does not follow the interface's. */
+  titleLang?: string;
   children?: ReactNode;
 }
 
 /** A full-height page under the app bar: back, the page's name, and an optional action. */
-export function TitledPage({ title, backLabel, action, children }: TitledPageProps) {
+export function TitledPage({
+  title,
+  backLabel,
+  action,
+  titleFont: titleSize,
+  titleLang,
+  children,
+}: TitledPageProps) {
   const { colors, font } = useUi();
   const navigator = useNavigator();
-  const titleFont = font({ fontSize: 20, fontWeight: 600, color: colors.onAccent });
+  const titleFont = font({ fontSize: 20, fontWeight: 600, ...titleSize, color: colors.onAccent });
   const withAction = action !== undefined;
   return (
     <Box
@@ -39,13 +51,14 @@ export function TitledPage({ title, backLabel, action, children }: TitledPagePro
               color="inherit"
               aria-label={backLabel}
               onClick={() => navigator.pop()}
-              sx={{ '[dir=rtl] & svg': { transform: 'scaleX(-1)' } }}
+              sx={{ width: 48, height: 48, '[dir=rtl] & svg': { transform: 'scaleX(-1)' } }}
             >
               <ArrowBackRounded />
             </IconButton>
           )}
           <Typography
             component="h1"
+            lang={titleLang}
             noWrap={withAction}
             sx={withAction ? { ...titleFont, flex: 1, minWidth: 0 } : titleFont}
           >

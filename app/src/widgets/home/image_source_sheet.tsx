@@ -4,6 +4,7 @@ import { Box, Drawer, Typography } from '@mui/material';
 import { useId } from 'react';
 import { useUi } from '../../hooks/use_ui';
 import type { PhotoSource } from '../../platform/camera/photo_picker';
+import { clearOf, safeArea } from '../../utils/safe_area';
 import { ImageSourceButton } from './image_source_button';
 
 interface ImageSourceSheetProps {
@@ -33,7 +34,7 @@ export function ImageSourceSheet({ open, onClose, onChoose }: ImageSourceSheetPr
             borderTopRightRadius: '24px',
             px: 3,
             pt: 1.5,
-            pb: 4,
+            pb: clearOf(safeArea.bottom, 32),
           },
         },
       }}

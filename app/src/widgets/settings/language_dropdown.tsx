@@ -34,7 +34,7 @@ export function LanguageDropdown({ maxWidth }: LanguageDropdownProps) {
           <Box
             component="span"
             sx={{
-              ...font({ fontSize: 12, fontWeight: 600, color: colors.accent }),
+              ...font({ fontSize: 12, fontWeight: 600, color: colors.accentText }),
               ...oneLine,
               display: 'block',
               textAlign: 'end',
@@ -45,7 +45,18 @@ export function LanguageDropdown({ maxWidth }: LanguageDropdownProps) {
         );
       }}
       MenuProps={{ slotProps: { paper: { sx: { bgcolor: colors.card, maxHeight: 420 } } } }}
-      sx={{ maxWidth, '& .MuiSelect-select': { py: 0.5 } }}
+      // A full 48 px high target, though the text is small.
+      sx={{
+        maxWidth,
+        // Doubled, to outrank the select's own minimum height.
+        '& .MuiSelect-select.MuiSelect-select': {
+          minHeight: 48,
+          py: 0,
+          display: 'flex',
+          alignItems: 'center',
+          boxSizing: 'border-box',
+        },
+      }}
     >
       {supportedLanguages.map((language) => (
         <MenuItem key={language.code} value={language.code} dense>

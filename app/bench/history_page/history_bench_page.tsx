@@ -1,0 +1,101 @@
+// The history screen alone, over the browser's real facilities and SQLite store, driven by
+// ui_bench.ts through `window.historyBench`.
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { createAppState } from '../../src/app_wiring';
+import { AppLocalizations } from '../../src/config/app_localizations';
+import { filterAndSortFoods } from '../../src/models/food_search';
+import { NavigatorView } from '../../src/navigation/navigator_view';
+import { createDevicePlatform } from '../../src/platform/device_platform';
+import { AppStateContext, PlatformContext } from '../../src/providers/common/app_state';
+import { HistoryScreen } from '../../src/screens/history/history_screen';
+import { benchIdentifications } from '../bench_identifications';
+
+export interface KeystrokeTimes {
+  /** From the keystroke to the filtered list rendered and laid out, in ms. */
+  work: number[];
+  /** From the keystroke to the end of the next frame, in ms. */
+  frame: number[];
+}
+
+export interface HistoryBench {
+  /** Stores that many identifications and loads them into the identification state. */
+  store(count: number): Promise<number>;
+  show(): void;
+  /** Types each query into the search field in turn, as one keystroke each. */
+  type(queries: readonly string[]): Promise<KeystrokeTimes>;
+}
+
+declare global {
+  interface Window {
+    historyBench: HistoryBench;
+  }
+}
+
+const platform = createDevicePlatform();
+// No backend: the history screen never calls one.
+const app = createAppState(platform, { apiBaseUrl: 'http://127.0.0.1:9' });
+const { foodProvider, themeProvider, languageProvider } = app.state;
+
+const nextFrameEnd = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+function searchField(): HTMLInputElement {
+  const label = AppLocalizations.getString('search_foods', languageProvider.currentLanguage);
+  const field = document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
+  if (!field) throw new Error('The history screen shows no search field yet.');
+  return field;
+}
+
+window.historyBench = {
+  async store(count) {
+    await app.databaseHelper.replaceAllFoods(benchIdentifications(count));
+    await foodProvider.loadFoods();
+    return foodProvider.foods.length;
+  },
+
+  show() {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('The page has no #root element.');
+    createRoot(container).render(
+      <PlatformContext.Provider value={platform}>
+        <AppStateContext.Provider value={app.state}>
+          <MuiThemeProvider theme={themeProvider.lightTheme}>
+            <NavigatorView
+              routes={{ '/': () => <HistoryScreen /> }}
+              backButton={platform.backButton}
+            />
+          </MuiThemeProvider>
+        </AppStateContext.Provider>
+      </PlatformContext.Provider>,
+    );
+  },
+
+  async type(queries) {
+    const field = searchField();
+    // The element's own setter, as typing would: React's value tracker then sees a change.
+    const valueProperty = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
+    const count = document.querySelector('[data-testid="history-count"]')!;
+    const times: KeystrokeTimes = { work: [], frame: [] };
+    for (const query of queries) {
+      const expected = `: ${filterAndSortFoods(foodProvider.foods, query, 'date').length}`;
+      const began = performance.now();
+      valueProperty.set!.call(field, query);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      // React renders a keystroke's update in a microtask queued during the event, ahead of
+      // this one; reading a box then forces the style and layout of the new list.
+      await Promise.resolve();
+      document.body.getBoundingClientRect();
+      times.work.push(performance.now() - began);
+      // Had the update not been rendered by now, the figure would time nothing.
+      if (!count.textContent?.endsWith(expected)) {
+        throw new Error(
+          `After "${query}" the count reads "${count.textContent}", not "${expected}".`,
+        );
+      }
+      await nextFrameEnd();
+      times.frame.push(performance.now() - began);
+    }
+    return times;
+  },
+};
