@@ -156,9 +156,10 @@ describe('the analysis tab in Arabic, on the dark theme', () => {
     await expect.poll(() => chart.locator('.recharts-area-dot').count()).toBe(2);
     expect(await chart.getByRole('heading').innerText()).toBe(`${ar('protein')} ${ar('trends')}`);
     const today = new Date();
-    console.log('DEBUG', (await chart.innerHTML()).slice(0, 6000));
     expect(
-      await chart.locator('.recharts-xAxis .recharts-cartesian-axis-tick-value').allTextContents(),
+      await chart
+        .locator('.recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value')
+        .allTextContents(),
     ).toEqual(Array.from({ length: 2 }, () => `${today.getDate()}/${today.getMonth() + 1}`));
     expect(await arabic.getByText(`متوسط ${ar('protein')}`).isVisible()).toBe(true);
     expect(await arabic.getByText('0 g', { exact: true }).isVisible()).toBe(true);

@@ -20,7 +20,7 @@ import { runEvaluation } from './evaluation_runner.js';
 import { HttpTarget, InProcessTarget, type IdentifyTarget } from './identify_targets.js';
 import { interleaveBySpecies, readLabelledPhotos } from './labelled_photos.js';
 import { ProgressLine, type ProgressOutput } from './progress_line.js';
-import type { RunInfo } from './results_file.js';
+import { describeRun, type RunInfo } from './results_file.js';
 
 export const RESULTS_FILE = 'results.jsonl';
 const DEFAULT_OUT = 'evaluation-report';
@@ -114,9 +114,8 @@ export async function main(
       model: target.model,
       started_at: new Date().toISOString(),
     };
-    io.out.write(
-      `${photos.length} photos of ${new Set(photos.map((p) => p.scientificName)).size} species → ${run.model ?? ''}${run.model === null ? '' : ' at '}${run.provider}\n`,
-    );
+    const speciesCount = new Set(photos.map((photo) => photo.scientificName)).size;
+    io.out.write(`${photos.length} photos of ${speciesCount} species → ${describeRun(run)}\n`);
     const progress = new ProgressLine(io.out);
     const result = await runEvaluation({
       target,

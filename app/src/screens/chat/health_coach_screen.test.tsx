@@ -139,7 +139,7 @@ describe('asking the coach', () => {
     expect(server.requests).toHaveLength(1);
     expect(field()).toHaveProperty('value', '¿Y en invierno?');
 
-    await answer('Cada **semana**.');
+    answer('Cada **semana**.');
     await settle();
     expect(chat.messages.map((message) => message.content)).toEqual([
       '¿Cada cuánto riego?',

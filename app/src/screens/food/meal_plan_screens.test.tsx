@@ -64,12 +64,13 @@ describe('the care plan screens', () => {
   it('generate from the preferences and open the plan once, with its cards', async () => {
     const { navigator } = await open('preferences');
     expect(screen.getByTestId('calorie-target').textContent).toBe('2000 cal');
+    const arrived = server.arrival('/api/ai/chat');
     fireEvent.click(generateButton());
-    await settle();
+    await act(() => arrived);
     expect(generateButton()).toHaveProperty('disabled', true);
     expect(generateButton().textContent).toContain('Creating your meal plan...');
 
-    await reply(JSON.stringify(plan));
+    reply(JSON.stringify(plan));
     await settle();
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await settle();
@@ -88,9 +89,10 @@ describe('the care plan screens', () => {
 
   it('leave the user on the preferences with a snack bar when the generation fails', async () => {
     const { navigator } = await open('preferences');
+    const arrived = server.arrival('/api/ai/chat');
     fireEvent.click(generateButton());
-    await settle();
-    await reply('Lo siento');
+    await act(() => arrived);
+    reply('Lo siento');
     await settle();
     expect(navigator().stack).toHaveLength(1);
     expect(screen.getByRole('status').textContent).toBe(
@@ -101,12 +103,13 @@ describe('the care plan screens', () => {
   it('show only the loading view while a refresh runs, with refresh disabled', async () => {
     await open('result');
     const refresh = screen.getByRole('button', { name: 'Refresh' });
+    const arrived = server.arrival('/api/ai/chat');
     fireEvent.click(refresh);
-    await settle();
+    await act(() => arrived);
     expect(screen.getByText('Designing your meal plan...')).toBeTruthy();
     expect(screen.queryByText('Ready for a personalized meal plan?')).toBeNull();
     expect(refresh).toHaveProperty('disabled', true);
-    await reply(JSON.stringify({ ...plan, grocery_list: ['Maceta'], lifestyle_tips: ['Girar'] }));
+    reply(JSON.stringify({ ...plan, grocery_list: ['Maceta'], lifestyle_tips: ['Girar'] }));
     await settle();
     expect(screen.getByText('Cuidados de hoy')).toBeTruthy();
     expect(

@@ -48,7 +48,7 @@ export function HealthScoreChart({ foods }: { foods: readonly Food[] }) {
         responsive
         accessibilityLayer={false}
         style={{ width: '100%', height: '100%', direction: 'ltr' }}
-        margin={{ top: 8, right: 8, bottom: 0, left: 0 }}
+        margin={{ top: 8, right: 20, bottom: 0, left: 0 }}
       >
         <XAxis
           dataKey="score"

@@ -42,7 +42,7 @@ export function TrendChart({ foods, metric }: TrendChartProps) {
         responsive
         accessibilityLayer={false}
         style={{ width: '100%', height: '100%', direction: 'ltr' }}
-        margin={{ top: 8, right: 8, bottom: 0, left: 0 }}
+        margin={{ top: 8, right: 20, bottom: 0, left: 0 }}
       >
         <CartesianGrid stroke={line} strokeWidth={1} />
         <XAxis

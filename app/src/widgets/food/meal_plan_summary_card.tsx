@@ -41,7 +41,9 @@ export function MealPlanSummaryCard({ plan }: { plan: MealPlan }) {
           {plan.goalSummary}
         </Typography>
       )}
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, mt: 2 }}>
+      <Box
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1, mt: 2 }}
+      >
         {figures.map(([icon, value, caption]) => (
           <Box key={caption} sx={{ textAlign: 'center', minWidth: 0 }}>
             <Box aria-hidden sx={{ color: colors.accentText }}>
@@ -53,7 +55,9 @@ export function MealPlanSummaryCard({ plan }: { plan: MealPlan }) {
             <Box
               sx={{
                 ...font({ fontSize: 12, color: colors.secondaryText }),
-                overflowWrap: 'anywhere',
+                // Long captions ("Carbohidratos") break at a syllable rather than anywhere.
+                overflowWrap: 'break-word',
+                hyphens: 'auto',
               }}
             >
               {caption}
