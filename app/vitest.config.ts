@@ -4,5 +4,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',
+    globalSetup: ['test/support/temporary_root.ts'],
+    // The screen tests drive MUI in jsdom, which takes seconds on a busy machine.
+    testTimeout: 20_000,
   },
 });

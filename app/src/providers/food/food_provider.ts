@@ -13,6 +13,7 @@ import type { DatabaseHelper } from '../../services/database/database_helper';
 import { ChangeNotifier } from '../common/change_notifier';
 import { selectedLanguageKey } from '../theme/language_provider';
 import type { FoodNotifications } from './food_notifications';
+import { monthKeys } from '../../config/strings/month_keys';
 
 /** The error marker for a photo that the backend judged not to show a plant. */
 export const notFoodImage = 'NOT_FOOD_IMAGE';
@@ -21,21 +22,6 @@ export const photosDirectory = 'plant_images';
 
 const validateLimitMs = 15_000;
 const identifyLimitMs = 45_000;
-
-const monthKeys = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
 
 /** Daily thresholds of the nutrient tip, in the order a tie is decided. */
 const nutrientThresholds: readonly (readonly [string, number])[] = [

@@ -23,6 +23,7 @@ import {
   type MealReminder,
   type TimeOfDay,
 } from './meal_reminder';
+import { monthKeys } from '../../config/strings/month_keys';
 
 export const notificationKeys = {
   notificationsEnabled: 'notifications_enabled',
@@ -53,21 +54,6 @@ const everyId = [
   inactivityReminderId,
   dailyProgressId,
 ];
-
-const monthKeys = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const satisfies readonly StringKey[];
 
 const builtInReminderMessages: Readonly<Record<string, string>> = {
   breakfast: "Time for breakfast! 🍽️ Don't forget to register.",

@@ -1,4 +1,3 @@
-import type { StringKey } from '../../config/strings/text_map';
 import { useReportLoad } from '../../hooks/use_report_load';
 import { useUi } from '../../hooks/use_ui';
 import { summarizeMonth, timeOfDay } from '../../models/report_summary';
@@ -8,21 +7,7 @@ import { ReportStatisticsCard } from '../../widgets/analysis/report_cards';
 import { ReportFoodList } from '../../widgets/analysis/report_food_list';
 import { ReportPage } from '../../widgets/analysis/report_page';
 import { ReportSummaryCard } from '../../widgets/analysis/report_summary_card';
-
-const monthKeys: readonly StringKey[] = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
+import { monthKeys } from '../../config/strings/month_keys';
 
 interface MonthlyReportScreenProps {
   /** 1 to 12. */

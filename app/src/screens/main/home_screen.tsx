@@ -11,7 +11,6 @@ import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import { PageTransition } from '../../utils/page_transition';
 import { clearOf, safeArea } from '../../utils/safe_area';
-import { HealthCoachScreen } from '../chat/health_coach_screen';
 import { NutritionSummaryCard } from '../../widgets/analysis/nutrition_summary_card';
 import { LoadingStatus } from '../../widgets/common/loading_status';
 import { useNavigator } from '../../navigation/navigator_context';
@@ -20,6 +19,11 @@ import { showNonFoodImageDialog } from '../../widgets/dialogs/non_food_image_dia
 import { FoodList } from '../../widgets/food/food_list';
 import { HomeErrorView } from '../../widgets/home/home_error_view';
 import { ImageSourceSheet } from '../../widgets/home/image_source_sheet';
+import { lazyScreen } from '../../navigation/lazy_screen';
+
+const HealthCoachScreen = lazyScreen(() =>
+  import('../chat/health_coach_screen').then((module) => module.HealthCoachScreen),
+);
 
 const notAPlantMarker = 'NOT_FOOD_IMAGE';
 
