@@ -8,6 +8,7 @@ import { ConnectivityProvider } from './providers/common/connectivity_provider';
 import { LocalStoreProvider } from './providers/common/local_store_provider';
 import { OnboardingState } from './providers/common/onboarding_state';
 import { FoodProvider, photosDirectory } from './providers/food/food_provider';
+import { HistoryTransferProvider } from './providers/food/history_transfer_provider';
 import { MealPlanProvider } from './providers/food/meal_plan_provider';
 import { NotificationProvider } from './providers/notifications/notification_provider';
 import { LanguageProvider } from './providers/theme/language_provider';
@@ -15,6 +16,7 @@ import { ThemeProvider } from './providers/theme/theme_provider';
 import { GroqService } from './services/ai/groq_service';
 import { VersionService } from './services/app/version_service';
 import { AuthService } from './services/auth/auth_service';
+import { BackupPhotoSync } from './services/auth/backup_photo_sync';
 import { CloudBackupService, deviceIdKey } from './services/auth/cloud_backup_service';
 import { TokenStore } from './services/auth/token_store';
 import {
@@ -22,6 +24,8 @@ import {
   DatabaseCloudBackup,
 } from './services/database/database_cloud_backup';
 import { DatabaseHelper } from './services/database/database_helper';
+import { HistoryExportService } from './services/history/history_export_service';
+import { HistoryImportService } from './services/history/history_import_service';
 import { createApiClients } from './services/http/api_clients';
 import { ImagePickerService } from './services/media/image_picker_service';
 import { FCMService } from './services/notifications/fcm_service';
@@ -73,6 +77,12 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
     preferences: platform.preferences,
     http: clients.backup,
     clock: platform.clock,
+    photos: new BackupPhotoSync({
+      http: clients.backup,
+      tokenStore,
+      documents: platform.documents,
+      photosDirectory,
+    }),
   });
   const databaseHelper = DatabaseHelper.configure({
     open: platform.openDatabase,
@@ -80,6 +90,15 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
     onInserted: autoBackupAfterInsert(cloudBackupService),
   });
   const databaseCloudBackup = new DatabaseCloudBackup(databaseHelper, cloudBackupService);
+  // The identify flow, the care plan, the coach and each insights request hold an AI client of
+  // their own, all over the shared HTTP clients.
+  const newGroqService = () =>
+    new GroqService({
+      apiBaseUrl: config.apiBaseUrl,
+      session: tokenStore,
+      client: clients.ai,
+      probeClient: clients.aiProbe,
+    });
   const versionService = VersionService.configure({ http: clients.versionCheck });
 
   // The state objects, in the order the root publishes them.
@@ -88,12 +107,7 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
     documents: platform.documents,
     preferences: platform.preferences,
     store: databaseHelper,
-    groqService: new GroqService({
-      apiBaseUrl: config.apiBaseUrl,
-      session: tokenStore,
-      client: clients.ai,
-      probeClient: clients.aiProbe,
-    }),
+    groqService: newGroqService(),
     clock: platform.clock,
   });
   const languageProvider = new LanguageProvider(platform.preferences);
@@ -108,24 +122,13 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
     figures: databaseHelper,
     clock: platform.clock,
   });
-  // The care plan and the coach each hold an AI client of their own, over the shared clients.
   const mealPlanProvider = new MealPlanProvider({
-    groqService: new GroqService({
-      apiBaseUrl: config.apiBaseUrl,
-      session: tokenStore,
-      client: clients.ai,
-      probeClient: clients.aiProbe,
-    }),
+    groqService: newGroqService(),
     store: databaseHelper,
   });
   const connectivityProvider = new ConnectivityProvider(platform.network);
   const chatProvider = new ChatProvider({
-    groqService: new GroqService({
-      apiBaseUrl: config.apiBaseUrl,
-      session: tokenStore,
-      client: clients.ai,
-      probeClient: clients.aiProbe,
-    }),
+    groqService: newGroqService(),
     preferences: platform.preferences,
     clock: platform.clock,
   });
@@ -137,16 +140,8 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
   themeProvider.setLanguageProvider(languageProvider);
   foodProvider.setNotificationProvider(notificationProvider);
 
-  // The analysis screen's insights: a fresh AI client for each request, over the shared clients.
-  const analysisInsights = new AnalysisInsights(
-    () =>
-      new GroqService({
-        apiBaseUrl: config.apiBaseUrl,
-        session: tokenStore,
-        client: clients.ai,
-        probeClient: clients.aiProbe,
-      }),
-  );
+  // The analysis screen's insights: a fresh AI client for each request.
+  const analysisInsights = new AnalysisInsights(newGroqService);
 
   // Every state object that holds the user's settings or data in memory is reset by the
   // clearing of all data; one left out would write its old values back at its next save.
@@ -168,6 +163,22 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
     keptPreferences: [deviceIdKey],
   });
 
+  const historyTransfer = new HistoryTransferProvider({
+    exporter: new HistoryExportService({
+      store: databaseHelper,
+      documents: platform.documents,
+      sharer: platform.fileSharer,
+      clock: platform.clock,
+    }),
+    importer: new HistoryImportService({
+      store: databaseHelper,
+      documents: platform.documents,
+      photosDirectory,
+    }),
+    filePicker: platform.filePicker,
+    refreshFoods: () => foodProvider.loadFoods(),
+  });
+
   const state: AppState = {
     themeProvider,
     foodProvider,
@@ -183,6 +194,7 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
     versionService,
     documents: platform.documents,
     allDataClearing,
+    historyTransfer,
     analysisInsights,
     reportStore: databaseHelper,
   };

@@ -14,6 +14,9 @@ import { UserRepository } from './auth/user_repository.js';
 import { BackgroundTasks } from './background_tasks.js';
 import { backupRoutes } from './backup/backup_routes.js';
 import { BackupRepository } from './backup/backup_repository.js';
+import { PhotoRepository } from './backup/photo_repository.js';
+import { photoRoutes } from './backup/photo_routes.js';
+import { PhotoSweep } from './backup/photo_sweep.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config, TrustProxy } from './config.js';
 import { limitConnectionsPerAddress } from './connection_limit.js';
@@ -43,10 +46,13 @@ declare module 'fastify' {
     /** Work started by requests and not awaited by them (e-mails); `settled()` waits for it. */
     background: BackgroundTasks;
     databaseKind: DatabaseKind;
+    /** Deletes the backup photos no record names; runs on its own every few minutes. */
+    photoSweep: PhotoSweep;
   }
 }
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
+const PHOTO_SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 // Node looks for overdue requests every 30 s by default, which would let a stalled body live
 // that much longer than the request time-out.
 const OVERDUE_CHECK_INTERVAL_MS = 1_000;
@@ -152,6 +158,23 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     limiter,
     limits,
     now,
+  });
+  const photos = new PhotoRepository(db, database.kind);
+  await app.register(photoRoutes, {
+    photos,
+    resolveAccount,
+    limiter,
+    limits,
+    config: config.photos,
+    now,
+  });
+  const photoSweep = new PhotoSweep(photos, now, app.log);
+  app.decorate('photoSweep', photoSweep);
+  photoSweep.start(PHOTO_SWEEP_INTERVAL_MS);
+  // Stopped before the database closes, which the onClose hook above does.
+  app.addHook('preClose', (done) => {
+    photoSweep.stop();
+    done();
   });
   await app.register(aiRoutes, {
     config: config.ai,

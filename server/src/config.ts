@@ -67,8 +67,14 @@ const coreEnvSchema = z.object({
   BACKUP_LIMIT_PER_ADDRESS: intSetting(120, 1, 1_000_000),
   BACKUP_LIMIT_PER_ACCOUNT: intSetting(60, 1, 1_000_000),
   BACKUP_LIMIT_WINDOW_SECONDS: intSetting(3_600, 1, 86_400),
+  PHOTO_MAX_BYTES: intSetting(15 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+  PHOTO_QUOTA_BYTES: intSetting(2 * 1024 * 1024 * 1024, 1, 2 ** 40),
+  // A first backup sends every photo of the phone's history, one request each.
+  PHOTO_UPLOAD_LIMIT_PER_ADDRESS: intSetting(2_000, 1, 1_000_000),
+  PHOTO_UPLOAD_LIMIT_PER_ACCOUNT: intSetting(1_000, 1, 1_000_000),
+  PHOTO_UPLOAD_LIMIT_WINDOW_SECONDS: intSetting(3_600, 1, 86_400),
   // 14 MiB of photo at about 3 Mbit/s, a slow phone upload; a stalled body is cut off after it.
-  REQUEST_TIMEOUT_MS: intSetting(40_000, 1_000, 600_000),
+  REQUEST_TIMEOUT_MS: intSetting(50_000, 1_000, 600_000),
   MAX_CONNECTIONS_PER_ADDRESS: intSetting(100, 1, 1_000_000),
 });
 
@@ -103,6 +109,16 @@ export interface RateLimitConfig {
   backupPerAddress: number;
   backupPerAccount: number;
   backupWindowSeconds: number;
+  photoUploadPerAddress: number;
+  photoUploadPerAccount: number;
+  photoUploadWindowSeconds: number;
+}
+
+export interface PhotoConfig {
+  /** Largest photo accepted, in bytes. */
+  maxBytes: number;
+  /** Bytes of photos an account may keep. */
+  quotaBytes: number;
 }
 
 export interface ConnectionConfig {
@@ -136,6 +152,7 @@ export interface Config {
   mail: { smtpUrl: string | undefined; from: string };
   version: VersionConfig;
   rateLimits: RateLimitConfig;
+  photos: PhotoConfig;
   connections: ConnectionConfig;
   ai: AiConfig;
 }
@@ -181,7 +198,11 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
       backupPerAddress: e.BACKUP_LIMIT_PER_ADDRESS,
       backupPerAccount: e.BACKUP_LIMIT_PER_ACCOUNT,
       backupWindowSeconds: e.BACKUP_LIMIT_WINDOW_SECONDS,
+      photoUploadPerAddress: e.PHOTO_UPLOAD_LIMIT_PER_ADDRESS,
+      photoUploadPerAccount: e.PHOTO_UPLOAD_LIMIT_PER_ACCOUNT,
+      photoUploadWindowSeconds: e.PHOTO_UPLOAD_LIMIT_WINDOW_SECONDS,
     },
+    photos: { maxBytes: e.PHOTO_MAX_BYTES, quotaBytes: e.PHOTO_QUOTA_BYTES },
     connections: {
       requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
       maxPerAddress: e.MAX_CONNECTIONS_PER_ADDRESS,

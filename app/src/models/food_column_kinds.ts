@@ -19,6 +19,12 @@ export interface ColumnKind<V> {
   readonly toJson: (value: V) => unknown;
   /** The JSON value found, undefined when there is none. */
   readonly fromJson: (value: unknown, clock: Clock) => V;
+  /**
+   * A value as `toJson` wrote it, taken back exactly, for files the app wrote itself.
+   *
+   * @throws TypeError when it is of another JSON type (or a date-time text that does not parse).
+   */
+  readonly fromWrittenJson: (value: unknown, place: string) => V;
 }
 
 const same = <V>(value: V): V => value;
@@ -30,6 +36,7 @@ export const text: ColumnKind<string> = {
   fromRow: storedText,
   toJson: same,
   fromJson: (value) => (value === undefined ? '' : toText(value)),
+  fromWrittenJson: (value, place) => writtenOf('string', value, place),
 };
 
 /** Stored as a JSON array of texts. */
@@ -40,6 +47,12 @@ export const textList: ColumnKind<readonly string[]> = {
   fromRow: decodeStringList,
   toJson: (value) => [...value],
   fromJson: parseStringList,
+  fromWrittenJson: (value, place) => {
+    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+      throw new TypeError(`${place} is not a list of texts`);
+    }
+    return value;
+  },
 };
 
 /** Stored as 1 or 0; only a stored 1 (after dropping any fraction) reads as true. */
@@ -50,6 +63,7 @@ export const flag: ColumnKind<boolean> = {
   fromRow: (value, column) => Math.trunc(storedNumber(value, column)) === 1,
   toJson: same,
   fromJson: parseBool,
+  fromWrittenJson: (value, place) => writtenOf('boolean', value, place),
 };
 
 export const real: ColumnKind<number> = {
@@ -59,6 +73,7 @@ export const real: ColumnKind<number> = {
   fromRow: storedNumber,
   toJson: same,
   fromJson: parseDouble,
+  fromWrittenJson: (value, place) => writtenOf('number', value, place),
 };
 
 /**
@@ -72,6 +87,11 @@ export const localDateTime: ColumnKind<DateTime> = {
   fromRow: (value, column) => DateTime.parse(storedText(value, column)),
   toJson: (value) => value.toIsoString(),
   fromJson: dateOrNow,
+  fromWrittenJson: (value, place) => {
+    const parsed = DateTime.tryParse(writtenOf('string', value, place));
+    if (!parsed) throw new TypeError(`${place} is not a date-time: ${JSON.stringify(value)}`);
+    return parsed;
+  },
 };
 
 /** Lists are stored as JSON arrays; rows written by older builds joined them with "|". */
@@ -89,6 +109,15 @@ export function decodeStringList(value: unknown): string[] {
       .filter((piece) => piece !== '');
   }
   return Array.isArray(decoded) ? decoded.map(toText).filter((item) => item !== '') : [];
+}
+
+function writtenOf<T extends 'string' | 'boolean' | 'number'>(
+  type: T,
+  value: unknown,
+  place: string,
+): T extends 'string' ? string : T extends 'boolean' ? boolean : number {
+  if (typeof value !== type) throw new TypeError(`${place} is not a ${type}`);
+  return value as T extends 'string' ? string : T extends 'boolean' ? boolean : number;
 }
 
 function storedText(value: SqlValue | undefined, column: string): string {

@@ -214,6 +214,17 @@ export function foodFieldsFromJson(json: JsonMap, clock: Clock): FoodFields {
   return buildFields((name) => fieldFromJson(name, json, clock));
 }
 
+/**
+ * Reads back what `foodFieldsToJson` wrote, exactly: each field from the first key it is
+ * written under, nothing trimmed or normalised, no older spelling tried. A missing or null
+ * value takes what its NULL column reads as.
+ *
+ * @throws TypeError when a value is of another type, or a field that cannot be empty is missing.
+ */
+export function foodFieldsFromWrittenJson(json: JsonMap): FoodFields {
+  return buildFields((name) => fieldFromWrittenJson(name, json));
+}
+
 /** The given fields, and every other one as its NULL column reads. */
 export function withEmptyFields(
   given: Pick<FoodFields, RequiredFoodField> & Partial<FoodFields>,
@@ -258,6 +269,18 @@ function fieldFromJson<K extends FoodFieldName>(
   const column: FoodColumn<FoodFields[K]> = foodColumns[name];
   const value = firstPresentAt(json, column.jsonReads ?? column.json);
   return column.fromJson ? column.fromJson(value, clock) : column.kind.fromJson(value, clock);
+}
+
+function fieldFromWrittenJson<K extends FoodFieldName>(name: K, json: JsonMap): FoodFields[K] {
+  const column: FoodColumn<FoodFields[K]> = foodColumns[name];
+  const place = column.json[0]!;
+  const placeName = typeof place === 'string' ? place : place.join('.');
+  const value = readJsonAt(json, place);
+  if (value === undefined || value === null) {
+    if (column.empty !== undefined) return column.empty;
+    throw new TypeError(`${placeName} is missing`);
+  }
+  return column.kind.fromWrittenJson(value, placeName);
 }
 
 function fieldOrEmpty<K extends FoodFieldName>(name: K, given: Partial<FoodFields>): FoodFields[K] {

@@ -3,6 +3,7 @@ import { BrowserBackButton } from './back_button/browser_back_button';
 import { CapacitorBackButton } from './back_button/capacitor_back_button';
 import { createDevicePhotoPicker } from './camera/device_photo_picker';
 import { systemClock } from './clock/clock';
+import { BrowserFilePicker } from './file_picker/browser_file_picker';
 import { createDeviceDocuments } from './files/device_documents';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle';
@@ -14,6 +15,7 @@ import type { Platform } from './platform';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { createBrowserSecureStorage } from './secure_storage/browser_secure_storage';
 import { CapacitorSecureStorage } from './secure_storage/capacitor_secure_storage';
+import { createDeviceFileSharer } from './sharing/device_file_sharer';
 import { openDeviceDatabase } from './sqlite/open_sqlite';
 import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
 import { NoStatusBar } from './status_bar/status_bar';
@@ -37,6 +39,9 @@ export function createDevicePlatform(): Platform {
     storeLock: native ? new SingleInstanceStoreLock() : browserStoreLock(),
     documents: createDeviceDocuments(),
     photoPicker: createDevicePhotoPicker(),
+    // The web view hands a file input to the system's document chooser on the phone too.
+    filePicker: new BrowserFilePicker(),
+    fileSharer: createDeviceFileSharer(),
     urlOpener: native ? new CapacitorUrlOpener() : new BrowserUrlOpener(),
     notifications: native ? new CapacitorLocalNotifications() : new BrowserLocalNotifications(),
   };

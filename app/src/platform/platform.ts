@@ -1,12 +1,14 @@
 import type { BackButton } from './back_button/back_button';
 import type { PhotoPicker } from './camera/photo_picker';
 import type { Clock } from './clock/clock';
+import type { FilePicker } from './file_picker/file_picker';
 import type { DocumentsStorage } from './files/documents_storage';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NetworkReachability } from './network/network_reachability';
 import type { LocalNotifications } from './notifications/local_notifications';
 import type { Preferences } from './preferences/preferences';
 import type { SecureStorage } from './secure_storage/secure_storage';
+import type { FileSharer } from './sharing/file_sharer';
 import type { SqliteOpener } from './sqlite/sqlite_database';
 import type { StatusBarControl } from './status_bar/status_bar';
 import type { StoreLock } from './store_lock/store_lock';
@@ -29,6 +31,10 @@ export interface Platform {
   readonly documents: DocumentsStorage;
   /** Photos from the camera or the gallery. */
   readonly photoPicker: PhotoPicker;
+  /** Files the user chooses for the app to read (an exported history). */
+  readonly filePicker: FilePicker;
+  /** Hands a file the app wrote to the user: the share sheet, or a download in a browser. */
+  readonly fileSharer: FileSharer;
   /** Opens an address outside the app (the system browser). */
   readonly urlOpener: UrlOpener;
   /** Local notifications: shown at once or scheduled, and their permissions. */

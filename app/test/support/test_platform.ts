@@ -5,6 +5,7 @@ import { createAppState, type AppConfig, type AppWiring } from '../../src/app_wi
 import { FakeBackButton } from '../../src/platform/back_button/back_button';
 import { FakePhotoPicker } from '../../src/platform/camera/fake_photo_picker';
 import { FakeClock } from '../../src/platform/clock/clock';
+import { FakeFilePicker } from '../../src/platform/file_picker/fake_file_picker';
 import { NodeDocuments } from '../../src/platform/files/node_documents';
 import { FakeLifecycle } from '../../src/platform/lifecycle/app_lifecycle';
 import { FakeNetwork } from '../../src/platform/network/fake_network';
@@ -12,6 +13,7 @@ import { FakeLocalNotifications } from '../../src/platform/notifications/fake_lo
 import type { Platform } from '../../src/platform/platform';
 import { FakePreferences } from '../../src/platform/preferences/fake_preferences';
 import { FakeSecureStorage } from '../../src/platform/secure_storage/fake_secure_storage';
+import { FakeFileSharer } from '../../src/platform/sharing/fake_file_sharer';
 import { openNodeDatabase } from '../../src/platform/sqlite/sqlite_node';
 import { NoStatusBar } from '../../src/platform/status_bar/status_bar';
 import { FakeStoreLock } from '../../src/platform/store_lock/fake_store_lock';
@@ -29,6 +31,8 @@ export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
   readonly documents: NodeDocuments;
   readonly photoPicker: FakePhotoPicker;
+  readonly filePicker: FakeFilePicker;
+  readonly fileSharer: FakeFileSharer;
   readonly urlOpener: FakeUrlOpener;
   readonly storeLock: FakeStoreLock;
   readonly notifications: FakeLocalNotifications;
@@ -63,6 +67,8 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     storeLock: FakeStoreLock.shared().tab(),
     documents: new NodeDocuments(documentsFolder()),
     photoPicker: new FakePhotoPicker(),
+    filePicker: new FakeFilePicker(),
+    fileSharer: new FakeFileSharer(),
     urlOpener: new FakeUrlOpener(),
     notifications: new FakeLocalNotifications(),
   };

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Schema } from '../db/schema.js';
 import type { BackupUpload } from './backup_body.js';
+import { namedPhotoHashes } from './photo_content.js';
+import { replacePhotoReferences } from './photo_repository.js';
 
 export interface StoredBackup {
   deviceId: string | null;
@@ -22,13 +24,16 @@ export class BackupRepository {
       backup_date: backup.backupDate,
       updated_at: now.toISOString(),
     };
-    // Readers see the old backup or the new one, never a mix or nothing.
+    const photoHashes = namedPhotoHashes(backup.foods);
+    // Readers see the old backup or the new one, never a mix or nothing; the photos follow
+    // the records in the same step.
     await this.db.transaction().execute(async (trx) => {
       await trx
         .insertInto('backups')
         .values({ user_id: userId, ...row })
         .onConflict((conflict) => conflict.column('user_id').doUpdateSet(row))
         .execute();
+      await replacePhotoReferences(trx, userId, photoHashes, now);
     });
   }
 

@@ -83,6 +83,44 @@ function initial(kind: DatabaseKind): Migration {
   };
 }
 
+function backupPhotos(kind: DatabaseKind): Migration {
+  const bytes = kind === 'postgres' ? ('bytea' as const) : ('blob' as const);
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('backup_photos')
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('sha256', 'text', (c) => c.notNull())
+        .addColumn('media_type', 'text', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('bytes', bytes, (c) => c.notNull())
+        .addColumn('touched_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('backup_photos_pk', ['user_id', 'sha256'])
+        .execute();
+      await db.schema
+        .createIndex('backup_photos_touched_at')
+        .on('backup_photos')
+        .column('touched_at')
+        .execute();
+
+      await db.schema
+        .createTable('backup_photo_refs')
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('sha256', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('backup_photo_refs_pk', ['user_id', 'sha256'])
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('backup_photo_refs').execute();
+      await db.schema.dropTable('backup_photos').execute();
+    },
+  };
+}
+
 /** Migrations live in the code, so the built server needs no folder of migration files. */
 export class InCodeMigrations implements MigrationProvider {
   constructor(private readonly kind: DatabaseKind) {}
@@ -90,6 +128,7 @@ export class InCodeMigrations implements MigrationProvider {
   getMigrations(): Promise<Record<string, Migration>> {
     return Promise.resolve({
       '0001_initial': initial(this.kind),
+      '0002_backup_photos': backupPhotos(this.kind),
     });
   }
 }

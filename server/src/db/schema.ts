@@ -45,6 +45,27 @@ export interface BackupsTable {
   updated_at: string;
 }
 
+/** A photo of an account's backup, addressed by the SHA-256 of its bytes. */
+export interface BackupPhotosTable {
+  user_id: number;
+  /** Lower-case hex. */
+  sha256: string;
+  media_type: string;
+  size: number;
+  bytes: Buffer;
+  /**
+   * When it was uploaded or last found present by a backup about to name it; photos no record
+   * names are kept for a while after it, so that the records uploaded next can still name them.
+   */
+  touched_at: string;
+}
+
+/** The photo hashes that the records of the account's stored backup name. */
+export interface BackupPhotoRefsTable {
+  user_id: number;
+  sha256: string;
+}
+
 export interface RateLimitsTable {
   key: string;
   window_start: string;
@@ -57,5 +78,7 @@ export interface Schema {
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
   backups: BackupsTable;
+  backup_photos: BackupPhotosTable;
+  backup_photo_refs: BackupPhotoRefsTable;
   rate_limits: RateLimitsTable;
 }

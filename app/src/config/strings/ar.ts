@@ -47,6 +47,7 @@ export const ar: TranslatedTextMap = {
   sort_by_date: 'الترتيب حسب التاريخ',
   sort_by_name: 'الترتيب حسب الاسم',
   sort_by_calories: 'الترتيب حسب السعرات',
+  sort_by: 'ترتيب حسب',
   total: 'الإجمالي',
   no_food_history: 'لا يوجد سجل طعام بعد',
   no_foods_found: 'لم يُعثر على أطعمة',
@@ -429,7 +430,24 @@ export const ar: TranslatedTextMap = {
   use_here: 'الاستخدام هنا',
   storage_not_persistent:
     'هذا المتصفح لا يحتفظ ببياناتك: ما تتعرف عليه هنا سيضيع عند إغلاق النافذة، والنسخ الاحتياطي السحابي متوقف.',
+  // Export and import of the whole history
+  export_history: 'تصدير السجل',
+  export_history_subtitle: 'احفظ كل تعرّف وصورته في ملف واحد',
+  import_history: 'استيراد السجل',
+  import_history_subtitle: 'أضف تعرّفات من ملف مُصدَّر',
+  history_progress: '{count} من {foods}',
+  history_import_summary:
+    'يحتوي هذا الملف على {foods} تعرّفًا، منها {count} جديدة. تبقى التعرّفات الموجودة على هذا الجهاز كما هي.',
+  history_import_confirm: 'استيراد',
+  history_exported: 'تم تصدير السجل: {count} تعرّفًا.',
+  history_imported: 'تم استيراد {count} تعرّفًا جديدًا.',
+  history_export_failed: 'تعذّر تصدير السجل. يُرجى المحاولة مرة أخرى.',
+  history_not_archive: 'هذا الملف ليس سجلًا مُصدَّرًا من Verdalia. لم يتغير أي شيء.',
+  history_damaged: 'هذا الملف تالف ولا يمكن قراءته. لم يتغير أي شيء.',
+  history_import_failed: 'تعذّر استيراد السجل. لم يتغير أي شيء.',
   // Clearing all data
   clear_data_failed: 'تعذّر حذف بياناتك. لم يُمسح أي شيء.',
   clear_data_incomplete: 'تعذّر حذف بعض بياناتك. يُرجى المحاولة مرة أخرى.',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'الصور في نسختك الاحتياطية: {count}',
 };

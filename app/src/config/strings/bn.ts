@@ -47,6 +47,7 @@ export const bn: TranslatedTextMap = {
   sort_by_date: 'তারিখ অনুযায়ী সাজান',
   sort_by_name: 'নাম অনুযায়ী সাজান',
   sort_by_calories: 'ক্যালোরি অনুযায়ী সাজান',
+  sort_by: 'সাজানোর ক্রম',
   total: 'মোট',
   no_food_history: 'এখনও খাবারের কোনো ইতিহাস নেই',
   no_foods_found: 'কোনো খাবার পাওয়া যায়নি',
@@ -429,7 +430,24 @@ export const bn: TranslatedTextMap = {
   use_here: 'এখানে ব্যবহার করুন',
   storage_not_persistent:
     'এই ব্রাউজার আপনার ডেটা রাখছে না: এখানে যা শনাক্ত করবেন তা উইন্ডো বন্ধ হলে হারিয়ে যাবে, এবং ক্লাউড ব্যাকআপ বন্ধ।',
+  // Export and import of the whole history
+  export_history: 'ইতিহাস রপ্তানি করুন',
+  export_history_subtitle: 'প্রতিটি শনাক্তকরণ ও তার ছবি একটি ফাইলে সংরক্ষণ করুন',
+  import_history: 'ইতিহাস আমদানি করুন',
+  import_history_subtitle: 'রপ্তানি করা ফাইল থেকে শনাক্তকরণ যোগ করুন',
+  history_progress: '{foods}-এর মধ্যে {count}',
+  history_import_summary:
+    'এই ফাইলে {foods}টি শনাক্তকরণ আছে; এর মধ্যে {count}টি নতুন। এই ডিভাইসে আগে থেকে থাকা শনাক্তকরণগুলো যেমন আছে তেমনই থাকবে।',
+  history_import_confirm: 'আমদানি করুন',
+  history_exported: 'ইতিহাস রপ্তানি হয়েছে: {count}টি শনাক্তকরণ।',
+  history_imported: '{count}টি নতুন শনাক্তকরণ আমদানি হয়েছে।',
+  history_export_failed: 'ইতিহাস রপ্তানি করা যায়নি। আবার চেষ্টা করুন।',
+  history_not_archive: 'এই ফাইলটি Verdalia-র রপ্তানি করা ইতিহাস নয়। কিছুই পরিবর্তন হয়নি।',
+  history_damaged: 'এই ফাইলটি ক্ষতিগ্রস্ত এবং পড়া যাচ্ছে না। কিছুই পরিবর্তন হয়নি।',
+  history_import_failed: 'ইতিহাস আমদানি করা যায়নি। কিছুই পরিবর্তন হয়নি।',
   // Clearing all data
   clear_data_failed: 'আপনার ডেটা মুছে ফেলা যায়নি। কিছুই মোছা হয়নি।',
   clear_data_incomplete: 'আপনার কিছু ডেটা মুছে ফেলা যায়নি। আবার চেষ্টা করুন।',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'আপনার ব্যাকআপে ছবি: {count}',
 };

@@ -47,6 +47,7 @@ export const de: TranslatedTextMap = {
   sort_by_date: 'Nach Datum sortieren',
   sort_by_name: 'Nach Name sortieren',
   sort_by_calories: 'Nach Kalorien sortieren',
+  sort_by: 'Sortieren nach',
   total: 'Gesamt',
   no_food_history: 'Noch kein Essensverlauf',
   no_foods_found: 'Keine Lebensmittel gefunden',
@@ -443,8 +444,27 @@ export const de: TranslatedTextMap = {
   use_here: 'Hier verwenden',
   storage_not_persistent:
     'Dieser Browser speichert deine Daten nicht: Was du hier bestimmst, geht beim Schließen des Fensters verloren, und die Cloud-Sicherung ist aus.',
+  // Export and import of the whole history
+  export_history: 'Verlauf exportieren',
+  export_history_subtitle: 'Speichere jede Bestimmung samt Foto in einer Datei',
+  import_history: 'Verlauf importieren',
+  import_history_subtitle: 'Füge Bestimmungen aus einer exportierten Datei hinzu',
+  history_progress: '{count} von {foods}',
+  history_import_summary:
+    'Diese Datei enthält {foods} Bestimmungen, davon {count} neue. Die bereits auf diesem Gerät vorhandenen bleiben unverändert.',
+  history_import_confirm: 'Importieren',
+  history_exported: 'Verlauf exportiert: {count} Bestimmungen.',
+  history_imported: '{count} neue Bestimmungen importiert.',
+  history_export_failed: 'Der Verlauf konnte nicht exportiert werden. Bitte versuche es erneut.',
+  history_not_archive:
+    'Diese Datei ist kein exportierter Verdalia-Verlauf. Es wurde nichts geändert.',
+  history_damaged:
+    'Diese Datei ist beschädigt und kann nicht gelesen werden. Es wurde nichts geändert.',
+  history_import_failed: 'Der Verlauf konnte nicht importiert werden. Es wurde nichts geändert.',
   // Clearing all data
   clear_data_failed: 'Deine Daten konnten nicht gelöscht werden. Es wurde nichts entfernt.',
   clear_data_incomplete:
     'Ein Teil deiner Daten konnte nicht gelöscht werden. Bitte versuche es erneut.',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'Fotos in deiner Sicherung: {count}',
 };

@@ -49,6 +49,7 @@ export const en = {
   sort_by_date: 'Sort by Date',
   sort_by_name: 'Sort by Name',
   sort_by_calories: 'Sort by Calories',
+  sort_by: 'Sort by',
   total: 'Total',
   no_food_history: 'No food history yet',
   no_foods_found: 'No foods found',
@@ -432,7 +433,24 @@ export const en = {
   use_here: 'Use here',
   storage_not_persistent:
     'This browser is not keeping your data: what you identify here is lost when the window closes, and cloud backup is off.',
+  // Export and import of the whole history
+  export_history: 'Export history',
+  export_history_subtitle: 'Save every identification and its photo in one file',
+  import_history: 'Import history',
+  import_history_subtitle: 'Add identifications from an exported file',
+  history_progress: '{count} of {foods}',
+  history_import_summary:
+    'This file holds {foods} identifications; {count} of them are new. Those already on this device stay as they are.',
+  history_import_confirm: 'Import',
+  history_exported: 'History exported: {count} identifications.',
+  history_imported: '{count} new identifications imported.',
+  history_export_failed: 'The history could not be exported. Please try again.',
+  history_not_archive: 'This file is not an exported Verdalia history. Nothing was changed.',
+  history_damaged: 'This file is damaged and cannot be read. Nothing was changed.',
+  history_import_failed: 'The history could not be imported. Nothing was changed.',
   // Clearing all data
   clear_data_failed: 'Your data could not be deleted. Nothing was cleared.',
   clear_data_incomplete: 'Some of your data could not be deleted. Please try again.',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'Photos in your backup: {count}',
 } as const satisfies Readonly<Record<string, string>>;

@@ -47,6 +47,7 @@ export const es: TextMap = {
   sort_by_date: 'Ordenar por fecha',
   sort_by_name: 'Ordenar por nombre',
   sort_by_calories: 'Ordenar por calorías',
+  sort_by: 'Ordenar por',
   total: 'Total',
   no_food_history: 'Aún no hay historial de alimentos',
   no_foods_found: 'No se encontraron alimentos',
@@ -441,7 +442,24 @@ export const es: TextMap = {
   use_here: 'Usar aquí',
   storage_not_persistent:
     'Este navegador no guarda tus datos: lo que identifiques aquí se perderá al cerrar la ventana y la copia en la nube está desactivada.',
+  // Export and import of the whole history
+  export_history: 'Exportar historial',
+  export_history_subtitle: 'Guarda cada identificación y su foto en un solo archivo',
+  import_history: 'Importar historial',
+  import_history_subtitle: 'Añade identificaciones desde un archivo exportado',
+  history_progress: '{count} de {foods}',
+  history_import_summary:
+    'Este archivo contiene {foods} identificaciones; {count} son nuevas. Las que ya están en este dispositivo se mantienen como están.',
+  history_import_confirm: 'Importar',
+  history_exported: 'Historial exportado: {count} identificaciones.',
+  history_imported: '{count} identificaciones nuevas importadas.',
+  history_export_failed: 'No se pudo exportar el historial. Inténtalo de nuevo.',
+  history_not_archive: 'Este archivo no es un historial exportado de Verdalia. No se cambió nada.',
+  history_damaged: 'Este archivo está dañado y no se puede leer. No se cambió nada.',
+  history_import_failed: 'No se pudo importar el historial. No se cambió nada.',
   // Clearing all data
   clear_data_failed: 'No se pudieron borrar tus datos. No se eliminó nada.',
   clear_data_incomplete: 'No se pudo borrar parte de tus datos. Inténtalo de nuevo.',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'Fotos en tu copia de seguridad: {count}',
 };

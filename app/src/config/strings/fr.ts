@@ -50,6 +50,7 @@ export const fr: TranslatedTextMap = {
   sort_by_date: 'Trier par date',
   sort_by_name: 'Trier par nom',
   sort_by_calories: 'Trier par calories',
+  sort_by: 'Trier par',
   total: 'Total',
   no_food_history: "Pas encore d'historique alimentaire",
   no_foods_found: 'Aucun aliment trouvé',
@@ -448,7 +449,24 @@ export const fr: TranslatedTextMap = {
   use_here: 'Utiliser ici',
   storage_not_persistent:
     'Ce navigateur ne conserve pas vos données : ce que vous identifiez ici sera perdu à la fermeture de la fenêtre, et la sauvegarde dans le cloud est désactivée.',
+  // Export and import of the whole history
+  export_history: "Exporter l'historique",
+  export_history_subtitle: 'Enregistrez chaque identification et sa photo dans un seul fichier',
+  import_history: "Importer l'historique",
+  import_history_subtitle: 'Ajoutez des identifications depuis un fichier exporté',
+  history_progress: '{count} sur {foods}',
+  history_import_summary:
+    'Ce fichier contient {foods} identifications, dont {count} nouvelles. Celles déjà présentes sur cet appareil restent inchangées.',
+  history_import_confirm: 'Importer',
+  history_exported: 'Historique exporté : {count} identifications.',
+  history_imported: '{count} nouvelles identifications importées.',
+  history_export_failed: "L'historique n'a pas pu être exporté. Veuillez réessayer.",
+  history_not_archive: "Ce fichier n'est pas un historique Verdalia exporté. Rien n'a été modifié.",
+  history_damaged: "Ce fichier est endommagé et illisible. Rien n'a été modifié.",
+  history_import_failed: "L'historique n'a pas pu être importé. Rien n'a été modifié.",
   // Clearing all data
   clear_data_failed: "Vos données n'ont pas pu être supprimées. Rien n'a été effacé.",
   clear_data_incomplete: "Une partie de vos données n'a pas pu être supprimée. Veuillez réessayer.",
+  // The room the backup's photos take on the server
+  backup_photos_size: 'Photos dans votre sauvegarde : {count}',
 };

@@ -47,6 +47,7 @@ export const hi: TranslatedTextMap = {
   sort_by_date: 'तारीख के अनुसार क्रमबद्ध करें',
   sort_by_name: 'नाम के अनुसार क्रमबद्ध करें',
   sort_by_calories: 'कैलोरी के अनुसार क्रमबद्ध करें',
+  sort_by: 'क्रमबद्ध करें',
   total: 'कुल',
   no_food_history: 'अभी तक कोई भोजन इतिहास नहीं',
   no_foods_found: 'कोई खाद्य पदार्थ नहीं मिला',
@@ -422,7 +423,24 @@ export const hi: TranslatedTextMap = {
   use_here: 'यहाँ इस्तेमाल करें',
   storage_not_persistent:
     'यह ब्राउज़र आपका डेटा सहेज नहीं रहा: यहाँ की गई पहचान विंडो बंद होते ही खो जाएगी, और क्लाउड बैकअप बंद है।',
+  // Export and import of the whole history
+  export_history: 'इतिहास निर्यात करें',
+  export_history_subtitle: 'हर पहचान और उसकी फ़ोटो एक ही फ़ाइल में सहेजें',
+  import_history: 'इतिहास आयात करें',
+  import_history_subtitle: 'निर्यात की गई फ़ाइल से पहचान जोड़ें',
+  history_progress: '{foods} में से {count}',
+  history_import_summary:
+    'इस फ़ाइल में {foods} पहचान हैं; इनमें से {count} नई हैं। इस डिवाइस पर पहले से मौजूद पहचान जैसी हैं वैसी ही रहेंगी।',
+  history_import_confirm: 'आयात करें',
+  history_exported: 'इतिहास निर्यात हुआ: {count} पहचान।',
+  history_imported: '{count} नई पहचान आयात की गईं।',
+  history_export_failed: 'इतिहास निर्यात नहीं हो सका। कृपया फिर से कोशिश करें।',
+  history_not_archive: 'यह फ़ाइल Verdalia का निर्यात किया गया इतिहास नहीं है। कुछ भी नहीं बदला गया।',
+  history_damaged: 'यह फ़ाइल क्षतिग्रस्त है और पढ़ी नहीं जा सकती। कुछ भी नहीं बदला गया।',
+  history_import_failed: 'इतिहास आयात नहीं हो सका। कुछ भी नहीं बदला गया।',
   // Clearing all data
   clear_data_failed: 'आपका डेटा हटाया नहीं जा सका। कुछ भी साफ़ नहीं हुआ।',
   clear_data_incomplete: 'आपके कुछ डेटा को हटाया नहीं जा सका। कृपया फिर से कोशिश करें।',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'आपके बैकअप में फ़ोटो: {count}',
 };

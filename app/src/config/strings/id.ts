@@ -47,6 +47,7 @@ export const id: TranslatedTextMap = {
   sort_by_date: 'Urutkan menurut Tanggal',
   sort_by_name: 'Urutkan menurut Nama',
   sort_by_calories: 'Urutkan menurut Kalori',
+  sort_by: 'Urutkan menurut',
   total: 'Total',
   no_food_history: 'Belum ada riwayat makanan',
   no_foods_found: 'Makanan tidak ditemukan',
@@ -439,7 +440,24 @@ export const id: TranslatedTextMap = {
   use_here: 'Gunakan di sini',
   storage_not_persistent:
     'Browser ini tidak menyimpan data Anda: yang Anda identifikasi di sini akan hilang saat jendela ditutup, dan pencadangan cloud nonaktif.',
+  // Export and import of the whole history
+  export_history: 'Ekspor riwayat',
+  export_history_subtitle: 'Simpan setiap identifikasi beserta fotonya dalam satu file',
+  import_history: 'Impor riwayat',
+  import_history_subtitle: 'Tambahkan identifikasi dari file yang diekspor',
+  history_progress: '{count} dari {foods}',
+  history_import_summary:
+    'File ini berisi {foods} identifikasi; {count} di antaranya baru. Yang sudah ada di perangkat ini tetap seperti semula.',
+  history_import_confirm: 'Impor',
+  history_exported: 'Riwayat diekspor: {count} identifikasi.',
+  history_imported: '{count} identifikasi baru diimpor.',
+  history_export_failed: 'Riwayat tidak dapat diekspor. Silakan coba lagi.',
+  history_not_archive: 'File ini bukan riwayat Verdalia yang diekspor. Tidak ada yang diubah.',
+  history_damaged: 'File ini rusak dan tidak dapat dibaca. Tidak ada yang diubah.',
+  history_import_failed: 'Riwayat tidak dapat diimpor. Tidak ada yang diubah.',
   // Clearing all data
   clear_data_failed: 'Data Anda tidak dapat dihapus. Tidak ada yang dibersihkan.',
   clear_data_incomplete: 'Sebagian data Anda tidak dapat dihapus. Silakan coba lagi.',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'Foto di cadangan Anda: {count}',
 };

@@ -47,6 +47,7 @@ export const ja: TranslatedTextMap = {
   sort_by_date: '日付順',
   sort_by_name: '名前順',
   sort_by_calories: 'カロリー順',
+  sort_by: '並べ替え',
   total: '合計',
   no_food_history: '食事履歴はまだありません',
   no_foods_found: '食品が見つかりません',
@@ -428,7 +429,25 @@ export const ja: TranslatedTextMap = {
   use_here: 'ここで使う',
   storage_not_persistent:
     'このブラウザはデータを保存していません。ここで識別した内容はウィンドウを閉じると失われ、クラウドバックアップはオフです。',
+  // Export and import of the whole history
+  export_history: '履歴をエクスポート',
+  export_history_subtitle: 'すべての識別結果と写真を1つのファイルに保存します',
+  import_history: '履歴をインポート',
+  import_history_subtitle: 'エクスポートしたファイルから識別結果を追加します',
+  history_progress: '{foods}件中{count}件',
+  history_import_summary:
+    'このファイルには{foods}件の識別結果があり、そのうち{count}件が新規です。この端末にすでにあるものはそのまま残ります。',
+  history_import_confirm: 'インポート',
+  history_exported: '履歴をエクスポートしました：{count}件。',
+  history_imported: '新しい識別結果を{count}件インポートしました。',
+  history_export_failed: '履歴をエクスポートできませんでした。もう一度お試しください。',
+  history_not_archive:
+    'このファイルはVerdaliaからエクスポートした履歴ではありません。何も変更されていません。',
+  history_damaged: 'このファイルは破損していて読み込めません。何も変更されていません。',
+  history_import_failed: '履歴をインポートできませんでした。何も変更されていません。',
   // Clearing all data
   clear_data_failed: 'データを削除できませんでした。何も消去されていません。',
   clear_data_incomplete: '一部のデータを削除できませんでした。もう一度お試しください。',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'バックアップ内の写真: {count}',
 };

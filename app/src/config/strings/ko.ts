@@ -47,6 +47,7 @@ export const ko: TranslatedTextMap = {
   sort_by_date: '날짜순 정렬',
   sort_by_name: '이름순 정렬',
   sort_by_calories: '칼로리순 정렬',
+  sort_by: '정렬 기준',
   total: '합계',
   no_food_history: '아직 음식 기록이 없습니다',
   no_foods_found: '음식을 찾을 수 없습니다',
@@ -424,7 +425,25 @@ export const ko: TranslatedTextMap = {
   use_here: '여기서 사용',
   storage_not_persistent:
     '이 브라우저는 데이터를 보관하지 않습니다. 여기서 식별한 내용은 창을 닫으면 사라지며, 클라우드 백업은 꺼져 있습니다.',
+  // Export and import of the whole history
+  export_history: '기록 내보내기',
+  export_history_subtitle: '모든 식별 결과와 사진을 하나의 파일에 저장합니다',
+  import_history: '기록 가져오기',
+  import_history_subtitle: '내보낸 파일에서 식별 결과를 추가합니다',
+  history_progress: '{foods}개 중 {count}개',
+  history_import_summary:
+    '이 파일에는 식별 결과 {foods}개가 있으며 그중 {count}개가 새 항목입니다. 이 기기에 이미 있는 항목은 그대로 유지됩니다.',
+  history_import_confirm: '가져오기',
+  history_exported: '기록을 내보냈습니다: 식별 결과 {count}개.',
+  history_imported: '새 식별 결과 {count}개를 가져왔습니다.',
+  history_export_failed: '기록을 내보낼 수 없습니다. 다시 시도해 주세요.',
+  history_not_archive:
+    '이 파일은 Verdalia에서 내보낸 기록이 아닙니다. 아무것도 변경되지 않았습니다.',
+  history_damaged: '이 파일은 손상되어 읽을 수 없습니다. 아무것도 변경되지 않았습니다.',
+  history_import_failed: '기록을 가져올 수 없습니다. 아무것도 변경되지 않았습니다.',
   // Clearing all data
   clear_data_failed: '데이터를 삭제할 수 없습니다. 아무것도 지워지지 않았습니다.',
   clear_data_incomplete: '일부 데이터를 삭제할 수 없습니다. 다시 시도해 주세요.',
+  // The room the backup's photos take on the server
+  backup_photos_size: '백업에 있는 사진: {count}',
 };

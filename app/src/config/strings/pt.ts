@@ -50,6 +50,7 @@ export const pt: TranslatedTextMap = {
   sort_by_date: 'Ordenar por data',
   sort_by_name: 'Ordenar por nome',
   sort_by_calories: 'Ordenar por calorias',
+  sort_by: 'Ordenar por',
   total: 'Total',
   no_food_history: 'Ainda não há histórico alimentar',
   no_foods_found: 'Nenhum alimento encontrado',
@@ -441,7 +442,24 @@ export const pt: TranslatedTextMap = {
   use_here: 'Usar aqui',
   storage_not_persistent:
     'Este navegador não guarda os seus dados: o que identificar aqui perde-se ao fechar a janela e a cópia na nuvem está desligada.',
+  // Export and import of the whole history
+  export_history: 'Exportar histórico',
+  export_history_subtitle: 'Guarde cada identificação e a sua foto num único ficheiro',
+  import_history: 'Importar histórico',
+  import_history_subtitle: 'Adicione identificações a partir de um ficheiro exportado',
+  history_progress: '{count} de {foods}',
+  history_import_summary:
+    'Este ficheiro contém {foods} identificações; {count} são novas. As que já estão neste dispositivo mantêm-se como estão.',
+  history_import_confirm: 'Importar',
+  history_exported: 'Histórico exportado: {count} identificações.',
+  history_imported: '{count} novas identificações importadas.',
+  history_export_failed: 'Não foi possível exportar o histórico. Tente novamente.',
+  history_not_archive: 'Este ficheiro não é um histórico exportado do Verdalia. Nada foi alterado.',
+  history_damaged: 'Este ficheiro está danificado e não pode ser lido. Nada foi alterado.',
+  history_import_failed: 'Não foi possível importar o histórico. Nada foi alterado.',
   // Clearing all data
   clear_data_failed: 'Não foi possível eliminar os seus dados. Nada foi apagado.',
   clear_data_incomplete: 'Não foi possível eliminar parte dos seus dados. Tente novamente.',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'Fotografias na sua cópia de segurança: {count}',
 };

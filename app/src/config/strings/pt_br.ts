@@ -50,6 +50,7 @@ export const ptBr: TranslatedTextMap = {
   sort_by_date: 'Ordenar por data',
   sort_by_name: 'Ordenar por nome',
   sort_by_calories: 'Ordenar por calorias',
+  sort_by: 'Ordenar por',
   total: 'Total',
   no_food_history: 'Ainda não há histórico alimentar',
   no_foods_found: 'Nenhum alimento encontrado',
@@ -441,7 +442,24 @@ export const ptBr: TranslatedTextMap = {
   use_here: 'Usar aqui',
   storage_not_persistent:
     'Este navegador não está guardando seus dados: o que você identificar aqui será perdido ao fechar a janela, e o backup na nuvem está desligado.',
+  // Export and import of the whole history
+  export_history: 'Exportar histórico',
+  export_history_subtitle: 'Salve cada identificação e sua foto em um único arquivo',
+  import_history: 'Importar histórico',
+  import_history_subtitle: 'Adicione identificações de um arquivo exportado',
+  history_progress: '{count} de {foods}',
+  history_import_summary:
+    'Este arquivo contém {foods} identificações; {count} são novas. As que já estão neste aparelho continuam como estão.',
+  history_import_confirm: 'Importar',
+  history_exported: 'Histórico exportado: {count} identificações.',
+  history_imported: '{count} novas identificações importadas.',
+  history_export_failed: 'Não foi possível exportar o histórico. Tente novamente.',
+  history_not_archive: 'Este arquivo não é um histórico exportado do Verdalia. Nada foi alterado.',
+  history_damaged: 'Este arquivo está danificado e não pode ser lido. Nada foi alterado.',
+  history_import_failed: 'Não foi possível importar o histórico. Nada foi alterado.',
   // Clearing all data
   clear_data_failed: 'Não foi possível excluir seus dados. Nada foi apagado.',
   clear_data_incomplete: 'Não foi possível excluir parte dos seus dados. Tente novamente.',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'Fotos no seu backup: {count}',
 };

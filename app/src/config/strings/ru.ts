@@ -47,6 +47,7 @@ export const ru: TranslatedTextMap = {
   sort_by_date: 'Сортировка по дате',
   sort_by_name: 'Сортировка по названию',
   sort_by_calories: 'Сортировка по калориям',
+  sort_by: 'Сортировка',
   total: 'Всего',
   no_food_history: 'История питания пока пуста',
   no_foods_found: 'Продукты не найдены',
@@ -437,7 +438,25 @@ export const ru: TranslatedTextMap = {
   use_here: 'Использовать здесь',
   storage_not_persistent:
     'Этот браузер не сохраняет ваши данные: всё, что вы определите здесь, пропадёт при закрытии окна, а резервное копирование в облако отключено.',
+  // Export and import of the whole history
+  export_history: 'Экспорт истории',
+  export_history_subtitle: 'Сохраните все определения и их фото в одном файле',
+  import_history: 'Импорт истории',
+  import_history_subtitle: 'Добавьте определения из экспортированного файла',
+  history_progress: '{count} из {foods}',
+  history_import_summary:
+    'В файле {foods} определений, из них новых: {count}. Уже имеющиеся на этом устройстве останутся без изменений.',
+  history_import_confirm: 'Импортировать',
+  history_exported: 'История экспортирована: {count} определений.',
+  history_imported: 'Импортировано новых определений: {count}.',
+  history_export_failed: 'Не удалось экспортировать историю. Попробуйте ещё раз.',
+  history_not_archive:
+    'Этот файл не является экспортированной историей Verdalia. Ничего не изменено.',
+  history_damaged: 'Файл повреждён и не может быть прочитан. Ничего не изменено.',
+  history_import_failed: 'Не удалось импортировать историю. Ничего не изменено.',
   // Clearing all data
   clear_data_failed: 'Не удалось удалить ваши данные. Ничего не было очищено.',
   clear_data_incomplete: 'Часть ваших данных не удалось удалить. Попробуйте ещё раз.',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'Фото в резервной копии: {count}',
 };

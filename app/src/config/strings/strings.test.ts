@@ -15,6 +15,8 @@ const localStoreKeys = [
   'use_here',
   'storage_not_persistent',
 ];
+// The name of the history's sort selector and of its list of options, which have no label.
+const sortKeys = ['sort_by'];
 // The two failures of the clearing of all data.
 const clearingKeys = ['clear_data_failed', 'clear_data_incomplete'];
 // The coach's send button, which has no visible text to be named by.
@@ -25,7 +27,33 @@ const notificationKeys = [
   'notification_schedule_failed',
   'change_time',
 ];
-const addedKeys = [...localStoreKeys, ...clearingKeys, ...coachKeys, ...notificationKeys];
+// The settings' export and import of the whole history: entries, counts and outcomes.
+const historyTransferKeys = [
+  'export_history',
+  'export_history_subtitle',
+  'import_history',
+  'import_history_subtitle',
+  'history_progress',
+  'history_import_summary',
+  'history_import_confirm',
+  'history_exported',
+  'history_imported',
+  'history_export_failed',
+  'history_not_archive',
+  'history_damaged',
+  'history_import_failed',
+];
+// The backup screen's line with the room its photos take on the server.
+const backupPhotoKeys = ['backup_photos_size'];
+const addedKeys = [
+  ...backupPhotoKeys,
+  ...localStoreKeys,
+  ...sortKeys,
+  ...clearingKeys,
+  ...coachKeys,
+  ...notificationKeys,
+  ...historyTransferKeys,
+];
 const originalKeys = (keys: readonly string[]) => keys.filter((key) => !addedKeys.includes(key));
 const allowedPlaceholders = [
   '{calories}',

@@ -47,6 +47,7 @@ export const tr: TranslatedTextMap = {
   sort_by_date: 'Tarihe Göre Sırala',
   sort_by_name: 'Ada Göre Sırala',
   sort_by_calories: 'Kaloriye Göre Sırala',
+  sort_by: 'Sıralama',
   total: 'Toplam',
   no_food_history: 'Henüz yemek geçmişi yok',
   no_foods_found: 'Yiyecek bulunamadı',
@@ -437,7 +438,25 @@ export const tr: TranslatedTextMap = {
   use_here: 'Burada kullan',
   storage_not_persistent:
     'Bu tarayıcı verilerinizi saklamıyor: burada tanımladıklarınız pencere kapanınca kaybolur ve bulut yedeklemesi kapalıdır.',
+  // Export and import of the whole history
+  export_history: 'Geçmişi dışa aktar',
+  export_history_subtitle: 'Her tanımlamayı ve fotoğrafını tek bir dosyaya kaydedin',
+  import_history: 'Geçmişi içe aktar',
+  import_history_subtitle: 'Dışa aktarılmış bir dosyadan tanımlamalar ekleyin',
+  history_progress: '{count} / {foods}',
+  history_import_summary:
+    'Bu dosyada {foods} tanımlama var; {count} tanesi yeni. Bu cihazda zaten bulunanlar olduğu gibi kalır.',
+  history_import_confirm: 'İçe aktar',
+  history_exported: 'Geçmiş dışa aktarıldı: {count} tanımlama.',
+  history_imported: '{count} yeni tanımlama içe aktarıldı.',
+  history_export_failed: 'Geçmiş dışa aktarılamadı. Lütfen tekrar deneyin.',
+  history_not_archive:
+    'Bu dosya dışa aktarılmış bir Verdalia geçmişi değil. Hiçbir şey değiştirilmedi.',
+  history_damaged: 'Bu dosya hasarlı ve okunamıyor. Hiçbir şey değiştirilmedi.',
+  history_import_failed: 'Geçmiş içe aktarılamadı. Hiçbir şey değiştirilmedi.',
   // Clearing all data
   clear_data_failed: 'Verileriniz silinemedi. Hiçbir şey temizlenmedi.',
   clear_data_incomplete: 'Verilerinizin bir kısmı silinemedi. Lütfen tekrar deneyin.',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'Yedeğinizdeki fotoğraflar: {count}',
 };

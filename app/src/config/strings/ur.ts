@@ -47,6 +47,7 @@ export const ur: TranslatedTextMap = {
   sort_by_date: 'تاریخ کے لحاظ سے ترتیب',
   sort_by_name: 'نام کے لحاظ سے ترتیب',
   sort_by_calories: 'کیلوریز کے لحاظ سے ترتیب',
+  sort_by: 'ترتیب',
   total: 'کل',
   no_food_history: 'ابھی تک کھانے کی کوئی ہسٹری نہیں',
   no_foods_found: 'کوئی کھانا نہیں ملا',
@@ -435,7 +436,24 @@ export const ur: TranslatedTextMap = {
   use_here: 'یہاں استعمال کریں',
   storage_not_persistent:
     'یہ براؤزر آپ کا ڈیٹا محفوظ نہیں رکھ رہا: یہاں کی گئی شناخت کھڑکی بند ہونے پر ضائع ہو جائے گی، اور کلاؤڈ بیک اپ بند ہے۔',
+  // Export and import of the whole history
+  export_history: 'ہسٹری برآمد کریں',
+  export_history_subtitle: 'ہر شناخت اور اس کی تصویر ایک فائل میں محفوظ کریں',
+  import_history: 'ہسٹری درآمد کریں',
+  import_history_subtitle: 'برآمد شدہ فائل سے شناختیں شامل کریں',
+  history_progress: '{foods} میں سے {count}',
+  history_import_summary:
+    'اس فائل میں {foods} شناختیں ہیں، جن میں سے {count} نئی ہیں۔ اس آلے پر پہلے سے موجود شناختیں جوں کی توں رہیں گی۔',
+  history_import_confirm: 'درآمد کریں',
+  history_exported: 'ہسٹری برآمد ہو گئی: {count} شناختیں۔',
+  history_imported: '{count} نئی شناختیں درآمد ہو گئیں۔',
+  history_export_failed: 'ہسٹری برآمد نہیں ہو سکی۔ براہ کرم دوبارہ کوشش کریں۔',
+  history_not_archive: 'یہ فائل Verdalia کی برآمد شدہ ہسٹری نہیں ہے۔ کچھ بھی تبدیل نہیں ہوا۔',
+  history_damaged: 'یہ فائل خراب ہے اور پڑھی نہیں جا سکتی۔ کچھ بھی تبدیل نہیں ہوا۔',
+  history_import_failed: 'ہسٹری درآمد نہیں ہو سکی۔ کچھ بھی تبدیل نہیں ہوا۔',
   // Clearing all data
   clear_data_failed: 'آپ کا ڈیٹا حذف نہیں ہو سکا۔ کچھ بھی صاف نہیں ہوا۔',
   clear_data_incomplete: 'آپ کے کچھ ڈیٹا کو حذف نہیں کیا جا سکا۔ براہ کرم دوبارہ کوشش کریں۔',
+  // The room the backup's photos take on the server
+  backup_photos_size: 'آپ کے بیک اپ میں تصاویر: {count}',
 };

@@ -45,6 +45,7 @@ export const zh: TranslatedTextMap = {
   sort_by_date: '按日期排序',
   sort_by_name: '按名称排序',
   sort_by_calories: '按热量排序',
+  sort_by: '排序方式',
   total: '总计',
   no_food_history: '暂无饮食记录',
   no_foods_found: '未找到食物',
@@ -404,7 +405,24 @@ export const zh: TranslatedTextMap = {
   use_here: '在此使用',
   storage_not_persistent:
     '此浏览器不会保存您的数据：在这里识别的内容会在关闭窗口后丢失，云备份已关闭。',
+  // Export and import of the whole history
+  export_history: '导出历史记录',
+  export_history_subtitle: '将每条识别记录及其照片保存到一个文件中',
+  import_history: '导入历史记录',
+  import_history_subtitle: '从导出的文件中添加识别记录',
+  history_progress: '{count} / {foods}',
+  history_import_summary:
+    '此文件包含 {foods} 条识别记录，其中 {count} 条是新的。此设备上已有的记录保持不变。',
+  history_import_confirm: '导入',
+  history_exported: '历史记录已导出：{count} 条识别记录。',
+  history_imported: '已导入 {count} 条新识别记录。',
+  history_export_failed: '无法导出历史记录。请重试。',
+  history_not_archive: '此文件不是导出的 Verdalia 历史记录。未做任何更改。',
+  history_damaged: '此文件已损坏，无法读取。未做任何更改。',
+  history_import_failed: '无法导入历史记录。未做任何更改。',
   // Clearing all data
   clear_data_failed: '无法删除您的数据。未清除任何内容。',
   clear_data_incomplete: '部分数据无法删除。请重试。',
+  // The room the backup's photos take on the server
+  backup_photos_size: '备份中的照片：{count}',
 };

@@ -6,6 +6,7 @@ import {
   type DocumentsStorage,
   type FileBytes,
 } from './documents_storage';
+import { bytesToBase64 } from './base64';
 
 /**
  * Documents on Android and iOS. `Directory.Data` is the app's private files directory on
@@ -21,7 +22,7 @@ export class CapacitorDocuments implements DocumentsStorage {
     // Native writes take base64 only; a Blob is accepted on the web build alone.
     const { uri } = await Filesystem.writeFile({
       path,
-      data: toBase64(bytes),
+      data: bytesToBase64(bytes),
       directory: Directory.Data,
       recursive: true,
     });
@@ -63,17 +64,6 @@ export class CapacitorDocuments implements DocumentsStorage {
       if (stillThere) throw error;
     }
   }
-}
-
-// Below the engines' argument limit for String.fromCharCode(...chunk).
-const CHUNK = 0x8000;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
 }
 
 function fromBase64(text: string): Uint8Array {

@@ -1,8 +1,14 @@
 import { AppLocalizations } from '../../config/app_localizations';
 import type { AuthResultForgot } from '../../services/auth/auth_service';
-import type { CloudBackupService } from '../../services/auth/cloud_backup_service';
+import type { BackupInfo, CloudBackupService } from '../../services/auth/cloud_backup_service';
 import type { DatabaseCloudBackup } from '../../services/database/database_cloud_backup';
 import { ChangeNotifier } from '../common/change_notifier';
+
+/** Photos gone up or come down so far in the backup or restore under way. */
+export interface PhotoTransferProgress {
+  readonly done: number;
+  readonly total: number;
+}
 
 export type CloudBackupOperations = Pick<
   DatabaseCloudBackup,
@@ -18,6 +24,8 @@ export class CloudBackupProvider extends ChangeNotifier {
   private _isBackingUp = false;
   private _isRestoring = false;
   private initializing: Promise<void> | null = null;
+  private _photoProgress: PhotoTransferProgress | null = null;
+  private _backupInfo: BackupInfo | null = null;
 
   constructor(
     private readonly service: CloudBackupService,
@@ -52,6 +60,16 @@ export class CloudBackupProvider extends ChangeNotifier {
     return this._isRestoring;
   }
 
+  /** While a manual backup or restore moves photos; null otherwise. */
+  get photoProgress(): PhotoTransferProgress | null {
+    return this._photoProgress;
+  }
+
+  /** The last summary of the account's backup that could be read. */
+  get backupInfo(): BackupInfo | null {
+    return this._backupInfo;
+  }
+
   /** Restores the stored session; until it has succeeded once, every call tries again. */
   initializeSilently(): Promise<void> {
     if (this._isInitialized) return Promise.resolve();
@@ -84,6 +102,7 @@ export class CloudBackupProvider extends ChangeNotifier {
       await this.service.signOut();
       this._isLoggedIn = false;
       this._errorMessage = null;
+      this._backupInfo = null;
       await this.service.markSignedIn(false);
       this.notifyListeners();
     } catch {
@@ -103,6 +122,7 @@ export class CloudBackupProvider extends ChangeNotifier {
     await this.service.signOut();
     this._isLoggedIn = false;
     this._errorMessage = null;
+    this._backupInfo = null;
     this.notifyListeners();
   }
 
@@ -126,10 +146,11 @@ export class CloudBackupProvider extends ChangeNotifier {
     this._errorMessage = null;
     this.notifyListeners();
     try {
-      const done = await this.store.backupToCloud();
+      const done = await this.store.backupToCloud(this.trackPhotos);
       if (done) await this._loadBackupInfo();
       return done;
     } finally {
+      this._photoProgress = null;
       this._isBackingUp = false;
       this.notifyListeners();
     }
@@ -141,8 +162,9 @@ export class CloudBackupProvider extends ChangeNotifier {
     this._errorMessage = null;
     this.notifyListeners();
     try {
-      return await this.store.restoreFromCloudAndReplace();
+      return await this.store.restoreFromCloudAndReplace(this.trackPhotos);
     } finally {
+      this._photoProgress = null;
       this._isRestoring = false;
       this.notifyListeners();
     }
@@ -250,10 +272,15 @@ export class CloudBackupProvider extends ChangeNotifier {
     }
   }
 
-  /** The summary is fetched but not kept: no screen shows it. */
+  private readonly trackPhotos = (done: number, total: number): void => {
+    this._photoProgress = total === 0 ? null : { done, total };
+    this.notifyListeners();
+  };
+
+  /** Kept for the backup screen, which shows the room the photos take. */
   private async _loadBackupInfo(): Promise<void> {
     try {
-      await this.store.getCloudBackupInfo();
+      this._backupInfo = (await this.store.getCloudBackupInfo()) ?? this._backupInfo;
     } catch (error) {
       console.log(`Backup summary failed: ${String(error)}`);
     }

@@ -9,6 +9,7 @@ import type { CloudBackupProvider } from '../auth/cloud_backup_provider';
 import type { ChatProvider } from '../chat/chat_provider';
 import type { AllDataClearing } from './all_data_clearing';
 import type { FoodProvider } from '../food/food_provider';
+import type { HistoryTransferProvider } from '../food/history_transfer_provider';
 import type { MealPlanProvider } from '../food/meal_plan_provider';
 import type { NotificationProvider } from '../notifications/notification_provider';
 import type { LanguageProvider } from '../theme/language_provider';
@@ -46,6 +47,8 @@ export interface AppState {
   readonly documents: DocumentsStorage;
   /** The settings screen's "Clear All Data". */
   readonly allDataClearing: AllDataClearing;
+  /** The settings screen's export and import of the whole history. */
+  readonly historyTransfer: HistoryTransferProvider;
   /** The analysis screen's insight cards, from the backend or the device's own rules. */
   readonly analysisInsights: AnalysisInsights;
   /** The local store's span queries, read once by each weekly or monthly report. */

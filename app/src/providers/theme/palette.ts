@@ -13,6 +13,12 @@ export interface AppPalette extends FixedColors {
   accentText: string;
   /** Chart grids, borders and unselected segments. */
   mutedLine: string;
+  /** The family chip's text on its own tint: the sage, shaded to stay readable per theme. */
+  sageText: string;
+  /** The confidence chip's text on its own tint. */
+  goldText: string;
+  /** Text and icons of a destructive action drawn without a fill (a dialog's "Eliminar"). */
+  warningText: string;
   /**
    * The named hues of the charts, trend rows and insight cards, shaded per theme so that text
    * in them stays readable on a card and on their own 10 % tint.
@@ -34,9 +40,9 @@ export const fixedColors = {
   onAccent: '#FFFFFF',
   /** The accent under the pointer. */
   accentHover: '#24553F',
-  /** A second, softer green: the family chip, a message that something worked. */
-  sage: '#6B8F71',
-  /** The confidence chip. */
+  /** A second, softer green: the fill of a message that something worked, under white text. */
+  sage: '#5E7E64',
+  /** The confidence chip's hue (its text is `goldText`). */
   gold: '#C4A35A',
   /** Something went wrong, or will be lost: the load error, a deletion, a failure message. */
   warning: '#B5443A',
@@ -71,6 +77,9 @@ export const lightPalette: AppPalette = {
   selectedTab: '#2F6B4F',
   accentText: '#2F6B4F',
   mutedLine: '#B8C5BB',
+  sageText: '#4F6A54',
+  goldText: '#79612B',
+  warningText: '#B5443A',
   green: '#1B5E20',
   orange: '#A84300',
   red: '#C62828',
@@ -91,6 +100,9 @@ export const darkPalette: AppPalette = {
   selectedTab: '#B3CCBD',
   accentText: '#B3CCBD',
   mutedLine: '#5A6F62',
+  sageText: '#81A186',
+  goldText: '#C4A35A',
+  warningText: '#E1A6A1',
   green: '#81C784',
   orange: '#FFB74D',
   red: '#EF9A9A',

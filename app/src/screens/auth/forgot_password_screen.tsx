@@ -85,10 +85,13 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <TitledPage title="Recuperar contraseña" backLabel="Volver">
+    <TitledPage title="Recuperar contraseña" backLabel="Volver" titleLang="es" backLang="es">
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <AccountForm onSubmit={submit}>
-          <Typography sx={{ ...font({ fontSize: 15, color: colors.secondaryText }), mb: 2 }}>
+          <Typography
+            dir="auto"
+            sx={{ ...font({ fontSize: 15, color: colors.secondaryText }), mb: 2 }}
+          >
             Ingresá tu correo para recibir un código de recuperación.
           </Typography>
           <EmailField

@@ -81,6 +81,7 @@ export function LoginScreen() {
           <LoginWelcomeText />
         </Box>
         <Typography
+          dir="auto"
           sx={{
             ...font({ fontSize: 15, color: colors.secondaryText }),
             textAlign: 'center',
@@ -113,8 +114,9 @@ export function LoginScreen() {
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
             variant="text"
+            dir="auto"
             onClick={() => void openPasswordReset()}
-            sx={font({ fontSize: 14, fontWeight: 500, color: colors.accent })}
+            sx={font({ fontSize: 14, fontWeight: 500, color: colors.accentText })}
           >
             ¿Olvidaste tu contraseña?
           </Button>
@@ -124,8 +126,9 @@ export function LoginScreen() {
         </Box>
         <Button
           variant="text"
+          dir="auto"
           onClick={() => void navigator.pushNamed('/register')}
-          sx={{ ...font({ fontSize: 15, fontWeight: 500, color: colors.accent }), mt: 1 }}
+          sx={{ ...font({ fontSize: 15, fontWeight: 500, color: colors.accentText }), mt: 1 }}
         >
           ¿No tenés cuenta? Registrate
         </Button>

@@ -85,12 +85,13 @@ export function RegisterScreen() {
   };
 
   return (
-    <TitledPage title="Crear cuenta" backLabel="Volver">
+    <TitledPage title="Crear cuenta" backLabel="Volver" titleLang="es" backLang="es">
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <AccountForm onSubmit={(event: FormEvent) => void submit(event)}>
           <LoginLogo />
           <Typography
             component="h2"
+            dir="auto"
             sx={{
               ...font({ fontSize: 24, fontWeight: 700, color: colors.mainText }),
               textAlign: 'center',
@@ -138,8 +139,9 @@ export function RegisterScreen() {
           </Box>
           <Button
             variant="text"
+            dir="auto"
             onClick={() => navigator.pop()}
-            sx={{ ...font({ fontSize: 15, fontWeight: 500, color: colors.accent }), mt: 1 }}
+            sx={{ ...font({ fontSize: 15, fontWeight: 500, color: colors.accentText }), mt: 1 }}
           >
             Ya tengo cuenta
           </Button>

@@ -221,6 +221,9 @@ export function HistoryScreen() {
                 size="small"
                 value={sortBy}
                 onChange={(event) => _onSortChanged(event.target.value)}
+                inputProps={{ 'aria-label': text('sort_by') }}
+                SelectDisplayProps={{ 'aria-label': text('sort_by') }}
+                MenuProps={{ slotProps: { list: { 'aria-label': text('sort_by') } } }}
                 renderValue={(value) =>
                   AppLocalizations.getStringOrKey(
                     sortLabelKeys[value as SortOption] ?? value,

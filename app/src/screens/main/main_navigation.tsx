@@ -98,7 +98,12 @@ export function MainNavigation() {
               sx={{
                 color: colors.secondaryText,
                 minWidth: 0,
-                '&.Mui-selected': { color: colors.selectedTab },
+                // In the dark theme the two colours are close: a bar over the chosen tab and a
+                // bolder label tell it apart without colour.
+                '&.Mui-selected': {
+                  color: colors.selectedTab,
+                  boxShadow: `inset 0 3px 0 ${colors.selectedTab}`,
+                },
                 '& .MuiBottomNavigationAction-label': {
                   fontFamily,
                   fontSize: 13,
@@ -106,7 +111,7 @@ export function MainNavigation() {
                 },
                 '& .MuiBottomNavigationAction-label.Mui-selected': {
                   fontSize: 13,
-                  fontWeight: 600,
+                  fontWeight: 700,
                 },
               }}
             />

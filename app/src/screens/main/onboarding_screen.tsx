@@ -140,6 +140,8 @@ export function OnboardingScreen() {
         }}
       >
         <Button
+          lang="en"
+          dir="auto"
           onClick={() => void _finishOnboarding()}
           sx={font({ fontSize: 16, fontWeight: 500, color: alpha(colors.onAccent, 0.8) })}
         >
@@ -200,12 +202,16 @@ export function OnboardingScreen() {
               </Box>
               <Typography
                 component="h2"
+                lang="en"
+                dir="auto"
                 sx={{ ...font({ fontSize: 28, fontWeight: 700, color: colors.onAccent }), mb: 2.5 }}
               >
                 {page.title}
               </Typography>
               <Typography
-                sx={font({ fontSize: 16, color: alpha(colors.onAccent, 0.7), height: 1.5 })}
+                lang="en"
+                dir="auto"
+                sx={font({ fontSize: 16, color: alpha(colors.onAccent, 0.8), height: 1.5 })}
               >
                 {page.description}
               </Typography>
@@ -245,6 +251,8 @@ export function OnboardingScreen() {
           <Box sx={{ width: 80 }} />
         ) : (
           <Button
+            lang="en"
+            dir="auto"
             onClick={_previousPage}
             sx={font({ fontSize: 16, fontWeight: 500, color: alpha(colors.onAccent, 0.8) })}
           >
@@ -253,6 +261,8 @@ export function OnboardingScreen() {
         )}
         <Button
           variant="contained"
+          lang="en"
+          dir="auto"
           onClick={isLast ? () => void _finishOnboarding() : _nextPage}
           sx={{
             ...font({ fontSize: 16, fontWeight: 600, color: colors.accent }),

@@ -197,17 +197,20 @@ export function SplashScreen() {
             {text('loading')}
           </Typography>
           <Typography
-            sx={{ ...font({ fontSize: 14, color: alpha(colors.onAccent, 0.7) }), mt: 0.5 }}
+            sx={{ ...font({ fontSize: 14, color: alpha(colors.onAccent, 0.8) }), mt: 0.5 }}
           >
             {text('preparing_app')}
           </Typography>
         </Box>
       </Box>
       <Box sx={{ ...fading, textAlign: 'center', pb: clearOf(safeArea.bottom, 32), px: 3 }}>
-        <Typography sx={font({ fontSize: 12, color: alpha(colors.onAccent, 0.7) })}>
+        <Typography sx={font({ fontSize: 12, color: alpha(colors.onAccent, 0.8) })}>
           {text('powered_by_groq_ai')}
         </Typography>
-        <Typography sx={{ ...font({ fontSize: 12, color: alpha(colors.onAccent, 0.6) }), mt: 0.5 }}>
+        <Typography
+          dir="ltr"
+          sx={{ ...font({ fontSize: 12, color: alpha(colors.onAccent, 0.8) }), mt: 0.5 }}
+        >
           v{appConfig.versionName}
         </Typography>
       </Box>

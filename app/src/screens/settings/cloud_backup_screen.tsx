@@ -14,6 +14,7 @@ import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import { useShown } from '../../hooks/use_shown';
 import { useUi } from '../../hooks/use_ui';
+import { BackupPhotoStatus } from '../../widgets/cloud_backup/backup_photo_status';
 import { BackupStatusIndicator } from '../../widgets/cloud_backup/backup_status_indicator';
 import { RestoreDialog } from '../../widgets/cloud_backup/restore_dialog';
 import { TitledPage } from '../../widgets/common/titled_page';
@@ -91,14 +92,18 @@ export function CloudBackupScreen() {
                   height: 50,
                   borderRadius: '12px',
                   mt: 1.5,
-                  borderColor: colors.accent,
-                  color: colors.accent,
+                  borderColor: colors.accentText,
+                  color: colors.accentText,
                   fontSize: 16,
                   fontWeight: 500,
                 }}
               >
                 {provider.isRestoring ? text('restoring') : text('restore_from_cloud')}
               </Button>
+              <BackupPhotoStatus
+                progress={provider.photoProgress}
+                usage={isLoggedIn ? (provider.backupInfo?.photoUsage ?? null) : null}
+              />
             </SectionCard>
             <SectionCard title={text('auto_backup')}>
               <Typography sx={{ ...font({ fontSize: 14, color: colors.secondaryText }), mb: 1 }}>

@@ -23,6 +23,7 @@ import { SectionHeader } from '../../widgets/common/section_header';
 import { SettingsCard } from '../../widgets/common/settings_card';
 import { TitledPage } from '../../widgets/common/titled_page';
 import { ClearDataDialog } from '../../widgets/settings/clear_data_dialog';
+import { HistoryTransferEntries } from '../../widgets/settings/history_transfer_entries';
 import { LanguageDropdown } from '../../widgets/settings/language_dropdown';
 import { SignOutDialog } from '../../widgets/settings/sign_out_dialog';
 import { PrivacyPolicyScreen } from '../legal/privacy_policy_screen';
@@ -120,6 +121,7 @@ export function SettingsScreen() {
               subtitle={text('clear_all_data_subtitle')}
               onTap={() => setDialog('clear')}
             />
+            <HistoryTransferEntries />
           </Box>
 
           <Box component="section">

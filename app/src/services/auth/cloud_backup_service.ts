@@ -6,6 +6,7 @@ import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { HttpClient } from '../http/http_client';
 import type { AuthResult, AuthResultForgot, AuthService } from './auth_service';
+import { photoFileName, type BackupPhotoSync, type PhotoProgress } from './backup_photo_sync';
 import { BackupUploadLane } from './backup_upload_lane';
 import type { JsonObject, TokenStore } from './token_store';
 
@@ -21,7 +22,19 @@ export interface BackupInfo {
   readonly backupDate: string | null;
   readonly totalItems: number;
   readonly deviceId: string | null;
+  /** Bytes the account's photos take on the server, and how many it may take; null unknown. */
+  readonly photoUsage?: { readonly usedBytes: number; readonly quotaBytes: number } | null;
 }
+
+/** Where the hash of a record's photo travels, inside its "identification". */
+export const photoHashMember = 'image_sha256';
+
+interface BackupRecord {
+  readonly food: Food;
+  readonly photoHash: string | null;
+}
+
+const noProgress: PhotoProgress = () => undefined;
 
 export interface CloudBackupServiceOptions {
   readonly authService: AuthService;
@@ -31,6 +44,8 @@ export interface CloudBackupServiceOptions {
   readonly clock?: Clock;
   /** The microsecond within the current millisecond, 0 to 999. */
   readonly microsecondNow?: () => number;
+  /** The photos of the backup; without it only the records go up and come down. */
+  readonly photos?: BackupPhotoSync;
 }
 
 /**
@@ -45,6 +60,7 @@ export class CloudBackupService {
   private readonly microsecondNow: () => number;
   private readonly client: HttpClient;
   private readonly uploads = new BackupUploadLane();
+  private readonly photos: BackupPhotoSync | null;
   private _isSignedIn = false;
   private _deviceId: string | null = null;
 
@@ -55,6 +71,7 @@ export class CloudBackupService {
     this.client = options.http;
     this.clock = options.clock ?? systemClock;
     this.microsecondNow = options.microsecondNow ?? microsecondWithinMillisecond;
+    this.photos = options.photos ?? null;
   }
 
   /** A session with a known user exists. */
@@ -114,10 +131,16 @@ export class CloudBackupService {
     return (await this.authService.resetPassword(email, code, newPassword)).success;
   }
 
-  /** Uploads `foods` as the account's backup, after any upload already under way. */
-  backupFoodData(foods: readonly Food[]): Promise<boolean> {
+  /**
+   * Uploads `foods` as the account's backup, after any upload already under way: first the
+   * photos the server lacks, then the records.
+   */
+  backupFoodData(
+    foods: readonly Food[],
+    onPhotoProgress: PhotoProgress = noProgress,
+  ): Promise<boolean> {
     if (!this._isSignedIn) return Promise.resolve(false);
-    return this.uploads.manual(() => this._upload(foods));
+    return this.uploads.manual(() => this._upload(foods, onPhotoProgress));
   }
 
   /** The automatic backup of a given list: sent after any upload under way, unless replaced. */
@@ -149,6 +172,52 @@ export class CloudBackupService {
   }
 
   async restoreFoodData(): Promise<Food[]> {
+    return (await this.downloadRecords()).map((record) => record.food);
+  }
+
+  /**
+   * The backup's records with their photos on this device: a photo already here (at the
+   * record's path, or at that of the local record with its id) is kept; any other is
+   * downloaded under the record's own photo file name. A photo that cannot be had leaves the
+   * record's path as it came, so the record shows the placeholder and the next restore tries
+   * again. Never throws; an empty list when there is no backup to restore.
+   */
+  async restoreFoodDataWithPhotos(
+    localFoods: readonly Food[],
+    onPhotoProgress: PhotoProgress = noProgress,
+  ): Promise<Food[]> {
+    const records = await this.downloadRecords();
+    const photos = this.photos;
+    if (photos === null) return records.map((record) => record.food);
+    const localPaths = new Map(localFoods.map((food) => [food.id, food.imagePath]));
+    const withPhoto = records.filter((record) => record.photoHash !== null);
+    onPhotoProgress(0, withPhoto.length);
+    let done = 0;
+    const foods: Food[] = [];
+    for (const { food, photoHash } of records) {
+      if (photoHash === null) {
+        foods.push(food);
+        continue;
+      }
+      try {
+        const candidates = [food.imagePath, localPaths.get(food.id) ?? ''];
+        const path = await photos.place(
+          photoHash,
+          candidates.filter((path) => path !== ''),
+          photoFileName(food.imagePath, photoHash),
+        );
+        foods.push(path === food.imagePath ? food : new Food({ ...food, imagePath: path }));
+      } catch (error) {
+        console.log(`Backup photo of ${food.id} not restored: ${String(error)}`);
+        foods.push(food);
+      }
+      done += 1;
+      onPhotoProgress(done, withPhoto.length);
+    }
+    return foods;
+  }
+
+  private async downloadRecords(): Promise<BackupRecord[]> {
     if (!this._isSignedIn) return [];
     try {
       const body = await this.download();
@@ -158,7 +227,10 @@ export class CloudBackupService {
         records = body['data']['foods'];
       }
       if (!Array.isArray(records)) return [];
-      return records.filter(isObject).map((record) => this._mapToFood(record));
+      return records.filter(isObject).map((record) => ({
+        food: this._mapToFood(record),
+        photoHash: photoHashOf(record),
+      }));
     } catch (error) {
       console.log(`Backup download failed: ${String(error)}`);
       return [];
@@ -183,6 +255,7 @@ export class CloudBackupService {
             ? foods.length
             : 0,
         deviceId: deviceId === undefined ? null : toText(deviceId),
+        photoUsage: this.photos === null ? null : await this.photos.usage(),
       };
     } catch (error) {
       console.log(`Backup summary failed: ${String(error)}`);
@@ -233,15 +306,19 @@ export class CloudBackupService {
     this._isSignedIn = me.success && me.user !== undefined;
   }
 
-  private async _upload(foods: readonly Food[]): Promise<boolean> {
+  private async _upload(
+    foods: readonly Food[],
+    onPhotoProgress: PhotoProgress = noProgress,
+  ): Promise<boolean> {
     // Signing out while this waited its turn must not send the list under the old session.
     if (!this._isSignedIn) return false;
     try {
+      const photoHashes = await this.uploadPhotos(foods, onPhotoProgress);
       await this.http().post(backupPath, {
         headers: await this.tokenStore.authHeaders(),
         json: {
           deviceId: this._deviceId,
-          foods: foods.map((food) => this._foodToMap(food)),
+          foods: foods.map((food) => this._foodToMap(food, photoHashes.get(food.id) ?? null)),
           totalItems: foods.length,
           backupDate: this.nowText(),
         },
@@ -251,6 +328,20 @@ export class CloudBackupService {
     } catch (error) {
       console.log(`Backup upload failed: ${String(error)}`);
       return false;
+    }
+  }
+
+  /** The photos never hold the records back: any failure here still lets the list go up. */
+  private async uploadPhotos(
+    foods: readonly Food[],
+    onPhotoProgress: PhotoProgress,
+  ): Promise<Map<string, string>> {
+    if (this.photos === null) return new Map();
+    try {
+      return await this.photos.uploadMissing(foods, onPhotoProgress);
+    } catch (error) {
+      console.log(`Backup photos not uploaded: ${String(error)}`);
+      return new Map();
     }
   }
 
@@ -266,7 +357,7 @@ export class CloudBackupService {
   }
 
   /** The record as older readers of the backup expect it, plus the whole identification. */
-  private _foodToMap(food: Food): JsonObject {
+  private _foodToMap(food: Food, photoHash: string | null = null): JsonObject {
     return {
       id: food.id,
       name: food.name,
@@ -278,7 +369,10 @@ export class CloudBackupService {
       servingSize: food.servingSize,
       imagePath: food.imagePath,
       analyzedAt: food.analyzedAt.toLocal().toIsoString(),
-      identification: food.toJson(),
+      identification: {
+        ...food.toJson(),
+        ...(photoHash === null ? {} : { [photoHashMember]: photoHash }),
+      },
     };
   }
 
@@ -325,6 +419,12 @@ export class CloudBackupService {
 
 function microsecondWithinMillisecond(): number {
   return Math.floor((performance.now() * 1000) % 1000);
+}
+
+function photoHashOf(record: JsonObject): string | null {
+  const identification = record['identification'];
+  const hash = isObject(identification) ? identification[photoHashMember] : undefined;
+  return typeof hash === 'string' && /^[0-9a-f]{64}$/.test(hash) ? hash : null;
 }
 
 function textOf(value: unknown): string {

@@ -160,6 +160,8 @@ describe('backup and restore', () => {
       backupDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
       totalItems: 1,
       deviceId: backup.deviceId,
+      // The record's photo is not on this device, so none went up.
+      photoUsage: { usedBytes: 0, quotaBytes: 2 * 1024 * 1024 * 1024 },
     });
   });
 

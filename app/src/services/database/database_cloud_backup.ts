@@ -1,4 +1,5 @@
 import type { Food } from '../../models/food';
+import type { PhotoProgress } from '../auth/backup_photo_sync';
 import type { BackupInfo, CloudBackupService } from '../auth/cloud_backup_service';
 
 /** What the backup needs of the local store. */
@@ -20,13 +21,13 @@ export class DatabaseCloudBackup {
     private readonly service: CloudBackupService,
   ) {}
 
-  async backupToCloud(): Promise<boolean> {
+  async backupToCloud(onPhotoProgress?: PhotoProgress): Promise<boolean> {
     try {
       if (!(await this.store.isPersistent())) {
         console.log('Backup to cloud skipped: the local store is not persistent');
         return false;
       }
-      return await this.service.backupFoodData(await this.store.getAllFoods());
+      return await this.service.backupFoodData(await this.store.getAllFoods(), onPhotoProgress);
     } catch (error) {
       console.log(`Backup to cloud failed: ${String(error)}`);
       return false;
@@ -37,12 +38,16 @@ export class DatabaseCloudBackup {
    * Replaces the local records with the backup's when it holds any. The replacement is one
    * transaction, so a failure leaves every local record as it was. No upload starts while it
    * runs (one would only send the list that is about to be replaced); afterwards the restored
-   * list goes up once, after any upload that was already under way.
+   * list goes up once, after any upload that was already under way. The photos are put in
+   * place before the records change, so the replaced records point at files that are there.
    */
-  async restoreFromCloudAndReplace(): Promise<boolean> {
+  async restoreFromCloudAndReplace(onPhotoProgress?: PhotoProgress): Promise<boolean> {
     const release = this.service.holdUploads();
     try {
-      const foods = await this.service.restoreFoodData();
+      const foods = await this.service.restoreFoodDataWithPhotos(
+        await this.store.getAllFoods(),
+        onPhotoProgress,
+      );
       if (foods.length === 0) return false;
       await this.store.replaceAllFoods(foods);
       await this.uploadRestored();

@@ -23,6 +23,8 @@ const CREATE_PLANTS = `CREATE TABLE plants (\n${foodColumnDefinitions.map((defin
 
 const INSERT_PLANT = `INSERT OR REPLACE INTO plants (${foodColumnNames.join(', ')}) VALUES (${foodColumnNames.map(() => '?').join(', ')})`;
 
+const INSERT_PLANT_KEEPING_STORED = INSERT_PLANT.replace('INSERT OR REPLACE', 'INSERT OR IGNORE');
+
 /**
  * Runs after every insert without being awaited: the automatic cloud backup decides there
  * whether the user is signed in and allows it. Its failures are logged, never raised.
@@ -159,6 +161,31 @@ export class DatabaseHelper {
       await tx.execute('DELETE FROM plants');
       for (const food of foods) await tx.execute(INSERT_PLANT, this._foodToRow(food));
     });
+  }
+
+  /**
+   * Adds `foods` in one transaction, keeping any stored row with the same id: on any failure
+   * the table is left as it was. Starts the automatic backup once, after the commit, when a
+   * row was added. Answers the number of rows added.
+   */
+  async insertFoodsKeepingStored(foods: readonly Food[]): Promise<number> {
+    const db = await this.database;
+    const added = await db.transaction(async (tx) => {
+      let count = 0;
+      for (const food of foods) {
+        count += (await tx.execute(INSERT_PLANT_KEEPING_STORED, this._foodToRow(food))).changes;
+      }
+      return count;
+    });
+    if (added > 0) this._startAutoBackup();
+    return added;
+  }
+
+  /** The ids of every stored record. */
+  async getFoodIds(): Promise<Set<string>> {
+    const db = await this.database;
+    const rows = await db.query('SELECT id FROM plants');
+    return new Set(rows.map((row) => String(row['id'])));
   }
 
   async deleteAllFoods(): Promise<number> {

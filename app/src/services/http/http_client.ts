@@ -17,6 +17,10 @@ export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
   /** Sent as the JSON body. */
   json?: unknown;
+  /** Sent as the body as they are (a photo), as application/octet-stream unless headers say. */
+  bytes?: Uint8Array;
+  /** "bytes": `data` is the answer's body as a Uint8Array, whatever its type. */
+  responseType?: 'bytes';
   /** Replace the client's limits for this request; 0 lifts the limit. */
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
@@ -62,7 +66,7 @@ export class HttpClient {
     this.clock = options.clock ?? systemClock;
   }
 
-  get(url: string, options?: Omit<RequestOptions, 'json'>): Promise<HttpResponse> {
+  get(url: string, options?: Omit<RequestOptions, 'json' | 'bytes'>): Promise<HttpResponse> {
     return this.request('GET', url, options);
   }
 
@@ -70,13 +74,18 @@ export class HttpClient {
     return this.request('POST', url, options);
   }
 
+  put(url: string, options?: RequestOptions): Promise<HttpResponse> {
+    return this.request('PUT', url, options);
+  }
+
   request(method: string, url: string, options: RequestOptions = {}): Promise<HttpResponse> {
     if (options.signal?.aborted) return Promise.reject(TransportError.cancelled());
     return new Exchange(this.clock, options.signal).run(async (signal, limit) => {
-      const hasBody = options.json !== undefined;
+      const isJson = options.json !== undefined;
+      const hasBody = isJson || options.bytes !== undefined;
       const headers: Record<string, string> = { ...this.headers, ...options.headers };
       if (hasBody && !hasHeader(headers, 'content-type')) {
-        headers['Content-Type'] = 'application/json';
+        headers['Content-Type'] = isJson ? 'application/json' : 'application/octet-stream';
       }
       const send = options.sendTimeoutMs ?? this.sendTimeoutMs;
       const receive = options.receiveTimeoutMs ?? this.receiveTimeoutMs;
@@ -92,14 +101,21 @@ export class HttpClient {
         this.fetchImpl(this.resolve(url), {
           method,
           headers,
-          ...(hasBody ? { body: JSON.stringify(options.json) } : {}),
+          ...(isJson
+            ? { body: JSON.stringify(options.json) }
+            : options.bytes !== undefined
+              ? { body: options.bytes as BodyInit }
+              : {}),
           signal,
         }),
       );
-      const text = await readText(response, (read) =>
+      const chunks = await readChunks(response, (read) =>
         limit(receive, () => TransportError.timeout('receiveTimeout', receive), read),
       );
-      const data = decodeBody(text, response.headers.get('content-type'));
+      const data =
+        options.responseType === 'bytes' && response.status >= 200 && response.status <= 299
+          ? joinChunks(chunks)
+          : decodeBody(decodeText(chunks), response.headers.get('content-type'));
       if (response.status < 200 || response.status > 299) {
         throw TransportError.badResponse(response.status, data);
       }
@@ -168,25 +184,39 @@ class Exchange {
   }
 }
 
-async function readText(
+async function readChunks(
   response: Response,
   limitRead: <T>(read: Promise<T>) => Promise<T>,
-): Promise<string> {
-  if (!response.body) return '';
+): Promise<Uint8Array[]> {
+  if (!response.body) return [];
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
+  const chunks: Uint8Array[] = [];
   try {
     for (;;) {
       const chunk = await limitRead(reader.read());
       if (chunk.done) break;
-      text += decoder.decode(chunk.value, { stream: true });
+      chunks.push(chunk.value);
     }
   } catch (error) {
     void reader.cancel().catch(() => {});
     throw error;
   }
-  return text + decoder.decode();
+  return chunks;
+}
+
+function decodeText(chunks: readonly Uint8Array[]): string {
+  const decoder = new TextDecoder();
+  return chunks.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
+}
+
+function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return joined;
 }
 
 function decodeBody(text: string, contentType: string | null): unknown {

@@ -146,7 +146,8 @@ export function AnalysisInfoDialog({ open, onClose }: AnalysisInfoDialogProps) {
         </Typography>
       </Box>
 
-      <Box sx={{ p: 3, overflowY: 'auto', flex: 1, minHeight: 0 }}>
+      {/* Focusable, so that the text can be scrolled from a keyboard too. */}
+      <Box tabIndex={0} sx={{ p: 3, overflowY: 'auto', flex: 1, minHeight: 0 }}>
         <Typography
           component="h3"
           sx={font({ fontSize: 16, fontWeight: 700, color: colors.mainText })}

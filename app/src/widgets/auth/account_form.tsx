@@ -16,6 +16,9 @@ export function AccountForm({ onSubmit, paddingY = 4, children }: AccountFormPro
   return (
     <Box
       component="form"
+      // The account screens are written in Spanish whatever the interface language; the parts
+      // that follow the interface say so themselves.
+      lang="es"
       noValidate
       onSubmit={onSubmit}
       sx={{

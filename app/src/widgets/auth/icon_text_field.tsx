@@ -40,6 +40,8 @@ export function IconTextField({
       fullWidth
       slotProps={{
         ...(htmlInput === undefined ? {} : { htmlInput }),
+        // The messages are Spanish whatever the layout's direction.
+        formHelperText: { dir: 'auto' },
         input: {
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
           ...(endAdornment === undefined

@@ -14,6 +14,8 @@ export function LoginWelcomeText() {
   return (
     <Typography
       component="h1"
+      lang={language}
+      dir="auto"
       sx={{
         ...font({ fontSize: 28, fontWeight: 700, color: colors.mainText }),
         textAlign: 'center',

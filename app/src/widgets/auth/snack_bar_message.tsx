@@ -41,7 +41,8 @@ export function useSnackBar(): {
       >
         <SnackbarContent
           role="status"
-          message={shown.message}
+          // Fixed Spanish texts and server messages may run against the layout's direction.
+          message={<span dir="auto">{shown.message}</span>}
           sx={{
             width: '100%',
             ...(backgrounds[shown.tone] === undefined

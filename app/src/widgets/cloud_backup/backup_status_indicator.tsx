@@ -20,7 +20,8 @@ export function BackupStatusIndicator({ isSignedIn }: { isSignedIn: boolean }) {
         py: 0.5,
         borderRadius: '12px',
         border: `1px solid ${color}`,
-        bgcolor: `color-mix(in srgb, ${color} 18%, transparent)`,
+        // A shade darker than the bar, not a tint of the light badge colour, keeps its text readable.
+        bgcolor: `color-mix(in srgb, ${colors.shadow} 20%, transparent)`,
         flexShrink: 0,
       }}
     >

@@ -16,8 +16,13 @@ interface TitledPageProps {
   action?: ReactNode;
   /** Size and weight of the title in place of 20 semibold. */
   titleFont?: Pick<TextStyleOptions, 'fontSize' | 'fontWeight'>;
-  /** The title's language, when it is fixed text that does not follow the interface's. */
+  /**
+   * The title's language, when it is fixed text that does not follow the interface's; its
+   * direction is then its own.
+   */
   titleLang?: string;
+  /** The back label's language, likewise. */
+  backLang?: string;
   children?: ReactNode;
 }
 
@@ -28,6 +33,7 @@ export function TitledPage({
   action,
   titleFont: titleSize,
   titleLang,
+  backLang,
   children,
 }: TitledPageProps) {
   const { colors, font } = useUi();
@@ -50,6 +56,7 @@ export function TitledPage({
               edge="start"
               color="inherit"
               aria-label={backLabel}
+              lang={backLang}
               onClick={() => navigator.pop()}
               sx={{ width: 48, height: 48, '[dir=rtl] & svg': { transform: 'scaleX(-1)' } }}
             >
@@ -59,6 +66,7 @@ export function TitledPage({
           <Typography
             component="h1"
             lang={titleLang}
+            dir={titleLang === undefined ? undefined : 'auto'}
             noWrap={withAction}
             sx={withAction ? { ...titleFont, flex: 1, minWidth: 0 } : titleFont}
           >

@@ -94,7 +94,7 @@ export function UpdateDialog({ result, urlOpener, onClose }: UpdateDialogProps) 
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         {!forced && (
-          <Button onClick={() => close(true)} sx={{ color: colors.accent }}>
+          <Button onClick={() => close(true)} sx={{ color: colors.accentText }}>
             Más tarde
           </Button>
         )}

@@ -30,7 +30,8 @@ export function PolicyPage({ title, icon, sections }: PolicyPageProps) {
       titleFont={{ fontSize: 18, fontWeight: 700 }}
       backLabel={text('close')}
     >
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+      {/* Focusable, so that the text can be scrolled from a keyboard too. */}
+      <Box tabIndex={0} sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Box lang="es" dir="ltr" sx={{ maxWidth: 720, mx: 'auto' }}>
           <PolicyHeader title={title} subtitle="Última actualización: reciente" icon={icon} />
           {sections.map((section) => (

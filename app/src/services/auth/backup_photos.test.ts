@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import { Food } from '../../models/food';
+import { withEmptyFields } from '../../models/food_columns';
+import { DateTime } from '../../models/date_time';
+import { accountTestbed } from '../../../test/support/account_testbed';
+import {
+  registerAccount,
+  requestUrl,
+  type Device,
+} from '../../../test/support/cloud_account_stack';
+import { sha256Hex } from './backup_photo_sync';
+
+const testbed = accountTestbed();
+const { newDevice } = testbed;
+
+/** A real 1 × 1 grey PNG of the given shade, built from its chunks; each shade hashes apart. */
+function png(shade: number): Uint8Array {
+  const chunks = [
+    [0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0],
+    idat(shade),
+    [0x49, 0x45, 0x4e, 0x44],
+  ];
+  const bytes = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  for (const chunk of chunks) {
+    const length = chunk.length - 4;
+    bytes.push((length >>> 24) & 255, (length >>> 16) & 255, (length >>> 8) & 255, length & 255);
+    bytes.push(...chunk);
+    const crc = crc32(chunk);
+    bytes.push((crc >>> 24) & 255, (crc >>> 16) & 255, (crc >>> 8) & 255, crc & 255);
+  }
+  return Uint8Array.from(bytes);
+}
+
+function idat(shade: number): number[] {
+  // zlib stored block holding the scanline [filter 0, shade].
+  const data = [0, shade];
+  let a = 1;
+  let b = 0;
+  for (const byte of data) {
+    a = (a + byte) % 65521;
+    b = (b + a) % 65521;
+  }
+  return [
+    0x49,
+    0x44,
+    0x41,
+    0x54,
+    0x78,
+    0x01,
+    0x01,
+    2,
+    0,
+    0xfd,
+    0xff,
+    ...data,
+    (b >>> 8) & 255,
+    b & 255,
+    (a >>> 8) & 255,
+    a & 255,
+  ];
+}
+
+function crc32(bytes: number[]): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+async function signedIn(
+  account: { email: string; password: string },
+  fetch?: typeof globalThis.fetch,
+) {
+  const device = newDevice(fetch === undefined ? {} : { fetch });
+  await device.service.initialize();
+  expect(await device.service.signInWithEmail(account.email, account.password)).toBe(true);
+  return device;
+}
+
+async function identify(device: Device, id: string, photo: Uint8Array): Promise<Food> {
+  const path = await device.platform.documents.copyIntoDocuments(photo, `plant_images/${id}_1.png`);
+  const food = new Food(
+    withEmptyFields({
+      id,
+      name: `Planta ${id}`,
+      description: '',
+      imagePath: path,
+      analyzedAt: DateTime.parse('2025-03-01T09:15:22.123'),
+    }),
+  );
+  await device.store.insertFood(food);
+  return food;
+}
+
+async function photoOf(device: Device, id: string): Promise<Uint8Array | null> {
+  const food = (await device.store.getAllFoods()).find((each) => each.id === id);
+  try {
+    return food === undefined ? null : await device.platform.documents.readFile(food.imagePath);
+  } catch {
+    return null;
+  }
+}
+
+function restoredPaths(foods: readonly Food[]): string[] {
+  return foods.map((food) => food.imagePath);
+}
+
+describe('photos in the cloud backup', () => {
+  it('brings every photo back on a second device, and sends each photo once', async () => {
+    const account = await registerAccount(testbed.server);
+    const first = await signedIn(account);
+    await first.service.setAutoBackupEnabled(false);
+    const photos = { a: png(0), b: png(90) };
+    await identify(first, 'a', photos.a);
+    await identify(first, 'b', photos.b);
+
+    const progress: [number, number][] = [];
+    expect(await first.cloud.backupToCloud((done, total) => progress.push([done, total]))).toBe(
+      true,
+    );
+    expect(progress).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+    ]);
+    const again: [number, number][] = [];
+    expect(await first.cloud.backupToCloud((done, total) => again.push([done, total]))).toBe(true);
+    expect(again).toEqual([[0, 0]]);
+
+    // The other phone has none of these files.
+    await first.platform.documents.deleteDirectory('plant_images');
+    const second = await signedIn(account);
+    expect(await second.cloud.restoreFromCloudAndReplace()).toBe(true);
+    expect(restoredPaths(await second.store.getAllFoods())).not.toContain(
+      (await first.store.getAllFoods())[0]!.imagePath,
+    );
+    expect(await photoOf(second, 'a')).toEqual(photos.a);
+    expect(await photoOf(second, 'b')).toEqual(photos.b);
+    const restored = await second.store.getAllFoods();
+    expect(restored.map((food) => food.imagePath.endsWith('_1.png'))).toEqual([true, true]);
+    const info = await second.cloud.getCloudBackupInfo();
+    expect(info?.photoUsage?.usedBytes).toBe(photos.a.length + photos.b.length);
+  });
+
+  it('keeps a record whose photo fails to come down, and fetches it at the next restore', async () => {
+    const account = await registerAccount(testbed.server);
+    const first = await signedIn(account);
+    await first.service.setAutoBackupEnabled(false);
+    const failing = png(200);
+    await identify(first, 'kept', png(10));
+    await identify(first, 'failing', failing);
+    expect(await first.cloud.backupToCloud()).toBe(true);
+
+    await first.platform.documents.deleteDirectory('plant_images');
+    const failingHash = await sha256Hex(failing);
+    let fail = true;
+    const flaky: typeof fetch = (input, init) =>
+      fail && requestUrl(input).endsWith(`/api/backup/photos/${failingHash}`)
+        ? Promise.resolve(new Response('{"message":"no"}', { status: 500 }))
+        : fetch(input, init);
+    const second = await signedIn(account, flaky);
+    await second.service.setAutoBackupEnabled(false);
+    expect(await second.cloud.restoreFromCloudAndReplace()).toBe(true);
+    expect((await second.store.getAllFoods()).map((food) => food.id).sort()).toEqual([
+      'failing',
+      'kept',
+    ]);
+    expect(await photoOf(second, 'kept')).toEqual(png(10));
+    expect(await photoOf(second, 'failing')).toBeNull();
+
+    fail = false;
+    expect(await second.cloud.restoreFromCloudAndReplace()).toBe(true);
+    expect(await photoOf(second, 'failing')).toEqual(failing);
+  });
+
+  it('still sends the records when a photo cannot go up', async () => {
+    const account = await registerAccount(testbed.server);
+    const refusing: typeof fetch = (input, init) =>
+      init?.method === 'PUT'
+        ? Promise.resolve(new Response('{"message":"no"}', { status: 503 }))
+        : fetch(input, init);
+    const device = await signedIn(account, refusing);
+    await device.service.setAutoBackupEnabled(false);
+    await identify(device, 'x', png(30));
+    expect(await device.cloud.backupToCloud()).toBe(true);
+    expect((await device.cloud.getCloudBackupInfo())?.totalItems).toBe(1);
+  });
+});
