@@ -1,16 +1,21 @@
-// Prints throughput of the main routes next to a bare route of the same server, in the same
-// process and run, so that the ratios stay meaningful on any machine; then the cost of a
-// password check and of preparing a phone photo for the vision model.
+// Prints throughput of the main routes next to a bare Fastify instance in the same process and
+// run, so that the ratios stay meaningful on any machine; then the cost of a
+// password check and of preparing a phone photo for the vision model, and the backup photos'
+// restore speed and upload memory.
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 import sharp from 'sharp';
 import { prepareImage } from '../src/ai/image_preparation.js';
 import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { openLogDestination } from '../src/logging.js';
 import { startFakeUpstream } from '../test/fixtures/fake_upstream.js';
 import { bilevelPng } from '../test/ai/test_images.js';
 
@@ -27,17 +32,26 @@ async function main(): Promise<void> {
     AI_RATE_LIMIT_PER_ADDRESS: PLENTY,
     DATA_DIR: dataDir,
     APP_DIST: path.join(dataDir, 'none'),
-    LOG_LEVEL: 'silent',
+    // The request log stays on, as in production, written to a file.
+    LOG_LEVEL: 'info',
     LOGIN_LIMIT_PER_ADDRESS: PLENTY,
     LOGIN_FAILURE_LIMIT_PER_ACCOUNT: PLENTY,
     REGISTER_LIMIT_PER_ADDRESS: PLENTY,
     BACKUP_LIMIT_PER_ADDRESS: PLENTY,
     BACKUP_LIMIT_PER_ACCOUNT: PLENTY,
     MAX_CONNECTIONS_PER_ADDRESS: PLENTY,
+    PHOTO_UPLOAD_LIMIT_PER_ADDRESS: PLENTY,
+    PHOTO_UPLOAD_LIMIT_PER_ACCOUNT: PLENTY,
   });
-  const app = await buildServer(config);
-  app.get('/api/bench/bare', () => ({ ok: true }));
+  const app = await buildServer(config, {
+    logStream: openLogDestination(path.join(dataDir, 'server.log')),
+  });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  // Nothing but the framework, so that what a route costs above it is the server's own: a
+  // route inside the server would pay for its hooks too and hide them.
+  const bare = Fastify();
+  bare.get('/', () => ({ ok: true }));
+  const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
 
   try {
     const email = 'bench@example.org';
@@ -45,32 +59,67 @@ async function main(): Promise<void> {
     const registered = await post(`${base}/api/auth/register`, { name: 'Bench', email, password });
     const token = String(registered.token);
     const backup = JSON.stringify(backupOf(1_000));
+    const compressedBackup = gzipSync(backup);
+    const recordBytes = Buffer.byteLength(JSON.stringify(backupOf(1).foods[0]));
+    const smallReader = await newAccount(base, 'reader');
+    const smallBackup = JSON.stringify(backupOf(5));
+    await fetch(`${base}/api/backup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${smallReader}` },
+      body: smallBackup,
+    });
 
     console.log(
       `Throughput, ${CONNECTIONS} connections, ${DURATION_SECONDS} s each (${config.database.kind}):`,
     );
     // A first run warms the JIT, which would otherwise count against whichever route goes first.
-    await autocannon({
+    for (const url of [`${bareBase}/`, `${base}/api/app/version?version_code=4`]) {
+      await autocannon({ url, connections: CONNECTIONS, duration: 1 });
+    }
+    const bareRow = await measure('bare Fastify instance', { url: `${bareBase}/` });
+    const versionRow = await measure('GET /api/app/version', {
       url: `${base}/api/app/version?version_code=4`,
-      connections: CONNECTIONS,
-      duration: 1,
     });
-    const bare = await measure('bare route', { url: `${base}/api/bench/bare` });
+    const smallReadRow = await measure(`GET /api/backup, 5 records (${kib(smallBackup.length)})`, {
+      url: `${base}/api/backup`,
+      headers: { authorization: `Bearer ${smallReader}` },
+    });
+    const uploadHeaders = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
     const rows = [
-      await measure('GET /api/app/version', { url: `${base}/api/app/version?version_code=4` }),
+      versionRow,
+      smallReadRow,
       await measure(`POST /api/backup, 1,000 records (${kib(backup.length)})`, {
         url: `${base}/api/backup`,
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        headers: uploadHeaders,
         body: backup,
         connections: 10,
       }),
+      await measure(`  the same gzip-compressed (${kib(compressedBackup.length)})`, {
+        url: `${base}/api/backup`,
+        method: 'POST',
+        headers: { ...uploadHeaders, 'content-encoding': 'gzip' },
+        body: compressedBackup,
+        connections: 10,
+      }),
     ];
-    for (const row of [bare, ...rows]) {
+    console.log(`  (backup records of ${recordBytes} B each, as the app sends them)`);
+    for (const row of [bareRow, ...rows]) {
+      // What one request costs on top of the bare framework's.
+      const overUs = 1e6 / row.perSecond - 1e6 / bareRow.perSecond;
       console.log(
         `  ${row.name.padEnd(44)} ${row.perSecond.toFixed(0).padStart(7)} req/s  ` +
-          `p50 ${row.p50} ms  p99 ${row.p99} ms  ratio to bare ${(row.perSecond / bare.perSecond).toFixed(3)}` +
+          `p50 ${row.p50} ms  p99 ${row.p99} ms  ratio to bare ${(row.perSecond / bareRow.perSecond).toFixed(3)}` +
+          (row === bareRow ? '' : `  +${overUs.toFixed(0)} µs/request`) +
           (row.failures > 0 ? `  (${row.failures} failed)` : ''),
+      );
+    }
+    for (const [row, goal] of [
+      [versionRow, 0.7],
+      [smallReadRow, 0.4],
+    ] as const) {
+      console.log(
+        `  ${row.name}: ${(row.perSecond / bareRow.perSecond).toFixed(2)} × bare (goal: at least ${goal} ×)`,
       );
     }
 
@@ -94,6 +143,23 @@ async function main(): Promise<void> {
         // The uploading clients share this process's event loop with the server.
         `  slowest /api/health meanwhile ${flood.slowestHealthMs.toFixed(0)} ms (goal: under 250 ms)`,
     );
+    // Before the photo checks below, whose hundreds of MiB the process keeps afterwards and
+    // which would hide what these take.
+    const photoSet = await distinctPhotos(200);
+    const restore = await photoRestore(base, photoSet);
+    console.log(
+      `\nRestore of 200 records with photos of ${kib(restore.photoBytes / photoSet.length)} ` +
+        `(${mib(restore.photoBytes)}), one photo at a time as the phone fetches them:\n` +
+        `  download ${(restore.photoBytes / 1024 / 1024 / (restore.ms / 1000)).toFixed(0)} MiB/s ` +
+        `(goal: over 50 MiB/s on loopback), ${(restore.ms / photoSet.length).toFixed(1)} ms per photo ` +
+        `(goal: under 20 ms), ${restore.ms.toFixed(0)} ms in all`,
+    );
+    const phones = await phonesUploading(base, photoSet, 20, 5);
+    console.log(
+      `\n20 phones uploading 5 photos each at once (${phones.statuses}):\n` +
+        `  memory peak above idle ${mib(phones.peakRssGrowth)} (goal: under 128 MiB), ` +
+        `all stored in ${phones.ms.toFixed(0)} ms`,
+    );
     for (const [name, image, goal] of [
       // The 40 request bodies alone, as text, parsed text and bytes, take some 500 MiB.
       ['phone photos 4000×3000 JPEG', photo, 'under 768 MiB'],
@@ -108,6 +174,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await app.close();
+    await bare.close();
     await upstream.close();
     await rm(dataDir, { recursive: true, force: true });
   }
@@ -171,6 +238,34 @@ function backupOf(count: number) {
     servingSize: 'hoja',
     imagePath: `/data/user/0/app/files/plant_${i}.jpg`,
     analyzedAt: '2025-01-31T18:30:00.000',
+    // The identification the app keeps beside each record is most of its size.
+    identification: {
+      scientificName: 'Monstera deliciosa',
+      family: 'Araceae',
+      confidence: 0.93,
+      summary:
+        'Originaria de los bosques húmedos de México y Centroamérica. Sus hojas jóvenes son ' +
+        'enteras y en forma de corazón; las adultas se abren en perforaciones y cortes que ' +
+        'dejan pasar el viento y la luz. Crece apoyada en troncos mediante raíces aéreas.',
+      care: {
+        light: 'Luz brillante indirecta; el sol directo de mediodía quema las hojas.',
+        water: 'Cuando los primeros 3 cm de sustrato estén secos; menos en invierno.',
+        humidity: 'Entre el 50 y el 70 %; agradece pulverizaciones en ambientes secos.',
+        temperature: 'De 18 a 27 °C; por debajo de 10 °C detiene su crecimiento.',
+        soil: 'Mezcla aireada con corteza de pino, perlita y fibra de coco.',
+        fertilizer: 'Abono líquido equilibrado cada cuatro semanas en primavera y verano.',
+      },
+      problems: [
+        'Hojas amarillas: exceso de riego o falta de drenaje.',
+        'Bordes marrones y secos: humedad ambiental baja.',
+        'Hojas sin perforaciones: luz insuficiente.',
+      ],
+      alternatives: [
+        { name: 'Monstera adansonii', confidence: 0.04 },
+        { name: 'Thaumatophyllum bipinnatifidum', confidence: 0.02 },
+      ],
+      notes: 'Colocada junto a la ventana del salón en octubre; trasplantada en marzo.',
+    },
   }));
   return {
     deviceId: '17380000000001234',
@@ -301,6 +396,134 @@ async function photoBurst(
       }),
     ),
   );
+  const ms = performance.now() - start;
+  clearInterval(sampler);
+  const counts = new Map<number, number>();
+  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return {
+    statuses: [...counts].map(([status, count]) => `${count} × ${status}`).join(', '),
+    peakRssGrowth: peakRss - idleRss,
+    ms,
+  };
+}
+
+/** Photos of about 300 KiB, each its own noise, so that every one hashes apart. */
+async function distinctPhotos(count: number): Promise<Buffer[]> {
+  const width = 800;
+  const height = 600;
+  const photos: Buffer[] = [];
+  for (let n = 0; n < count; n++) {
+    const pixels = Buffer.alloc(width * height * 3);
+    let seed = 987 + n;
+    for (let i = 0; i < pixels.length; i++) {
+      seed = (seed * 1_103_515_245 + 12_345) & 0x7fffffff;
+      pixels[i] = (seed >> 16) & 0xff;
+    }
+    photos.push(
+      await sharp(pixels, { raw: { width, height, channels: 3 } })
+        .blur(0.6)
+        .jpeg({ quality: 90 })
+        .toBuffer(),
+    );
+  }
+  return photos;
+}
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+async function newAccount(base: string, name: string): Promise<string> {
+  const registered = await post(`${base}/api/auth/register`, {
+    name,
+    email: `${name}.${Date.now()}@example.org`,
+    password: 'contraseña de prueba',
+  });
+  return String(registered.token);
+}
+
+async function putPhoto(base: string, token: string, photo: Buffer): Promise<number> {
+  const response = await fetch(`${base}/api/backup/photos/${sha256(photo)}`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'image/jpeg' },
+    body: photo,
+  });
+  await response.arrayBuffer();
+  return response.status;
+}
+
+/**
+ * The records and their photos as a second phone takes them: the list, then each photo in
+ * turn, checked against its hash. Timed from the list's request to the last photo's check.
+ */
+async function photoRestore(
+  base: string,
+  photos: readonly Buffer[],
+): Promise<{ photoBytes: number; ms: number }> {
+  const token = await newAccount(base, 'restore');
+  for (const photo of photos) {
+    const status = await putPhoto(base, token, photo);
+    if (status !== 201) throw new Error(`photo upload answered ${status}`);
+  }
+  const records = backupOf(photos.length);
+  const foods = records.foods.map((food, i) => ({
+    ...food,
+    identification: { id: food.id, name: food.name, image_sha256: sha256(photos[i]!) },
+  }));
+  const auth = { authorization: `Bearer ${token}` };
+  const stored = await fetch(`${base}/api/backup`, {
+    method: 'POST',
+    headers: { ...auth, 'content-type': 'application/json' },
+    body: JSON.stringify({ ...records, foods }),
+  });
+  if (!stored.ok) throw new Error(`backup answered ${stored.status}`);
+
+  const start = performance.now();
+  const backup = (await (await fetch(`${base}/api/backup`, { headers: auth })).json()) as {
+    foods: { identification: { image_sha256: string } }[];
+  };
+  let photoBytes = 0;
+  for (const food of backup.foods) {
+    const hash = food.identification.image_sha256;
+    const bytes = Buffer.from(
+      await (await fetch(`${base}/api/backup/photos/${hash}`, { headers: auth })).arrayBuffer(),
+    );
+    if (sha256(bytes) !== hash) throw new Error(`photo ${hash} came back damaged`);
+    photoBytes += bytes.length;
+  }
+  return { photoBytes, ms: performance.now() - start };
+}
+
+/**
+ * Phones of their own accounts, each sending its photos one after another as the app does, all
+ * phones at once. The photos are made beforehand, so what grows is the server's share.
+ */
+async function phonesUploading(
+  base: string,
+  photos: readonly Buffer[],
+  phones: number,
+  perPhone: number,
+): Promise<{ statuses: string; peakRssGrowth: number; ms: number }> {
+  const tokens: string[] = [];
+  for (let i = 0; i < phones; i++) tokens.push(await newAccount(base, `phone${i}`));
+  globalThis.gc?.();
+  const idleRss = process.memoryUsage().rss;
+  let peakRss = idleRss;
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss);
+  }, 5);
+  const start = performance.now();
+  const statuses = (
+    await Promise.all(
+      tokens.map(async (token, phone) => {
+        const answered: number[] = [];
+        for (let n = 0; n < perPhone; n++) {
+          answered.push(
+            await putPhoto(base, token, photos[(phone * perPhone + n) % photos.length]!),
+          );
+        }
+        return answered;
+      }),
+    )
+  ).flat();
   const ms = performance.now() - start;
   clearInterval(sampler);
   const counts = new Map<number, number>();

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import type { DestinationStream } from 'pino';
 import { aiRoutes, type AiRoutesOptions } from './ai/ai_routes.js';
 import { authRoutes } from './auth/auth_routes.js';
 import { AuthService } from './auth/auth_service.js';
@@ -24,7 +25,7 @@ import { openDatabase, type DatabaseKind } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { registerErrorBoundary } from './error_boundary.js';
 import { HttpError } from './http_error.js';
-import { logEachRequest, loggerOptions } from './logging.js';
+import { logEachRequest, loggerOptions, openLogDestination } from './logging.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { RateLimiter } from './rate_limit/rate_limiter.js';
 import { registerCors, registerSecurityHeaders } from './security_headers.js';
@@ -35,8 +36,8 @@ import { versionRoutes } from './version/version_routes.js';
 export interface ServerDeps {
   /** Every rule that depends on the time reads it here. */
   now?: Clock;
-  /** Where the JSON log lines go (stdout by default). */
-  logStream?: NodeJS.WritableStream;
+  /** Where the JSON log lines go (stdout, written in the background, by default). */
+  logStream?: DestinationStream;
   mailer?: Mailer;
   aiUpstream?: AiRoutesOptions['upstream'];
 }
@@ -70,7 +71,7 @@ function fastifyTrustProxy(setting: TrustProxy) {
 export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? systemClock;
   const app = Fastify({
-    logger: loggerOptions(config.logLevel, deps.logStream),
+    logger: loggerOptions(config.logLevel, deps.logStream ?? openLogDestination()),
     // logEachRequest writes the one line per request instead.
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => randomUUID(),

@@ -73,7 +73,7 @@ const coreEnvSchema = z.object({
   PHOTO_UPLOAD_LIMIT_PER_ADDRESS: intSetting(2_000, 1, 1_000_000),
   PHOTO_UPLOAD_LIMIT_PER_ACCOUNT: intSetting(1_000, 1, 1_000_000),
   PHOTO_UPLOAD_LIMIT_WINDOW_SECONDS: intSetting(3_600, 1, 86_400),
-  // 14 MiB of photo at about 3 Mbit/s, a slow phone upload; a stalled body is cut off after it.
+  // A 15 MiB photo at about 2.5 Mbit/s, a slow phone upload; a stalled body is cut off after it.
   REQUEST_TIMEOUT_MS: intSetting(50_000, 1_000, 600_000),
   MAX_CONNECTIONS_PER_ADDRESS: intSetting(100, 1, 1_000_000),
 });

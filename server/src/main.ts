@@ -3,6 +3,7 @@ import path from 'node:path';
 import { probeUpstream } from './ai/ai_upstream.js';
 import { buildServer } from './app.js';
 import { loadConfig } from './config.js';
+import { flushLog, openLogDestination } from './logging.js';
 import { REPO_ROOT } from './repo_root.js';
 
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -20,7 +21,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  const app = await buildServer(config);
+  const logStream = openLogDestination();
+  const app = await buildServer(config, { logStream });
   await app.listen({ port: config.port, host: config.host });
   app.log.info(
     { database: app.databaseKind, dataDir: config.dataDir, appDist: config.appDist },
@@ -39,6 +41,12 @@ async function main(): Promise<void> {
     }
   });
 
+  // The log is written in the background; its last lines would be lost on exit.
+  const exit = (code: number) => {
+    flushLog(logStream);
+    process.exit(code);
+  };
+
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
@@ -47,17 +55,17 @@ async function main(): Promise<void> {
     // Requests in flight finish; a stuck one must not keep the process alive for ever.
     setTimeout(() => {
       app.log.error('shutdown took too long; exiting');
-      process.exit(1);
+      exit(1);
     }, SHUTDOWN_GRACE_MS).unref();
     // Keep-alive connections that finish their request after this point would otherwise stay
     // open until their idle timeout and hold the shutdown up.
     const closeIdle = setInterval(() => app.server.closeIdleConnections(), 100);
     closeIdle.unref();
     app.close().then(
-      () => process.exit(0),
+      () => exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
+        exit(1);
       },
     );
   };

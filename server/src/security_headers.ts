@@ -7,20 +7,19 @@ const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https:/
 
 export async function registerCors(app: FastifyInstance, extraOrigins: string[]): Promise<void> {
   const allowed = new Set([...CAPACITOR_ORIGINS, ...extraOrigins]);
+  // Fixed options, so that the plugin builds them once: a per-request delegator had it merge
+  // and normalise a fresh set on every call, a fifth of a small answer's cost.
   await app.register(cors, {
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      // Only the listed origins. The app served by this server needs no entry: its calls are
-      // same-origin, which browsers make without asking for CORS. The Host header cannot stand
-      // for "our origin": whoever sends the request chooses it.
-      callback(null, {
-        origin: origin !== undefined && allowed.has(origin) ? origin : false,
-        methods: ['GET', 'POST', 'OPTIONS'],
-        allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
-        exposedHeaders: ['Retry-After'],
-        maxAge: 600,
-      });
+    // Only the listed origins. The app served by this server needs no entry: its calls are
+    // same-origin, which browsers make without asking for CORS. The Host header cannot stand
+    // for "our origin": whoever sends the request chooses it.
+    origin: (origin, callback) => {
+      callback(null, origin !== undefined && allowed.has(origin) ? origin : false);
     },
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    exposedHeaders: ['Retry-After'],
+    maxAge: 600,
   });
 }
 

@@ -43,7 +43,7 @@ describe('the server process', () => {
     expect(stderr).toContain('Invalid environment variables: PORT=abc');
   });
 
-  it('starts, answers, and stops cleanly on SIGTERM', async () => {
+  it('starts, answers, and stops cleanly on SIGTERM, its last log lines written out', async () => {
     const child = start({ PORT: '0', LOG_LEVEL: 'info' });
     const lines = createInterface({ input: child.stdout });
     let address = '';
@@ -53,6 +53,9 @@ describe('the server process', () => {
       if (listening?.[1] !== undefined) address = listening[1];
       if (entry.msg === 'Verdalia server ready') break;
     }
+    let rest = '';
+    child.stdout.on('data', (chunk: Buffer) => (rest += chunk.toString()));
+    child.stdout.resume();
     const health = await fetch(`${address}/api/health`);
     expect(await health.json()).toEqual({ status: 'ok' });
 
@@ -60,5 +63,13 @@ describe('the server process', () => {
     child.kill('SIGTERM');
     const [code] = (await exited) as [number];
     expect(code).toBe(0);
+    const entries = rest
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line) as { msg?: string; path?: string });
+    expect(entries).toContainEqual(
+      expect.objectContaining({ msg: 'request', path: '/api/health' }),
+    );
+    expect(entries).toContainEqual(expect.objectContaining({ msg: 'shutting down' }));
   });
 });

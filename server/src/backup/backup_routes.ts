@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { requireAccount, type ResolveAccount } from '../auth/bearer.js';
 import type { Clock } from '../clock.js';
+import { acceptGzipBody } from '../compressed_body.js';
 import type { RateLimitConfig } from '../config.js';
 import type { RateLimiter } from '../rate_limit/rate_limiter.js';
 import { BACKUP_BODY_LIMIT, readBackupUpload } from './backup_body.js';
@@ -30,7 +31,12 @@ export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, op
 
   app.post(
     '/api/backup',
-    { bodyLimit: BACKUP_BODY_LIMIT, onRequest: admitUpload },
+    // The limit holds for the JSON as decompressed: the app sends its backup gzip-compressed.
+    {
+      bodyLimit: BACKUP_BODY_LIMIT,
+      onRequest: admitUpload,
+      preParsing: acceptGzipBody(BACKUP_BODY_LIMIT),
+    },
     async (request) => {
       const accountId = uploaders.get(request) ?? (await requireAccount(resolveAccount, request));
       const upload = readBackupUpload(request.body, now());

@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Schema } from './schema.js';
+import { CachingSqliteDatabase } from './statement_cache.js';
 
 export type DatabaseSettings =
   | { kind: 'sqlite'; file: string }
@@ -38,7 +39,9 @@ function openSqlite(file: string): Kysely<Schema> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Schema>({
+    dialect: new SqliteDialect({ database: new CachingSqliteDatabase(sqlite) }),
+  });
 }
 
 function openPostgres(settings: { url: string; schema?: string }): Kysely<Schema> {
