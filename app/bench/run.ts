@@ -11,6 +11,7 @@ import { openNodeDatabase } from '../src/platform/sqlite/sqlite_node';
 import { DatabaseHelper } from '../src/services/database/database_helper';
 
 const COUNT = 10_000;
+const LARGE_COUNT = 50_000;
 const RUNS = 5;
 const NOW = '2025-06-15T18:00:00';
 
@@ -44,7 +45,12 @@ function backendAnswer(i: number): Record<string, unknown> {
   };
 }
 
-async function time<T>(label: string, work: () => Promise<T> | T, describe: (value: T) => string) {
+async function time<T>(
+  label: string,
+  work: () => Promise<T> | T,
+  describe: (value: T) => string,
+  goal?: string,
+) {
   const times: number[] = [];
   let value!: T;
   for (let run = 0; run < RUNS; run++) {
@@ -55,7 +61,8 @@ async function time<T>(label: string, work: () => Promise<T> | T, describe: (val
   times.sort((a, b) => a - b);
   const median = times[Math.floor(RUNS / 2)]!;
   console.log(
-    `${label.padEnd(34)} median ${median.toFixed(2).padStart(8)} ms   best ${times[0]!.toFixed(2).padStart(8)} ms   (${describe(value)})`,
+    `${label.padEnd(34)} median ${median.toFixed(2).padStart(8)} ms   best ${times[0]!.toFixed(2).padStart(8)} ms   (${describe(value)})` +
+      (goal === undefined ? '' : `  goal: ${goal}`),
   );
 }
 
@@ -91,9 +98,10 @@ async function main(): Promise<void> {
     );
 
     await time(
-      'getAllFoods',
+      'getAllFoods (whole history)',
       () => store.getAllFoods(),
       (list) => `${list.length} records`,
+      'at most 100 ms',
     );
     await time(
       'getFoodsForLastWeek',
@@ -119,6 +127,18 @@ async function main(): Promise<void> {
       'getTotalCaloriesForDate (today)',
       () => store.getTotalCaloriesForDate(clock.now()),
       (count) => `${count} today`,
+    );
+
+    // A very heavy user's history: the same answers five times over, under other ids.
+    const large = Array.from({ length: LARGE_COUNT }, (_, i) =>
+      Food.fromJson({ ...answers[i % COUNT], id: `${1_749_000_000_000 + i}` }, clock),
+    );
+    await store.replaceAllFoods(large);
+    await time(
+      `getAllFoods × ${LARGE_COUNT.toLocaleString('en-US')}`,
+      () => store.getAllFoods(),
+      (list) => `${list.length} records`,
+      'at most 500 ms',
     );
     await store.close();
   } finally {

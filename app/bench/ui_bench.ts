@@ -6,7 +6,7 @@
 //   node --import tsx bench/ui_bench.ts            (builds app/dist first)
 //   BENCH_SKIP_BUILD=1 node --import tsx bench/ui_bench.ts   (measures the existing app/dist)
 //   APP_DIST=/some/dist node --import tsx bench/ui_bench.ts (measures that build, unbuilt)
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -20,7 +20,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import type { Food } from '../src/models/food';
 import { filterAndSortFoods, sameFoodsInOrder } from '../src/models/food_search';
 import { benchIdentifications, typedAndErased } from './bench_identifications';
-import type { KeystrokeTimes } from './history_page/history_bench_page';
+import type { KeystrokeTimes, LoadTimes } from './history_page/history_bench_page';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const otherDist = process.env.APP_DIST;
@@ -59,6 +59,9 @@ function wireBytes(
 
 // Minified JavaScript and CSS usually compress to a quarter or a third of their size.
 const COMPRESSED_LOAD_GOAL = 1 / 3;
+const GZIP_LOAD_GOAL_BYTES = 220 * 1024;
+/** The language chunks the app fetches when a language is chosen: one a text map. */
+const LANGUAGE_CHUNK = /^(?:ar|bn|de|fr|hi|id|ja|ko|pt|pt_br|ru|tr|ur|zh)-[\w-]+\.js$/;
 
 /**
  * The page and everything it names for its first load (entry script, preloads, style sheets),
@@ -93,6 +96,20 @@ async function initialLoadSize(stack: AppStack): Promise<void> {
   console.log(
     `  total  ${kib(raw)} raw, ${kib(gzip)} gzip (${percent(gzip / raw)}), ${kib(brotli)} brotli (${percent(brotli / raw)})` +
       `  goal: compressed at most ${percent(COMPRESSED_LOAD_GOAL)} of raw`,
+  );
+  console.log(
+    `  gzip ${kib(gzip)}  goal: at most ${kib(GZIP_LOAD_GOAL_BYTES)}, with only the selected language's texts (and English)`,
+  );
+  const languageChunks = readdirSync(join(distDir, 'assets')).filter((name) =>
+    LANGUAGE_CHUNK.test(name),
+  );
+  let languageGzip = 0;
+  for (const name of languageChunks) {
+    languageGzip += (await wireBytes(`${stack.baseUrl}/assets/${name}`, 'gzip')).bytes;
+  }
+  const inFirstLoad = languageChunks.filter((name) => paths.includes(`/assets/${name}`));
+  console.log(
+    `  ${languageChunks.length} languages' texts in chunks of their own, ${kib(languageGzip)} gzip, fetched when chosen; ${inFirstLoad.length} of them named by the first load  goal: none`,
   );
   console.log(
     '  (font files and the SQLite WebAssembly module are fetched on first use: not counted)',
@@ -164,7 +181,7 @@ function historyKeystrokes(count: number): void {
       }
     }
     console.log(
-      `  sorted by ${sortBy.padEnd(8)} median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}, max ${ms(Math.max(...times))}`,
+      `  sorted by ${sortBy.padEnd(8)} median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}, max ${ms(Math.max(...times))}  goal: under 16 ms`,
     );
   }
   console.log('  (the filter alone, in Node: the whole screen in Chromium follows)');
@@ -177,8 +194,10 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 // screen holds beyond the records themselves, and the cards it builds, must not grow with them.
 const KEYSTROKE_GOALS_MS: Record<number, { work: number; frame: number }> = {
   1: { work: 16, frame: 33 },
-  4: { work: 50, frame: 100 },
+  4: { work: 16, frame: 100 },
 };
+// Reading the whole history into the screen's list, at a low-end phone's speed.
+const LOAD_GOAL_MS = 150;
 const SCREEN_HEAP_GOAL_BYTES = 8 * 1024 * 1024;
 const CARDS_BUILT_GOAL = 10;
 const CPU_RATES = [1, 4];
@@ -278,6 +297,19 @@ async function historyInChromium(site: Site, count: number): Promise<void> {
     console.log(
       `  cards built ${cards}, DOM nodes ${nodes}  goal: at most ${CARDS_BUILT_GOAL} cards, whatever the count`,
     );
+
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const loads: LoadTimes[] = [];
+      for (let run = 0; run < 5; run++)
+        loads.push(await page.evaluate(() => window.historyBench.load()));
+      const of = (part: keyof LoadTimes) => ms(median(loads.map((load) => load[part])));
+      console.log(
+        `  whole history read at CPU ${rate}× median ${of('whole')}` +
+          (rate === 4 ? `  goal: at most ${LOAD_GOAL_MS} ms` : '') +
+          `  (the rows alone: as arrays ${of('arrays')}, as objects ${of('objects')})`,
+      );
+    }
 
     const queries = typedAndErased();
     for (const rate of CPU_RATES) {

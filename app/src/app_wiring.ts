@@ -82,12 +82,12 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
       tokenStore,
       documents: platform.documents,
       photosDirectory,
+      images: platform.imageConverter,
     }),
   });
   const databaseHelper = DatabaseHelper.configure({
     open: platform.openDatabase,
     clock: platform.clock,
-    onInserted: autoBackupAfterInsert(cloudBackupService),
   });
   const databaseCloudBackup = new DatabaseCloudBackup(databaseHelper, cloudBackupService);
   // The identify flow, the care plan, the coach and each insights request hold an AI client of
@@ -139,6 +139,11 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
   // Fonts follow the language: the theme re-announces every language change.
   themeProvider.setLanguageProvider(languageProvider);
   foodProvider.setNotificationProvider(notificationProvider);
+  // The automatic backup sends the identification state's list while it is the store's.
+  databaseHelper.onInserted = autoBackupAfterInsert(
+    cloudBackupService,
+    () => foodProvider.currentFoods,
+  );
 
   // The analysis screen's insights: a fresh AI client for each request.
   const analysisInsights = new AnalysisInsights(newGroqService);

@@ -9,6 +9,8 @@ import { NavigatorView } from '../../src/navigation/navigator_view';
 import { createDevicePlatform } from '../../src/platform/device_platform';
 import { AppStateContext, PlatformContext } from '../../src/providers/common/app_state';
 import { HistoryScreen } from '../../src/screens/history/history_screen';
+import type { SqliteDatabase } from '../../src/platform/sqlite/sqlite_database';
+import { DATABASE_NAME } from '../../src/services/database/database_helper';
 import { benchIdentifications } from '../bench_identifications';
 
 export interface KeystrokeTimes {
@@ -18,9 +20,20 @@ export interface KeystrokeTimes {
   frame: number[];
 }
 
+export interface LoadTimes {
+  /** The whole history read into the identification state, in ms. */
+  whole: number;
+  /** The same rows as value arrays from the worker, nothing built from them, in ms. */
+  arrays: number;
+  /** The same rows as one object each from the worker, nothing built from them, in ms. */
+  objects: number;
+}
+
 export interface HistoryBench {
   /** Stores that many identifications and loads them into the identification state. */
   store(count: number): Promise<number>;
+  /** Reads the stored history again, whole and in parts. */
+  load(): Promise<LoadTimes>;
   show(): void;
   /** Types each query into the search field in turn, as one keystroke each. */
   type(queries: readonly string[]): Promise<KeystrokeTimes>;
@@ -37,6 +50,8 @@ const platform = createDevicePlatform();
 const app = createAppState(platform, { apiBaseUrl: 'http://127.0.0.1:9' });
 const { foodProvider, themeProvider, languageProvider } = app.state;
 
+let raw: Promise<SqliteDatabase> | undefined;
+
 const nextFrameEnd = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
@@ -47,11 +62,44 @@ function searchField(): HTMLInputElement {
   return field;
 }
 
+/** Resolves as soon as the element's text ends with `expected`, checked after each change. */
+function countReads(element: Element, expected: string): Promise<void> {
+  if (element.textContent?.endsWith(expected)) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`The count reads "${element.textContent}", never "${expected}".`));
+    }, 10_000);
+    const observer = new MutationObserver(() => {
+      if (!element.textContent?.endsWith(expected)) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    });
+    observer.observe(element, { childList: true, characterData: true, subtree: true });
+  });
+}
+
 window.historyBench = {
   async store(count) {
     await app.databaseHelper.replaceAllFoods(benchIdentifications(count));
     await foodProvider.loadFoods();
     return foodProvider.foods.length;
+  },
+
+  async load() {
+    const db = await (raw ??= platform.openDatabase(DATABASE_NAME));
+    const sql = 'SELECT * FROM plants ORDER BY analyzed_at DESC';
+    let began = performance.now();
+    await foodProvider.loadFoods();
+    const whole = performance.now() - began;
+    began = performance.now();
+    await db.queryArrays(sql);
+    const arrays = performance.now() - began;
+    began = performance.now();
+    await db.query(sql);
+    const objects = performance.now() - began;
+    return { whole, arrays, objects };
   },
 
   show() {
@@ -82,17 +130,11 @@ window.historyBench = {
       const began = performance.now();
       valueProperty.set!.call(field, query);
       field.dispatchEvent(new Event('input', { bubbles: true }));
-      // React renders a keystroke's update in a microtask queued during the event, ahead of
-      // this one; reading a box then forces the style and layout of the new list.
-      await Promise.resolve();
+      // The list follows the field in a deferred render: the keystroke's work ends once the
+      // count shows the new figure; reading a box then forces the style and layout of the list.
+      await countReads(count, expected);
       document.body.getBoundingClientRect();
       times.work.push(performance.now() - began);
-      // Had the update not been rendered by now, the figure would time nothing.
-      if (!count.textContent?.endsWith(expected)) {
-        throw new Error(
-          `After "${query}" the count reads "${count.textContent}", not "${expected}".`,
-        );
-      }
       await nextFrameEnd();
       times.frame.push(performance.now() - began);
     }

@@ -16,6 +16,7 @@ export async function openPageDatabase(page: Page, name: string): Promise<Sqlite
   const executor = (
     execute: 'execute' | 'txExecute',
     query: 'query' | 'txQuery',
+    queryArrays: 'queryArrays' | 'txQueryArrays',
     id: number,
   ): SqliteExecutor => ({
     execute: (sql, params = []) =>
@@ -32,17 +33,24 @@ export async function openPageDatabase(page: Page, name: string): Promise<Sqlite
         sql,
         params,
       ] as const) as Promise<T[]>,
+    queryArrays: (sql, params = []) =>
+      page.evaluate(([m, id, sql, params]) => window.sqlitePage[m](id, sql, params), [
+        queryArrays,
+        id,
+        sql,
+        params,
+      ] as const),
   });
 
   const persistent = await page.evaluate((db) => window.sqlitePage.persistent(db), db);
   return {
     persistent,
-    ...executor('execute', 'query', db),
+    ...executor('execute', 'query', 'queryArrays', db),
     async transaction(work) {
       const tx = await page.evaluate((db) => window.sqlitePage.begin(db), db);
       let value;
       try {
-        value = await work(executor('txExecute', 'txQuery', tx));
+        value = await work(executor('txExecute', 'txQuery', 'txQueryArrays', tx));
       } catch (error) {
         await page
           .evaluate((tx) => window.sqlitePage.finish(tx, 'rolled back'), tx)

@@ -4,9 +4,9 @@ import {
   AppLocalizations,
   fillPlaceholders,
   lookupString,
-  stringTable,
   type StringTable,
 } from './app_localizations';
+import { stringTable } from '../../test/support/string_tables';
 import type { StringKey } from './strings/text_map';
 
 // A small table where each fallback path is visible: "fr" lacks a key, "pt-BR" lacks one "pt" has.
@@ -16,6 +16,30 @@ const fixture: StringTable = {
   pt: { greeting: 'Olá', farewell: 'Adeus' },
   'pt-BR': { greeting: 'Oi' },
 };
+
+// First: the cases below load languages, and these look at what is loaded before that.
+describe('AppLocalizations.loadLanguage', () => {
+  it('holds English and Spanish from the start and any other language once it is loaded', async () => {
+    expect(AppLocalizations.isLanguageLoaded('en')).toBe(true);
+    expect(AppLocalizations.isLanguageLoaded('es')).toBe(true);
+    expect(AppLocalizations.isLanguageLoaded('de')).toBe(false);
+    expect(AppLocalizations.getString('settings', 'de')).toBe('Settings');
+
+    // Two callers asking at once share the one fetch.
+    await Promise.all([AppLocalizations.loadLanguage('de'), AppLocalizations.loadLanguage('de')]);
+    expect(AppLocalizations.isLanguageLoaded('de')).toBe(true);
+    expect(AppLocalizations.getString('settings', 'de')).toBe(stringTable.de?.settings);
+  });
+
+  it.each(['he', '', '__proto__', 'constructor'])(
+    'resolves for %j, which has no map, and leaves it reading English',
+    async (code) => {
+      await AppLocalizations.loadLanguage(code);
+      expect(AppLocalizations.isLanguageLoaded(code)).toBe(false);
+      expect(AppLocalizations.getString('settings', code)).toBe('Settings');
+    },
+  );
+});
 
 describe('AppLocalizations.getString', () => {
   it.each<[StringKey, string, string]>([
@@ -48,20 +72,25 @@ describe('AppLocalizations.getString', () => {
     expect(AppLocalizations.getStringOrKey(key, code)).toBe(key);
   });
 
-  it('gives English for the not-a-plant texts in every language that lacks them', (ctx) => {
+  it('gives English for the not-a-plant texts in every language that lacks them', async (ctx) => {
     const lacking = Object.entries(stringTable).filter(
       ([, map]) => !Object.hasOwn(map, 'not_food_image_title'),
     );
     if (lacking.length === 0) ctx.skip('no wired language lacks them yet');
     for (const [code] of lacking) {
+      await AppLocalizations.loadLanguage(code);
       expect(AppLocalizations.getString('not_food_image_title', code)).toBe('Invalid image');
     }
   });
 
-  it('gives the code its own text, never a neighbour code', (ctx) => {
+  it('gives the code its own text, never a neighbour code', async (ctx) => {
     const pt = stringTable.pt;
     const ptBr = stringTable['pt-BR'];
     if (pt === undefined || ptBr === undefined) ctx.skip('pt and pt-BR are not both wired yet');
+    await Promise.all([
+      AppLocalizations.loadLanguage('pt'),
+      AppLocalizations.loadLanguage('pt-BR'),
+    ]);
     const key = 'brazilian_portuguese';
     expect(AppLocalizations.getString(key, 'pt')).toBe(pt?.[key]);
     expect(AppLocalizations.getString(key, 'pt-BR')).toBe(ptBr?.[key]);

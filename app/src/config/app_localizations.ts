@@ -1,19 +1,5 @@
-import { ar } from './strings/ar';
-import { bn } from './strings/bn';
-import { de } from './strings/de';
 import { en } from './strings/en';
 import { es } from './strings/es';
-import { fr } from './strings/fr';
-import { hi } from './strings/hi';
-import { id } from './strings/id';
-import { ja } from './strings/ja';
-import { ko } from './strings/ko';
-import { pt } from './strings/pt';
-import { ptBr } from './strings/pt_br';
-import { ru } from './strings/ru';
-import { tr } from './strings/tr';
-import { ur } from './strings/ur';
-import { zh } from './strings/zh';
 import type { StringKey } from './strings/text_map';
 
 export interface SupportedLanguage {
@@ -46,25 +32,57 @@ export const supportedLanguages: readonly SupportedLanguage[] = [
 /** Language code → key → text. Typed loosely because callers pass any text as key or code. */
 export type StringTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
-/** The text maps, in language-list order. */
-export const stringTable: StringTable = {
-  en,
-  bn,
-  hi,
-  es,
-  fr,
-  de,
-  zh,
-  tr,
-  ko,
-  id,
-  ja,
-  ru,
-  ur,
-  pt,
-  'pt-BR': ptBr,
-  ar,
+type TextMapOf = Readonly<Record<string, string>>;
+
+/**
+ * The languages whose map is fetched when chosen, each a chunk of its own: the first load
+ * carries only Spanish (shown until the stored choice is read) and English (every fallback).
+ */
+const textMapLoaders: Readonly<Record<string, () => Promise<TextMapOf>>> = {
+  bn: () => import('./strings/bn').then((module) => module.bn),
+  hi: () => import('./strings/hi').then((module) => module.hi),
+  fr: () => import('./strings/fr').then((module) => module.fr),
+  de: () => import('./strings/de').then((module) => module.de),
+  zh: () => import('./strings/zh').then((module) => module.zh),
+  tr: () => import('./strings/tr').then((module) => module.tr),
+  ko: () => import('./strings/ko').then((module) => module.ko),
+  id: () => import('./strings/id').then((module) => module.id),
+  ja: () => import('./strings/ja').then((module) => module.ja),
+  ru: () => import('./strings/ru').then((module) => module.ru),
+  ur: () => import('./strings/ur').then((module) => module.ur),
+  pt: () => import('./strings/pt').then((module) => module.pt),
+  'pt-BR': () => import('./strings/pt_br').then((module) => module.ptBr),
+  ar: () => import('./strings/ar').then((module) => module.ar),
 };
+
+/** The maps loaded so far; the lookups read only these. */
+const loadedTable: Record<string, TextMapOf> = { en, es };
+const loading = new Map<string, Promise<void>>();
+
+/**
+ * Fetches the language's map unless it is in already. An unknown code has none and resolves at
+ * once (its texts are English). A failed fetch rejects and may be tried again.
+ */
+function loadLanguage(code: string): Promise<void> {
+  if (Object.hasOwn(loadedTable, code) || !Object.hasOwn(textMapLoaders, code)) {
+    return Promise.resolve();
+  }
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = textMapLoaders[code]!().then(
+      (map) => {
+        loadedTable[code] = map;
+        loading.delete(code);
+      },
+      (error: unknown) => {
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+}
 
 /**
  * The lookup on any table, so that fallbacks can be exercised on a small one. Codes and keys are
@@ -80,9 +98,18 @@ export function lookupString(table: StringTable, key: string, languageCode: stri
 }
 
 export const AppLocalizations = {
-  /** The text of `key` in the language, else in English. */
+  /**
+   * The text of `key` in the language, else in English. A language whose map is not loaded yet
+   * reads as English: the language state loads a map before it switches to it.
+   */
   getString(key: StringKey, languageCode: string): string {
-    return lookupString(stringTable, key, languageCode);
+    return lookupString(loadedTable, key, languageCode);
+  },
+
+  loadLanguage,
+
+  isLanguageLoaded(code: string): boolean {
+    return Object.hasOwn(loadedTable, code);
   },
 
   /**
@@ -91,7 +118,7 @@ export const AppLocalizations = {
    * final comes back unchanged.
    */
   getStringOrKey(key: string, languageCode: string): string {
-    return lookupString(stringTable, key, languageCode);
+    return lookupString(loadedTable, key, languageCode);
   },
 };
 

@@ -14,7 +14,8 @@ export interface FirstLoad {
 }
 
 /**
- * Loads the stored identifications a second after the screen is first drawn, so the loading
+ * Loads the stored identifications a second after the screen is first drawn (unless the list
+ * read at start-up is still what the store holds), so the loading
  * view cannot flash by on a fast phone. A failed load still ends the wait: the identification
  * state keeps its failure in `error`, for the screens that show it.
  */
@@ -33,7 +34,7 @@ export function useFirstLoad(): FirstLoad {
             timer = platform.clock.setTimeout(resolve, firstLoadDelayMs);
           });
           if (!stillShown()) return;
-          await foodProvider.loadFoods();
+          await foodProvider.ensureLoaded();
         } catch {
           // Nothing to add: the wait ends the same way.
         }

@@ -1,6 +1,12 @@
 import { systemClock, type Clock } from '../platform/clock/clock';
 import type { DateTime } from './date_time';
-import { copyFoodFields, foodFieldsFromJson, foodFieldsToJson } from './food_columns';
+import type { SqlTable } from '../platform/sqlite/sqlite_database';
+import {
+  copyFoodFields,
+  foodFieldsFromJson,
+  foodFieldsFromTable,
+  foodFieldsToJson,
+} from './food_columns';
 
 type JsonMap = Record<string, unknown>;
 
@@ -79,6 +85,18 @@ export class Food implements FoodFields {
   constructor(fields: FoodFields) {
     Object.assign(this, copyFoodFields(fields));
     Object.freeze(this);
+  }
+
+  /**
+   * The records of a query over the plants table, read as stored. Each is built in place from
+   * its row, with nothing copied: a whole history is tens of thousands of rows.
+   *
+   * @throws TypeError when a column holds a value of another type, or NULL where it may not.
+   */
+  static fromTable(table: SqlTable): Food[] {
+    const records = foodFieldsFromTable(table, () => Object.create(Food.prototype) as Food);
+    for (const record of records) Object.freeze(record);
+    return records;
   }
 
   static create(fields: FoodFields): Food {

@@ -98,7 +98,10 @@ export const localDateTime: ColumnKind<DateTime> = {
 export function decodeStringList(value: unknown): string[] {
   if (value === null || value === undefined) return [];
   if (Array.isArray(value)) return value.map(toText).filter((item) => item !== '');
-  if (typeof value !== 'string' || value.trim() === '') return [];
+  if (typeof value !== 'string') return [];
+  // What the store writes itself, read without a second pass: a whole history is many rows.
+  if (value === '[]') return [];
+  if (value.trim() === '') return [];
   let decoded: unknown;
   try {
     decoded = JSON.parse(value);
@@ -108,7 +111,9 @@ export function decodeStringList(value: unknown): string[] {
       .map((piece) => piece.trim())
       .filter((piece) => piece !== '');
   }
-  return Array.isArray(decoded) ? decoded.map(toText).filter((item) => item !== '') : [];
+  if (!Array.isArray(decoded)) return [];
+  if (decoded.every((item) => typeof item === 'string' && item !== '')) return decoded as string[];
+  return decoded.map(toText).filter((item) => item !== '');
 }
 
 function writtenOf<T extends 'string' | 'boolean' | 'number'>(

@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/clock/clock';
-import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_database';
+import type { SqlRow, SqlTable, SqlValue } from '../platform/sqlite/sqlite_database';
 import type { FoodFields } from './food';
 import { flag, localDateTime, real, text, textList, type ColumnKind } from './food_column_kinds';
 import { normalizeCareLevel, normalizePlantPart } from './food_json_readers';
@@ -200,6 +200,52 @@ export function foodFieldsToRow(fields: FoodFields): SqlValue[] {
 /** @throws TypeError when a column holds a value of another type, or NULL where it may not. */
 export function foodFieldsFromRow(row: SqlRow): FoodFields {
   return buildFields((name) => fieldFromRow(name, row));
+}
+
+/**
+ * Every row of a query's table, read as `foodFieldsFromRow` reads a row object, each into a
+ * fresh object made by `make`, its lists frozen in place rather than copied. Each field's
+ * column is looked up once for the whole table, not once a row.
+ *
+ * @throws TypeError as `foodFieldsFromRow` does.
+ */
+export function foodFieldsFromTable<T extends object>(
+  table: SqlTable,
+  make: () => T,
+): (T & FoodFields)[] {
+  const readers = foodFieldNames.map((name) => columnReader(name, table.columns));
+  const count = readers.length;
+  const records: (T & FoodFields)[] = [];
+  for (const row of table.rows) {
+    const record = make() as Record<string, unknown>;
+    for (let i = 0; i < count; i++) {
+      const reader = readers[i]!;
+      record[reader.name] = reader.read(row);
+    }
+    records.push(record as T & FoodFields);
+  }
+  return records;
+}
+
+interface ColumnReader {
+  readonly name: FoodFieldName;
+  readonly read: (row: readonly SqlValue[]) => unknown;
+}
+
+function columnReader<K extends FoodFieldName>(name: K, columns: readonly string[]): ColumnReader {
+  const column: FoodColumn<FoodFields[K]> = foodColumns[name];
+  const index = columns.indexOf(column.column);
+  const { empty, kind } = column;
+  const frozen = (kind as ColumnKind<unknown>) === textList;
+  return {
+    name,
+    read: (row) => {
+      const value = index < 0 ? undefined : row[index];
+      if ((value === null || value === undefined) && empty !== undefined) return empty;
+      const read = kind.fromRow(value, column.column);
+      return frozen ? Object.freeze(read) : read;
+    },
+  };
 }
 
 /** The record's own JSON keys, in order (nested objects for care and toxicity). */

@@ -5,6 +5,7 @@ import { createDevicePhotoPicker } from './camera/device_photo_picker';
 import { systemClock } from './clock/clock';
 import { BrowserFilePicker } from './file_picker/browser_file_picker';
 import { createDeviceDocuments } from './files/device_documents';
+import { BrowserImageConverter } from './images/browser_image_converter';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { BrowserNetwork } from './network/browser_network';
@@ -39,6 +40,8 @@ export function createDevicePlatform(): Platform {
     storeLock: native ? new SingleInstanceStoreLock() : browserStoreLock(),
     documents: createDeviceDocuments(),
     photoPicker: createDevicePhotoPicker(),
+    // The phone's web view decodes what its camera takes (HEIC on an iPhone).
+    imageConverter: new BrowserImageConverter(),
     // The web view hands a file input to the system's document chooser on the phone too.
     filePicker: new BrowserFilePicker(),
     fileSharer: createDeviceFileSharer(),

@@ -3,6 +3,7 @@ import type { PhotoPicker } from './camera/photo_picker';
 import type { Clock } from './clock/clock';
 import type { FilePicker } from './file_picker/file_picker';
 import type { DocumentsStorage } from './files/documents_storage';
+import type { ImageConverter } from './images/image_converter';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NetworkReachability } from './network/network_reachability';
 import type { LocalNotifications } from './notifications/local_notifications';
@@ -31,6 +32,8 @@ export interface Platform {
   readonly documents: DocumentsStorage;
   /** Photos from the camera or the gallery. */
   readonly photoPicker: PhotoPicker;
+  /** JPEG copies of photos in formats the backup server does not keep (HEIC, …). */
+  readonly imageConverter: ImageConverter;
   /** Files the user chooses for the app to read (an exported history). */
   readonly filePicker: FilePicker;
   /** Hands a file the app wrote to the user: the share sheet, or a download in a browser. */

@@ -25,8 +25,15 @@ const roundTrips: [string, SqlValue, string][] = [
   ['bytes', new Uint8Array([0, 1, 127, 128, 254, 255]), 'blob'],
 ];
 
-const failures: [string, 'execute' | 'query', string, SqlValue[], RegExp][] = [
+const failures: [string, 'execute' | 'query' | 'queryArrays', string, SqlValue[], RegExp][] = [
   ['an unknown table', 'query', 'SELECT * FROM missing', [], /no such table: missing/],
+  [
+    'an unknown table read as arrays',
+    'queryArrays',
+    'SELECT * FROM missing',
+    [],
+    /no such table: missing/,
+  ],
   ['a syntax error', 'execute', 'INSERT INTO items VALUE (1)', [], /syntax error/],
   [
     'a NOT NULL column left empty',
@@ -50,6 +57,14 @@ const failures: [string, 'execute' | 'query', string, SqlValue[], RegExp][] = [
     /parameter/,
   ],
   ['too many values', 'query', 'SELECT ? AS a', [1, 2], /parameter/],
+  ['too few values read as arrays', 'queryArrays', 'SELECT ? AS a, ? AS b', [1], /parameter/],
+  [
+    'two statements read as arrays',
+    'queryArrays',
+    'SELECT 1; SELECT 2',
+    [],
+    /more than one statement/,
+  ],
   [
     'two statements in one call',
     'execute',
@@ -87,6 +102,10 @@ export function describeSqliteContract(name: string, open: () => Promise<SqliteD
           { v: value, type },
         ]);
         expect(await db.query('SELECT ? AS echoed', [value])).toEqual([{ echoed: value }]);
+        expect(await db.queryArrays('SELECT v, typeof(v) AS type FROM bag')).toEqual({
+          columns: ['v', 'type'],
+          rows: [[value, type]],
+        });
       });
 
       it('binds several values in order and leaves a quoted ? alone', async () => {
@@ -119,6 +138,35 @@ export function describeSqliteContract(name: string, open: () => Promise<SqliteD
 
       it('come back as an empty list when nothing matches', async () => {
         expect(await db.query('SELECT * FROM items WHERE label = ?', ['none'])).toEqual([]);
+        expect(
+          (await db.queryArrays('SELECT * FROM items WHERE label = ?', ['none'])).rows,
+        ).toEqual([]);
+      });
+
+      it('read as arrays hold the values of the objects, named once in select order', async () => {
+        await db.execute('INSERT INTO items (label, amount) VALUES (?, ?)', ['fern', 1.5]);
+        await db.execute('INSERT INTO items (label, amount) VALUES (?, ?)', ['moss', null]);
+        const sql = 'SELECT label, id, amount * 2 AS doubled FROM items WHERE id >= ? ORDER BY id';
+        const table = await db.queryArrays(sql, [1]);
+        expect(table).toStrictEqual({
+          columns: ['label', 'id', 'doubled'],
+          rows: [
+            ['fern', 1, 3],
+            ['moss', 2, null],
+          ],
+        });
+        const objects = await db.query(sql, [1]);
+        expect(
+          table.rows.map((row) => Object.fromEntries(row.map((v, i) => [table.columns[i], v]))),
+        ).toStrictEqual(objects);
+      });
+
+      it('read as arrays inside a transaction see its own uncommitted rows', async () => {
+        const seen = await db.transaction(async (tx) => {
+          await tx.execute('INSERT INTO items (label) VALUES (?)', ['inside']);
+          return tx.queryArrays('SELECT label FROM items');
+        });
+        expect(seen.rows).toEqual([['inside']]);
       });
     });
 
@@ -165,7 +213,7 @@ export function describeSqliteContract(name: string, open: () => Promise<SqliteD
         "reject %s with SQLite's message and leave the database usable",
         async (_, method, sql, params, message) => {
           await db.execute("INSERT INTO items (label) VALUES ('taken')");
-          const failure = method === 'query' ? db.query(sql, params) : db.execute(sql, params);
+          const failure = method === 'execute' ? db.execute(sql, params) : db[method](sql, params);
           await expect(failure).rejects.toBeInstanceOf(Error);
           await expect(failure).rejects.toThrow(message);
           expect(await db.query('SELECT label FROM items')).toEqual([{ label: 'taken' }]);

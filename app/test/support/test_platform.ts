@@ -7,6 +7,7 @@ import { FakePhotoPicker } from '../../src/platform/camera/fake_photo_picker';
 import { FakeClock } from '../../src/platform/clock/clock';
 import { FakeFilePicker } from '../../src/platform/file_picker/fake_file_picker';
 import { NodeDocuments } from '../../src/platform/files/node_documents';
+import { FakeImageConverter } from '../../src/platform/images/fake_image_converter';
 import { FakeLifecycle } from '../../src/platform/lifecycle/app_lifecycle';
 import { FakeNetwork } from '../../src/platform/network/fake_network';
 import { FakeLocalNotifications } from '../../src/platform/notifications/fake_local_notifications';
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
   readonly documents: NodeDocuments;
   readonly photoPicker: FakePhotoPicker;
+  readonly imageConverter: FakeImageConverter;
   readonly filePicker: FakeFilePicker;
   readonly fileSharer: FakeFileSharer;
   readonly urlOpener: FakeUrlOpener;
@@ -67,6 +69,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     storeLock: FakeStoreLock.shared().tab(),
     documents: new NodeDocuments(documentsFolder()),
     photoPicker: new FakePhotoPicker(),
+    imageConverter: new FakeImageConverter(),
     filePicker: new FakeFilePicker(),
     fileSharer: new FakeFileSharer(),
     urlOpener: new FakeUrlOpener(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { stringTable, supportedLanguages } from '../app_localizations';
+import { stringTable } from '../../../test/support/string_tables';
+import { supportedLanguages } from '../app_localizations';
 import { en } from './en';
 import { es } from './es';
 

@@ -1,6 +1,7 @@
 import type {
   ExecuteResult,
   SqlRow,
+  SqlTable,
   SqlValue,
   SqliteDatabase,
   SqliteExecutor,
@@ -13,6 +14,7 @@ import type {
 export interface SqliteConnection {
   execute(sql: string, params: readonly SqlValue[]): Promise<ExecuteResult>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  queryArrays(sql: string, params: readonly SqlValue[]): Promise<SqlTable>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -59,6 +61,7 @@ export function serialiseConnection(
     execute: (sql, params = []) => enqueue(() => connection.execute(sql, params)),
     query: <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
       enqueue(() => connection.query(sql, params) as Promise<T[]>),
+    queryArrays: (sql, params = []) => enqueue(() => connection.queryArrays(sql, params)),
     transaction: (work) => enqueue(() => runTransaction(work)),
     close: () => {
       const done = enqueue(() => connection.close());
@@ -81,6 +84,10 @@ class TransactionExecutor implements SqliteExecutor {
 
   query<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
     return this.enqueue(() => this.connection.query(sql, params) as Promise<T[]>);
+  }
+
+  queryArrays(sql: string, params: readonly SqlValue[] = []): Promise<SqlTable> {
+    return this.enqueue(() => this.connection.queryArrays(sql, params));
   }
 
   /** Waits for statements `work` started without awaiting, so none runs after COMMIT. */

@@ -4,7 +4,7 @@ import {
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
 import { serialiseConnection, type SqliteConnection } from './serialised_database';
-import type { SqlRow, SqlValue, SqliteDatabase } from './sqlite_database';
+import type { SqlRow, SqlTable, SqlValue, SqliteDatabase } from './sqlite_database';
 
 const READ_WRITE = false;
 let plugin: SQLiteConnection | undefined;
@@ -53,6 +53,13 @@ class CapacitorConnection implements SqliteConnection {
       const { values } = await this.db.query(sql, params.map(toNative));
       return ((values ?? []) as Record<string, unknown>[]).map(fromNative);
     });
+  }
+
+  // The plugin answers keyed objects only; the arrays are made from them here.
+  async queryArrays(sql: string, params: readonly SqlValue[]): Promise<SqlTable> {
+    const rows = await this.query(sql, params);
+    const columns = rows.length > 0 ? Object.keys(rows[0]!) : [];
+    return { columns, rows: rows.map((row) => columns.map((column) => row[column] ?? null)) };
   }
 
   begin() {

@@ -3,6 +3,13 @@ export type SqlValue = string | number | null | Uint8Array;
 
 export type SqlRow = Record<string, SqlValue>;
 
+/** A query's answer as a table: the column names once, then each row's values in their order. */
+export interface SqlTable {
+  /** Each column's name or alias, in select order; may be empty when no row matched. */
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
 export interface ExecuteResult {
   /** Rows changed by this statement's INSERT, UPDATE or DELETE (0 for any other statement). */
   changes: number;
@@ -21,6 +28,11 @@ export interface ExecuteResult {
 export interface SqliteExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
   query<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /**
+   * The same rows as `query`, as value arrays: for long answers, where building and sending one
+   * object per row costs far more than the SQL itself.
+   */
+  queryArrays(sql: string, params?: readonly SqlValue[]): Promise<SqlTable>;
 }
 
 /**

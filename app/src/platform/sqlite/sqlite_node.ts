@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { serialiseConnection, type SqliteConnection } from './serialised_database';
-import type { SqlRow, SqlValue, SqliteDatabase } from './sqlite_database';
+import type { SqlRow, SqlTable, SqlValue, SqliteDatabase } from './sqlite_database';
 
 const INT64_MIN = -(2 ** 63);
 const INT64_MAX = 2 ** 63;
@@ -38,6 +38,26 @@ class NodeConnection implements SqliteConnection {
         return [];
       }
       return (statement.all(...bound) as Record<string, unknown>[]).map(toPlainRow);
+    });
+  }
+
+  queryArrays(sql: string, params: readonly SqlValue[]) {
+    return settle((): SqlTable => {
+      const statement = this.db.prepare(sql);
+      const bound = params.map(toBindable);
+      if (!statement.reader) {
+        statement.run(...bound);
+        return { columns: [], rows: [] };
+      }
+      const columns = statement.columns().map((column) => column.name);
+      const rows = statement.raw(true).all(...bound) as SqlValue[][];
+      for (const row of rows) {
+        for (let i = 0; i < row.length; i++) {
+          const value = row[i];
+          if (Buffer.isBuffer(value)) row[i] = new Uint8Array(value);
+        }
+      }
+      return { columns, rows };
     });
   }
 

@@ -74,6 +74,7 @@ export async function openWasmDatabase(name: string): Promise<SqliteDatabase> {
   const connection: SqliteConnection = {
     execute,
     query: (sql, params) => worker.request({ type: 'query', dbId, sql, params }),
+    queryArrays: (sql, params) => worker.request({ type: 'queryArrays', dbId, sql, params }),
     begin: () => execute('BEGIN').then(() => undefined),
     commit: () => execute('COMMIT').then(() => undefined),
     rollback: () => execute('ROLLBACK').then(() => undefined),

@@ -6,7 +6,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
   type SqlValue as WasmValue,
 } from '@sqlite.org/sqlite-wasm';
-import type { ExecuteResult, SqlRow, SqlValue } from './sqlite_database';
+import type { ExecuteResult, SqlRow, SqlTable, SqlValue } from './sqlite_database';
 import type {
   OpenResult,
   WorkerAnswers,
@@ -52,7 +52,9 @@ async function handle(request: WorkerRequest): Promise<WorkerAnswers[keyof Worke
     case 'execute':
       return execute(sqlite3, database(request.dbId), request.sql, request.params);
     case 'query':
-      return run(sqlite3, database(request.dbId), request.sql, request.params, true);
+      return queryObjects(sqlite3, database(request.dbId), request.sql, request.params);
+    case 'queryArrays':
+      return queryArrays(sqlite3, database(request.dbId), request.sql, request.params);
     case 'close':
       database(request.dbId).close();
       databases.delete(request.dbId);
@@ -137,20 +139,50 @@ function execute(
   params: readonly SqlValue[],
 ): ExecuteResult {
   const before = db.changes(true);
-  run(sqlite3, db, sql, params, false);
+  withStatement(sqlite3, db, sql, params, (statement) => {
+    while (statement.step());
+  });
   // sqlite3_changes keeps the count of the last modifying statement; others changed nothing.
   const changes = db.changes(true) === before ? 0 : db.changes();
   const lastInsertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!));
   return { changes, lastInsertId };
 }
 
-function run(
+function queryObjects(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,
   params: readonly SqlValue[],
-  collect: boolean,
 ): SqlRow[] {
+  return withStatement(sqlite3, db, sql, params, (statement) => {
+    const rows: SqlRow[] = [];
+    while (statement.step()) rows.push(toPlainRow(statement.get({})));
+    return rows;
+  });
+}
+
+// Arrays clone across to the page far faster than one keyed object a row.
+function queryArrays(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+): SqlTable {
+  return withStatement(sqlite3, db, sql, params, (statement) => {
+    const columns = statement.getColumnNames([]);
+    const rows: SqlValue[][] = [];
+    while (statement.step()) rows.push(toPlainValues(statement.get([])));
+    return { columns, rows };
+  });
+}
+
+function withStatement<T>(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+  read: (statement: PreparedStatement) => T,
+): T {
   const statement = db.prepare(sql);
   try {
     checkSingleStatement(sqlite3, statement, sql);
@@ -160,11 +192,7 @@ function run(
       );
     }
     if (params.length > 0) statement.bind(params as WasmValue[]);
-    const rows: SqlRow[] = [];
-    while (statement.step()) {
-      if (collect) rows.push(toPlainRow(statement.get({})));
-    }
-    return rows;
+    return read(statement);
   } finally {
     statement.finalize();
   }
@@ -189,6 +217,14 @@ function toPlainRow(row: Record<string, WasmValue>): SqlRow {
     plain[column] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
   }
   return plain;
+}
+
+function toPlainValues(values: WasmValue[]): SqlValue[] {
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (typeof value === 'bigint') values[i] = Number(value);
+  }
+  return values as SqlValue[];
 }
 
 function messageOf(error: unknown): string {

@@ -1,10 +1,11 @@
-import type { ExecuteResult, SqlRow, SqlValue } from './sqlite_database';
+import type { ExecuteResult, SqlRow, SqlTable, SqlValue } from './sqlite_database';
 
 /** What the page asks the SQLite worker. */
 export type WorkerCall =
   | { type: 'open'; name: string }
   | { type: 'execute'; dbId: number; sql: string; params: readonly SqlValue[] }
   | { type: 'query'; dbId: number; sql: string; params: readonly SqlValue[] }
+  | { type: 'queryArrays'; dbId: number; sql: string; params: readonly SqlValue[] }
   | { type: 'close'; dbId: number }
   /** Closes every database and lets go of the persistent files, for another tab to open. */
   | { type: 'release' };
@@ -24,6 +25,7 @@ export interface WorkerAnswers {
   open: OpenResult;
   execute: ExecuteResult;
   query: SqlRow[];
+  queryArrays: SqlTable;
   close: null;
   release: null;
 }

@@ -358,6 +358,36 @@ describe('FoodProvider and the store', () => {
     expect(await r.store.getAllFoods()).toEqual([]);
   });
 
+  it('reads the store again only after a write that is not its own', async () => {
+    await r.store.insertFood(rosa);
+    await r.provider.ensureLoaded();
+    expect(r.provider.foods).toEqual([rosa]);
+    // A row written behind the store's back shows whether a later call reads again.
+    const raw = await openNodeDatabase(join(r.dir, 'plants.db'));
+    await raw.execute(
+      "INSERT INTO plants (id, name, analyzed_at) VALUES ('fern', 'Helecho', '2025-03-02T08:00:00.000000')",
+    );
+    await raw.close();
+
+    await r.provider.ensureLoaded();
+    expect(r.provider.foods).toEqual([rosa]);
+    await r.provider.deleteFood('rosa-1');
+    expect(r.provider.currentFoods).toEqual([]);
+    await r.provider.ensureLoaded();
+    expect(r.provider.foods).toEqual([]);
+
+    const ortiga = Food.fromJson({
+      id: 'ortiga',
+      common_name: 'Ortiga',
+      analyzed_at: '2025-03-03T08:00:00',
+    });
+    await r.store.insertFood(ortiga);
+    expect(r.provider.currentFoods).toBeNull();
+    await r.provider.ensureLoaded();
+    expect(r.provider.foods.map((food) => food.id)).toEqual(['ortiga', 'fern']);
+    expect(r.provider.currentFoods).toBe(r.provider.foods);
+  });
+
   it('clears every record from the store and the list', async () => {
     await r.store.insertFood(rosa);
     await r.provider.loadFoods();

@@ -56,6 +56,9 @@ export interface FoodProviderOptions {
  */
 export class FoodProvider extends ChangeNotifier {
   private _foods: Food[] = [];
+  /** The store's revision that `_foods` is a copy of; -1 before the first load. */
+  private _listRevision = -1;
+  private _loading: Promise<void> | null = null;
   private _isLoading = false;
   private _error: string | null = null;
   private notifications: FoodNotifications | null = null;
@@ -77,6 +80,24 @@ export class FoodProvider extends ChangeNotifier {
 
   get foods(): readonly Food[] {
     return this._foods;
+  }
+
+  /**
+   * The list when it is still what the store holds (nothing has written to the store since it
+   * was read, other than this state's own changes to it); otherwise null.
+   */
+  get currentFoods(): readonly Food[] | null {
+    return this._listRevision === this.store.revision ? this._foods : null;
+  }
+
+  /**
+   * Reads the store only when the list is not what it holds, or waits for a read under way:
+   * the screens that show the list share the one read at start-up.
+   */
+  async ensureLoaded(): Promise<void> {
+    if (this._loading) return this._loading;
+    if (this.currentFoods !== null && this._error === null) return;
+    return this.loadFoods();
   }
 
   get isLoading(): boolean {
@@ -101,12 +122,25 @@ export class FoodProvider extends ChangeNotifier {
     }
   }
 
-  async loadFoods(): Promise<void> {
+  loadFoods(): Promise<void> {
+    const loading = this._load();
+    this._loading = loading;
+    void loading.finally(() => {
+      if (this._loading === loading) this._loading = null;
+    });
+    return loading;
+  }
+
+  private async _load(): Promise<void> {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
     try {
-      this._foods = await this.store.getAllFoods();
+      const revision = this.store.revision;
+      const foods = await this.store.getAllFoods();
+      this._foods = foods;
+      // A write that ended meanwhile may or may not be in what was read.
+      this._listRevision = this.store.revision === revision ? revision : -1;
       this._error = null;
     } catch (error) {
       this._error = `Failed to load foods: ${failureText(error)}`;
@@ -152,8 +186,10 @@ export class FoodProvider extends ChangeNotifier {
       const imagePath = await this._copyImageToLocalStorage(file, id);
       // The id goes in too, so that a generated one matches the photo's file name.
       const food = Food.fromJson({ ...response, id, image_path: imagePath }, this.clock);
-      await this.store.insertFood(food);
-      this._foods = [food, ...this._foods];
+      await this._changeStore(
+        () => this.store.insertFood(food),
+        () => (this._foods = [food, ...this._foods]),
+      );
 
       if (this.notifications) await this._updateNotifications(this.notifications);
       await this._checkAndNotifyNutrientDeficiency(language);
@@ -174,8 +210,10 @@ export class FoodProvider extends ChangeNotifier {
 
   /** Removes the record; a failing delete passes to the caller and leaves the list as it was. */
   async deleteFood(id: string): Promise<void> {
-    await this.store.deleteFood(id);
-    this._foods = this._foods.filter((food) => food.id !== id);
+    await this._changeStore(
+      () => this.store.deleteFood(id),
+      () => (this._foods = this._foods.filter((food) => food.id !== id)),
+    );
     this.notifyListeners();
   }
 
@@ -192,8 +230,10 @@ export class FoodProvider extends ChangeNotifier {
    * and leaves the list as it was (the clearing of all data must not go on without it).
    */
   async deleteAllFoods(): Promise<void> {
-    await this.store.deleteAllFoods();
-    this._foods = [];
+    await this._changeStore(
+      () => this.store.deleteAllFoods(),
+      () => (this._foods = []),
+    );
     this._error = null;
     this.notifyListeners();
   }
@@ -312,6 +352,22 @@ export class FoodProvider extends ChangeNotifier {
     );
 
     startUnawaited(notifications.updateLastFoodScanTime());
+  }
+
+  /**
+   * Runs one write of the store and, once it has succeeded, `apply`, its effect on the list, in
+   * the same turn: nothing can see the new revision with the old list. The list stays current
+   * only when it was before and no other write ended meanwhile.
+   */
+  private async _changeStore(write: () => Promise<unknown>, apply: () => void): Promise<void> {
+    const before = this.store.revision;
+    const wasCurrent = this._listRevision === before;
+    try {
+      await write();
+      apply();
+    } finally {
+      this._listRevision = wasCurrent && this.store.revision === before + 1 ? before + 1 : -1;
+    }
   }
 
   private async _todayTotal(read: (date: DateTime) => Promise<number>): Promise<number> {

@@ -1,3 +1,4 @@
+import { AppLocalizations } from '../../config/app_localizations';
 import { fontFamilyForLanguage } from '../../config/fonts';
 import type { Preferences } from '../../platform/preferences/preferences';
 import { ChangeNotifier } from '../common/change_notifier';
@@ -9,6 +10,8 @@ const defaultLanguage = 'es';
 export class LanguageProvider extends ChangeNotifier {
   private _currentLanguage = defaultLanguage;
   private chosenThisRun = false;
+  /** Counts the choices made, so that only the latest one is applied once its texts are in. */
+  private choice = 0;
   /** Settles once the stored choice has been read. */
   readonly loaded: Promise<void>;
 
@@ -25,8 +28,20 @@ export class LanguageProvider extends ChangeNotifier {
     return fontFamilyForLanguage(this._currentLanguage);
   }
 
+  /**
+   * Switches once the language's texts are loaded, so no screen draws in it before they are.
+   * When they cannot be fetched the language stays as it was.
+   */
   async setLanguage(code: string): Promise<void> {
     this.chosenThisRun = true;
+    const choice = ++this.choice;
+    try {
+      await AppLocalizations.loadLanguage(code);
+    } catch (error) {
+      console.log(`The texts of "${code}" could not be loaded: ${String(error)}`);
+      return;
+    }
+    if (choice !== this.choice) return;
     this._currentLanguage = code;
     this.notifyListeners();
     try {
@@ -43,6 +58,7 @@ export class LanguageProvider extends ChangeNotifier {
    */
   reset(): Promise<void> {
     this.chosenThisRun = true;
+    this.choice++;
     this._currentLanguage = defaultLanguage;
     this.notifyListeners();
     return Promise.resolve();
@@ -50,9 +66,13 @@ export class LanguageProvider extends ChangeNotifier {
 
   private async _loadLanguagePreference(): Promise<void> {
     try {
-      const stored = await this.preferences.getString(selectedLanguageKey);
+      const stored = (await this.preferences.getString(selectedLanguageKey)) ?? defaultLanguage;
+      // Until its texts are in, the screens stay in Spanish, whose texts always are.
+      await AppLocalizations.loadLanguage(stored).catch((error: unknown) => {
+        console.log(`The texts of "${stored}" could not be loaded: ${String(error)}`);
+      });
       // A choice made while the store was still being read wins over the stored one.
-      if (!this.chosenThisRun) this._currentLanguage = stored ?? defaultLanguage;
+      if (!this.chosenThisRun) this._currentLanguage = stored;
     } catch (error) {
       console.log(`Language preference could not be read: ${String(error)}`);
     }

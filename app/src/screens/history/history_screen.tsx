@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { AppLocalizations } from '../../config/app_localizations';
 import type { StringKey } from '../../config/strings/text_map';
 import { useFirstLoad } from '../../hooks/use_first_load';
@@ -51,9 +51,13 @@ export function HistoryScreen() {
   const [clearDialogOpen, setClearDialogOpen] = useState(false);
 
   const foods = foodProvider.foods;
+  // The field answers each keystroke at once; the list follows in a render of its own, which
+  // a further keystroke interrupts rather than waits for.
+  const listedQuery = useDeferredValue(searchQuery);
+  const listedSort = useDeferredValue(sortBy);
   const matching = useMemo(
-    () => filterAndSortFoods(foods, searchQuery, sortBy),
-    [foods, searchQuery, sortBy],
+    () => filterAndSortFoods(foods, listedQuery, listedSort),
+    [foods, listedQuery, listedSort],
   );
   // The same records in the same order keep the list already shown, which then has nothing to
   // render again: another keystroke or sort option often changes nothing.
@@ -98,7 +102,7 @@ export function HistoryScreen() {
     </Box>
   );
 
-  const searching = searchQuery !== '';
+  const searching = listedQuery !== '';
   const emptyView = (
     <Box
       sx={{
@@ -135,7 +139,7 @@ export function HistoryScreen() {
         <VirtualFoodList
           foods={filteredFoods}
           label={text('food_history')}
-          scrollKey={`${sortBy}\n${searchQuery}`}
+          scrollKey={`${listedSort}\n${listedQuery}`}
           onDeleted={doNothing}
         />
       );
@@ -201,18 +205,19 @@ export function HistoryScreen() {
                       <SearchRounded aria-hidden sx={{ color: colors.secondaryText }} />
                     </InputAdornment>
                   ),
-                  endAdornment: searching ? (
-                    <InputAdornment position="end">
-                      <IconButton
-                        size="small"
-                        aria-label={text('clear')}
-                        onClick={() => setSearchQuery('')}
-                        edge="end"
-                      >
-                        <ClearRounded />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
+                  endAdornment:
+                    searchQuery !== '' ? (
+                      <InputAdornment position="end">
+                        <IconButton
+                          size="small"
+                          aria-label={text('clear')}
+                          onClick={() => setSearchQuery('')}
+                          edge="end"
+                        >
+                          <ClearRounded />
+                        </IconButton>
+                      </InputAdornment>
+                    ) : undefined,
                 },
               }}
             />

@@ -3,14 +3,16 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../test/support/browse_screen_harness';
 import { openFoodState, plant } from '../../../test/support/food_state';
-import { AppLocalizations } from '../../config/app_localizations';
+import { stringTable } from '../../../test/support/string_tables';
+import { lookupString } from '../../config/app_localizations';
 import type { StringKey } from '../../config/strings/text_map';
 import { FakePhotoPicker } from '../../platform/camera/fake_photo_picker';
 import { HomeScreen } from './home_screen';
 
 afterEach(cleanup);
 
-const t = (key: StringKey, language: string) => AppLocalizations.getString(key, language);
+// Every language's map: the app loads a language's texts only once it is chosen.
+const t = (key: StringKey, language: string) => lookupString(stringTable, key, language);
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 

@@ -1,7 +1,9 @@
 import type { Food } from '../../models/food';
 import type { DocumentsStorage } from '../../platform/files/documents_storage';
 import { isWebAddress } from '../../platform/files/documents_storage';
+import type { ImageConverter } from '../../platform/images/image_converter';
 import type { HttpClient } from '../http/http_client';
+import { backupImageKind, fileNameForKind } from './backup_image_kind';
 import type { TokenStore } from './token_store';
 
 const photosPath = '/api/backup/photos';
@@ -17,6 +19,14 @@ export interface BackupPhotoSyncOptions {
   readonly documents: Pick<DocumentsStorage, 'readFile' | 'copyIntoDocuments'>;
   /** The documents folder the app keeps its photos in ("plant_images"). */
   readonly photosDirectory: string;
+  /** Turns a photo in a format the server does not keep (HEIC, …) into JPEG. */
+  readonly images: ImageConverter;
+}
+
+/** A photo as it goes up: its file's bytes, or their JPEG conversion, and their hash. */
+interface BackupBytes {
+  readonly bytes: Uint8Array;
+  readonly hash: string;
 }
 
 /** The account's backup photos, each addressed by the SHA-256 of its bytes. */
@@ -24,13 +34,17 @@ export class BackupPhotoSync {
   // A stored photo file never changes (a new photo gets a new name), so its hash is worked
   // out once per path; a backup then reads only the photos the server lacks.
   private readonly hashes = new Map<string, string>();
+  // Paths whose photo this device cannot convert; tried once, not at every backup.
+  private readonly unconvertible = new Set<string>();
 
   constructor(private readonly options: BackupPhotoSyncOptions) {}
 
   /**
    * The hash of each record's photo, by record id, for the photos that can be read here; the
    * server gets those it lacks first, one at a time. A photo that fails to go up still gets its
-   * hash: the server asks for it again at the next backup, and the records need not wait.
+   * hash: the server asks for it again at the next backup, and the records need not wait. A
+   * photo in another format than JPEG, PNG or WebP goes up as its JPEG conversion, named by
+   * the conversion's hash; one that cannot be converted is left out and its record goes alone.
    */
   async uploadMissing(
     foods: readonly Food[],
@@ -48,13 +62,23 @@ export class BackupPhotoSync {
     onProgress(0, missing.length);
     for (const [index, hash] of missing.entries()) {
       try {
-        const bytes = await this.options.documents.readFile(pathOf.get(hash)!);
-        // Read again, so a file changed since it was hashed is not sent under the old hash.
-        if ((await sha256Hex(bytes)) === hash) {
-          await this.options.http.put(`${photosPath}/${hash}`, {
+        // Read (and converted) again rather than kept from hashing, so a first backup of a
+        // long history never holds every photo in memory at once.
+        const path = pathOf.get(hash)!;
+        const photo = await this.backupBytes(path);
+        if (photo !== null) {
+          await this.options.http.put(`${photosPath}/${photo.hash}`, {
             headers: await this.headers(),
-            bytes,
+            bytes: photo.bytes,
           });
+          // The file changed since it was hashed, or the encoder did not repeat its bytes: the
+          // records name what went up.
+          if (photo.hash !== hash) {
+            this.hashes.set(path, photo.hash);
+            for (const food of foods) {
+              if (food.imagePath === path) byFood.set(food.id, photo.hash);
+            }
+          }
         }
       } catch (error) {
         console.log(`Backup photo ${hash} not uploaded: ${String(error)}`);
@@ -79,9 +103,10 @@ export class BackupPhotoSync {
     });
     const bytes = answer.data as Uint8Array;
     if ((await sha256Hex(bytes)) !== hash) throw new Error('the photo arrived damaged');
+    const kind = backupImageKind(bytes);
     const path = await this.options.documents.copyIntoDocuments(
       bytes,
-      `${this.options.photosDirectory}/${fileName}`,
+      `${this.options.photosDirectory}/${kind === null ? fileName : fileNameForKind(fileName, kind)}`,
     );
     this.hashes.set(path, hash);
     return path;
@@ -105,18 +130,39 @@ export class BackupPhotoSync {
     }
   }
 
-  /** Null for no photo, a web address or a file that cannot be read. */
+  /**
+   * The hash of the photo as it goes up. Null for no photo, a web address, a file that cannot
+   * be read or one that cannot be converted.
+   */
   private async hashOf(path: string): Promise<string | null> {
-    if (path === '' || isWebAddress(path)) return null;
+    if (path === '' || isWebAddress(path) || this.unconvertible.has(path)) return null;
     const known = this.hashes.get(path);
     if (known !== undefined) return known;
     try {
-      const hash = await sha256Hex(await this.options.documents.readFile(path));
-      this.hashes.set(path, hash);
-      return hash;
+      const photo = await this.backupBytes(path);
+      if (photo === null) return null;
+      this.hashes.set(path, photo.hash);
+      return photo.hash;
     } catch {
       return null;
     }
+  }
+
+  /** Throws when the file cannot be read; null when it cannot be converted. */
+  private async backupBytes(path: string): Promise<BackupBytes | null> {
+    const stored = await this.options.documents.readFile(path);
+    let bytes: Uint8Array | null = stored;
+    if (backupImageKind(stored) === null) {
+      const converted = await this.options.images.toJpeg(stored);
+      // A converter that answers anything but a JPEG would only be refused by the server.
+      bytes = converted !== null && backupImageKind(converted) === 'jpeg' ? converted : null;
+    }
+    if (bytes === null) {
+      this.unconvertible.add(path);
+      console.log(`Backup photo ${path} left out: not JPEG, PNG or WebP, and not convertible`);
+      return null;
+    }
+    return { bytes, hash: await sha256Hex(bytes) };
   }
 
   private async missing(hashes: readonly string[]): Promise<string[]> {

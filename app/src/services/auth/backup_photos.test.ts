@@ -8,6 +8,7 @@ import {
   requestUrl,
   type Device,
 } from '../../../test/support/cloud_account_stack';
+import { readFileSync } from 'node:fs';
 import { sha256Hex } from './backup_photo_sync';
 
 const testbed = accountTestbed();
@@ -186,5 +187,88 @@ describe('photos in the cloud backup', () => {
     await identify(device, 'x', png(30));
     expect(await device.cloud.backupToCloud()).toBe(true);
     expect((await device.cloud.getCloudBackupInfo())?.totalItems).toBe(1);
+  });
+});
+
+/** What an iPhone's camera writes: an ISO media file of brand "heic", which the server refuses. */
+const heic = Uint8Array.from([
+  ...[0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63],
+  ...[0, 0, 0, 0, 0x6d, 0x69, 0x66, 0x31, 0x68, 0x65, 0x69, 0x63],
+]);
+const jpeg = new Uint8Array(
+  readFileSync(new URL('../../../e2e/fixtures/monstera_leaf.jpg', import.meta.url)),
+);
+
+async function identifyAs(device: Device, id: string, photo: Uint8Array, fileName: string) {
+  const path = await device.platform.documents.copyIntoDocuments(photo, `plant_images/${fileName}`);
+  await device.store.insertFood(
+    new Food(
+      withEmptyFields({
+        id,
+        name: `Planta ${id}`,
+        description: '',
+        imagePath: path,
+        analyzedAt: DateTime.parse('2025-03-01T09:15:22.123'),
+      }),
+    ),
+  );
+}
+
+describe('a photo in a format the server does not keep', () => {
+  it('goes up as its JPEG conversion, and comes back as a .jpg file', async () => {
+    const account = await registerAccount(testbed.server);
+    const first = await signedIn(account);
+    await first.service.setAutoBackupEnabled(false);
+    await identifyAs(first, 'iphone', heic, 'iphone_1.heic');
+    await identifyAs(first, 'png', png(40), 'png_1.png');
+    first.platform.imageConverter.answer = jpeg;
+
+    expect(await first.cloud.backupToCloud()).toBe(true);
+    // Asked once to hash it and once to send it; the PNG is sent as it is.
+    expect(first.platform.imageConverter.asked).toEqual([heic, heic]);
+    const info = await first.cloud.getCloudBackupInfo();
+    expect(info?.photoUsage?.usedBytes).toBe(jpeg.length + png(40).length);
+
+    await first.platform.documents.deleteDirectory('plant_images');
+    const second = await signedIn(account);
+    await second.service.setAutoBackupEnabled(false);
+    expect(await second.cloud.restoreFromCloudAndReplace()).toBe(true);
+    expect(await photoOf(second, 'iphone')).toEqual(jpeg);
+    expect(await photoOf(second, 'png')).toEqual(png(40));
+    const restored = await second.store.getAllFoods();
+    expect(restored.find((food) => food.id === 'iphone')?.imagePath).toMatch(/iphone_1\.jpg$/);
+    // The second phone's own JPEG is already in the server's format; nothing more goes up.
+    expect(await second.cloud.backupToCloud()).toBe(true);
+    expect(second.platform.imageConverter.asked).toEqual([]);
+  });
+
+  it('is left out when the phone cannot convert it, and its record still goes up', async () => {
+    const account = await registerAccount(testbed.server);
+    const puts: string[] = [];
+    const watching: typeof fetch = (input, init) => {
+      if (init?.method === 'PUT') puts.push(requestUrl(input));
+      return fetch(input, init);
+    };
+    const first = await signedIn(account, watching);
+    await first.service.setAutoBackupEnabled(false);
+    await identifyAs(first, 'iphone', heic, 'iphone_1.heic');
+    await identifyAs(first, 'png', png(50), 'png_1.png');
+
+    expect(await first.cloud.backupToCloud()).toBe(true);
+    expect(puts).toEqual([
+      expect.stringMatching(`/api/backup/photos/${await sha256Hex(png(50))}$`),
+    ]);
+    // Refused once: the next backup does not try again.
+    expect(await first.cloud.backupToCloud()).toBe(true);
+    expect(first.platform.imageConverter.asked).toEqual([heic]);
+
+    const second = await signedIn(account);
+    await second.service.setAutoBackupEnabled(false);
+    expect(await second.cloud.restoreFromCloudAndReplace()).toBe(true);
+    expect((await second.store.getAllFoods()).map((food) => food.id).sort()).toEqual([
+      'iphone',
+      'png',
+    ]);
+    expect(await photoOf(second, 'png')).toEqual(png(50));
   });
 });

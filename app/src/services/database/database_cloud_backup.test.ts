@@ -346,6 +346,7 @@ function failingInserts(db: SqliteDatabase, failNow: () => boolean): SqliteDatab
         ? Promise.reject(new Error('disk I/O error'))
         : executor.execute(sql, params),
     query: (sql, params) => executor.query(sql, params),
+    queryArrays: (sql, params) => executor.queryArrays(sql, params),
   });
   return {
     persistent: db.persistent,

@@ -87,14 +87,21 @@ export class DatabaseCloudBackup {
 
 /**
  * The store's after-insert hook: when the user is signed in and allows it, the whole list goes
- * up in the background.
+ * up in the background, taken from `shownList` when that has it.
  */
 export function autoBackupAfterInsert(
   service: CloudBackupService,
+  shownList: ShownList = () => null,
 ): (store: Pick<CloudBackupStore, 'getAllFoods' | 'isPersistent'>) => Promise<void> {
   return async (store) => {
     if (!service.isSignedIn || !(await service.isAutoBackupEnabled())) return;
     if (!(await store.isPersistent())) return;
-    void service.autoBackupCurrent(() => store.getAllFoods());
+    void service.autoBackupCurrent(async () => shownList() ?? (await store.getAllFoods()));
   };
 }
+
+/**
+ * The list the app already holds in memory when it is still what the store holds, else null:
+ * it saves reading the whole table again for every upload.
+ */
+export type ShownList = () => readonly Food[] | null;

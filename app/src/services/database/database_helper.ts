@@ -1,18 +1,8 @@
 import { DateTime } from '../../models/date_time';
 import { Food } from '../../models/food';
-import {
-  foodColumnDefinitions,
-  foodColumnNames,
-  foodFieldsFromRow,
-  foodFieldsToRow,
-} from '../../models/food_columns';
+import { foodColumnDefinitions, foodColumnNames, foodFieldsToRow } from '../../models/food_columns';
 import { systemClock, type Clock } from '../../platform/clock/clock';
-import type {
-  SqlRow,
-  SqlValue,
-  SqliteDatabase,
-  SqliteOpener,
-} from '../../platform/sqlite/sqlite_database';
+import type { SqlValue, SqliteDatabase, SqliteOpener } from '../../platform/sqlite/sqlite_database';
 
 export const DATABASE_NAME = 'plants.db';
 const SCHEMA_VERSION = 1;
@@ -78,11 +68,20 @@ export class DatabaseHelper {
   private readonly _open: SqliteOpener;
   private readonly _clock: Clock;
   private _database: Promise<SqliteDatabase> | undefined;
+  private _revision = 0;
 
   constructor(options: DatabaseHelperOptions) {
     this._open = options.open;
     this._clock = options.clock ?? systemClock;
     this.onInserted = options.onInserted;
+  }
+
+  /**
+   * Goes up with every write through this store that has ended (and on closing, as another
+   * tab may write the file meanwhile): a list read while it stayed the same is the table's.
+   */
+  get revision(): number {
+    return this._revision;
   }
 
   /** The app's one store, made by the start-up wiring (`createAppState`). */
@@ -138,8 +137,9 @@ export class DatabaseHelper {
 
   /** Inserts, or replaces the row with the same id; answers SQLite's row id. */
   async insertFood(food: Food): Promise<number> {
-    const db = await this.database;
-    const { lastInsertId } = await db.execute(INSERT_PLANT, this._foodToRow(food));
+    const { lastInsertId } = await this._write((db) =>
+      db.execute(INSERT_PLANT, this._foodToRow(food)),
+    );
     this._startAutoBackup();
     return lastInsertId;
   }
@@ -150,17 +150,17 @@ export class DatabaseHelper {
 
   /** Leaves the photo file on disk. */
   async deleteFood(id: string): Promise<number> {
-    const db = await this.database;
-    return (await db.execute('DELETE FROM plants WHERE id = ?', [id])).changes;
+    return (await this._write((db) => db.execute('DELETE FROM plants WHERE id = ?', [id]))).changes;
   }
 
   /** Swaps every row for `foods` in one transaction: on any failure the table is left as it was. */
   async replaceAllFoods(foods: readonly Food[]): Promise<void> {
-    const db = await this.database;
-    await db.transaction(async (tx) => {
-      await tx.execute('DELETE FROM plants');
-      for (const food of foods) await tx.execute(INSERT_PLANT, this._foodToRow(food));
-    });
+    await this._write((db) =>
+      db.transaction(async (tx) => {
+        await tx.execute('DELETE FROM plants');
+        for (const food of foods) await tx.execute(INSERT_PLANT, this._foodToRow(food));
+      }),
+    );
   }
 
   /**
@@ -169,14 +169,15 @@ export class DatabaseHelper {
    * row was added. Answers the number of rows added.
    */
   async insertFoodsKeepingStored(foods: readonly Food[]): Promise<number> {
-    const db = await this.database;
-    const added = await db.transaction(async (tx) => {
-      let count = 0;
-      for (const food of foods) {
-        count += (await tx.execute(INSERT_PLANT_KEEPING_STORED, this._foodToRow(food))).changes;
-      }
-      return count;
-    });
+    const added = await this._write((db) =>
+      db.transaction(async (tx) => {
+        let count = 0;
+        for (const food of foods) {
+          count += (await tx.execute(INSERT_PLANT_KEEPING_STORED, this._foodToRow(food))).changes;
+        }
+        return count;
+      }),
+    );
     if (added > 0) this._startAutoBackup();
     return added;
   }
@@ -189,8 +190,7 @@ export class DatabaseHelper {
   }
 
   async deleteAllFoods(): Promise<number> {
-    const db = await this.database;
-    return (await db.execute('DELETE FROM plants')).changes;
+    return (await this._write((db) => db.execute('DELETE FROM plants'))).changes;
   }
 
   async getFoodsForLastWeek(): Promise<Food[]> {
@@ -294,15 +294,29 @@ export class DatabaseHelper {
   async close(): Promise<void> {
     const opening = this._database;
     this._database = undefined;
+    this._revision++;
     if (!opening) return;
     const db = await opening.catch(() => undefined);
     await db?.close();
   }
 
+  /**
+   * Counts the write as done whether or not it succeeded: a list read before it may no longer
+   * be what the table holds.
+   */
+  private async _write<T>(work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    const db = await this.database;
+    try {
+      return await work(db);
+    } finally {
+      this._revision++;
+    }
+  }
+
   private async _queryFoods(sql: string, params: readonly SqlValue[] = []): Promise<Food[]> {
     const db = await this.database;
-    const rows = await db.query(sql, params);
-    return rows.map((row) => this._foodFromMap(row));
+    const table = await db.queryArrays(sql, params);
+    return Food.fromTable(table);
   }
 
   private _startAutoBackup(): void {
@@ -327,11 +341,6 @@ export class DatabaseHelper {
 
   private _foodToRow(food: Food): SqlValue[] {
     return foodFieldsToRow(food);
-  }
-
-  /** Reads a row as stored: nothing is trimmed or normalised again. */
-  private _foodFromMap(row: SqlRow): Food {
-    return new Food(foodFieldsFromRow(row));
   }
 
   /**
