@@ -1,4 +1,4 @@
-import http from 'node:http';
+import { connect } from 'node:net';
 import { createGzip, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKENDS } from './helpers/test_databases.js';
@@ -23,31 +23,41 @@ function backupOf(count: number, padding = '') {
 /**
  * Sends gzip-compressed JSON that never ends, and resolves with the answer's status: a server
  * that read the whole body before judging its size would never answer, or only at its time-out.
+ * A bare socket, because the server closes the connection once it has answered, and an HTTP
+ * client still writing then fails with EPIPE before it has read the answer it was already sent.
  */
 function endlessCompressedUpload(url: string, token: string): Promise<number> {
+  const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
     const gzip = createGzip();
-    const request = http.request(`${url}/api/backup`, {
-      method: 'POST',
-      agent: false,
-      headers: {
-        'content-type': 'application/json',
-        'content-encoding': 'gzip',
-        authorization: `Bearer ${token}`,
-      },
-    });
+    let received = '';
     let answered = false;
-    request.on('response', (response) => {
+    const finish = () => {
+      if (answered) return;
       answered = true;
-      response.resume();
-      resolve(response.statusCode ?? 0);
       gzip.destroy();
-      request.destroy();
+      socket.destroy();
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1];
+      if (status === undefined) reject(new Error(`no answer before the close: ${received}`));
+      else resolve(Number(status));
+    };
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      if (/^HTTP\/1\.1 \d{3}/.test(received)) finish();
     });
-    request.on('error', (error) => {
-      if (!answered) reject(error);
+    // Writes after the server has closed fail; only the answer matters.
+    socket.on('error', () => undefined);
+    socket.on('close', finish);
+    socket.write(
+      `POST /api/backup HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+        `Content-Encoding: gzip\r\nAuthorization: Bearer ${token}\r\n` +
+        'Transfer-Encoding: chunked\r\n\r\n',
+    );
+    gzip.on('data', (chunk: Buffer) => {
+      if (!answered)
+        socket.write(`${chunk.length.toString(16)}\r\n${chunk.toString('latin1')}\r\n`, 'latin1');
     });
-    gzip.pipe(request);
     gzip.write('{"foods":[],"padding":"');
     const block = Buffer.alloc(1024 * 1024, 'a');
     const feed = () => {
