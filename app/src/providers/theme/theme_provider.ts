@@ -183,7 +183,47 @@ export class ThemeProvider extends ChangeNotifier {
         },
         MuiButton: {
           styleOverrides: {
+            // The hit area is at least 48 px square however small the label.
+            root: { minHeight: 48, minWidth: 48 },
             contained: { fontSize: 16, fontWeight: 500, borderRadius: 10, color: '#FFFFFF' },
+            // The accent is too dark to read on the dark surfaces: labels there take its light shade.
+            ...(dark
+              ? {
+                  // Plain rules, so that a screen's own colour for a button still wins.
+                  text: { color: colors.accentText },
+                  outlined: { color: colors.accentText, borderColor: colors.accentText },
+                }
+              : {}),
+          },
+        },
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
+        },
+        MuiSelect: {
+          // The part that opens the list is the touch target, not only the field around it.
+          styleOverrides: {
+            select: {
+              '&&': {
+                minHeight: 48,
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+              },
+            },
+          },
+        },
+        MuiOutlinedInput: {
+          // The search and sort fields of the small size are still 48 px high to touch.
+          styleOverrides: { root: { minHeight: 48 } },
+        },
+        MuiInputBase: {
+          styleOverrides: {
+            // The default placeholder is the text colour at 40 %, too faint to read. The prefixed
+            // names: the right-to-left style pipeline throws on the plain one.
+            input: {
+              '&::-webkit-input-placeholder': { color: colors.secondaryText, opacity: 1 },
+              '&::-moz-placeholder': { color: colors.secondaryText, opacity: 1 },
+            },
           },
         },
         MuiCard: {
@@ -195,7 +235,10 @@ export class ThemeProvider extends ChangeNotifier {
         MuiListItemButton: { styleOverrides: { root: { borderRadius: 12 } } },
         MuiSwitch: {
           styleOverrides: {
+            // A 48 px square around the thumb, with the track as drawn by default.
+            root: { width: 68, height: 48, padding: 17 },
             switchBase: {
+              padding: 14,
               color: '#9E9E9E',
               '&.Mui-checked': { color: colors.accent },
               '&.Mui-checked + .MuiSwitch-track': { backgroundColor: colors.accent, opacity: 0.5 },

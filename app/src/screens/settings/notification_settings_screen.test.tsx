@@ -98,7 +98,7 @@ describe('NotificationSettingsScreen', () => {
     fireEvent.click(change);
     let picker = await screen.findByRole('dialog', { name: 'Breakfast' });
     expect(within(picker).getByText('07:30 AM')).toBeTruthy();
-    fireEvent.click(within(picker).getByRole('option', { name: '8 hours' }));
+    fireEvent.click(within(picker).getByRole('option', { name: '08 hours' }));
     fireEvent.click(within(picker).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByText('07:30')).toBeTruthy();
@@ -106,7 +106,7 @@ describe('NotificationSettingsScreen', () => {
     notifications.calls.length = 0;
     fireEvent.click(change);
     picker = await screen.findByRole('dialog', { name: 'Breakfast' });
-    fireEvent.click(within(picker).getByRole('option', { name: '8 hours' }));
+    fireEvent.click(within(picker).getByRole('option', { name: '08 hours' }));
     fireEvent.click(within(picker).getByRole('option', { name: '45 minutes' }));
     fireEvent.click(within(picker).getByRole('option', { name: 'PM' }));
     expect(within(picker).getByText('08:45 PM')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { Box, Divider, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useUi } from '../../hooks/use_ui';
 
@@ -55,27 +55,30 @@ export function ReportStatisticsCard({
   return (
     <ReportCard heading={text('statistics')}>
       <Box component="dl" sx={{ m: 0 }}>
+        {/* A list may hold only term and description pairs, each in one div: the rule between
+            rows is a border, not a separator element. */}
         {rows.map((row, index) => (
-          <Box key={row.label}>
-            {index > 0 && <Divider sx={{ my: '12px', borderColor: colors.cardBorder }} />}
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                gap: 2,
-              }}
+          <Box
+            key={row.label}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 2,
+              ...(index > 0
+                ? { mt: '12px', pt: '12px', borderTop: `1px solid ${colors.cardBorder}` }
+                : {}),
+            }}
+          >
+            <Typography component="dt" sx={font({ fontSize: 14, color: colors.secondaryText })}>
+              {row.label}
+            </Typography>
+            <Typography
+              component="dd"
+              sx={{ ...font({ fontSize: 16, fontWeight: 600, color: colors.mainText }), m: 0 }}
             >
-              <Typography component="dt" sx={font({ fontSize: 14, color: colors.secondaryText })}>
-                {row.label}
-              </Typography>
-              <Typography
-                component="dd"
-                sx={{ ...font({ fontSize: 16, fontWeight: 600, color: colors.mainText }), m: 0 }}
-              >
-                <bdi>{row.value}</bdi>
-              </Typography>
-            </Box>
+              <bdi>{row.value}</bdi>
+            </Typography>
           </Box>
         ))}
       </Box>

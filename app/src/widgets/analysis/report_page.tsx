@@ -62,7 +62,11 @@ export function ReportPage<S>({ title, load, children }: ReportPageProps<S>) {
         );
       case 'loaded':
         return (
+          // Focusable, so that the report can be scrolled from a keyboard too.
           <Box
+            tabIndex={0}
+            role="region"
+            aria-label={title}
             sx={{
               flex: 1,
               minHeight: 0,

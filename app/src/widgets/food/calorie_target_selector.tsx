@@ -34,7 +34,9 @@ export function CalorieTargetSelector({ value, onChange }: CalorieTargetSelector
         onChange={(_event, next) => onChange(next)}
         getAriaValueText={() => shown}
         slotProps={{ input: { 'aria-labelledby': titleId } }}
-        sx={{ color: colors.accent, py: '22px' }}
+        // A 48 px band to touch along the rail; the library's own padding for touch screens
+        // is smaller and would otherwise win.
+        sx={{ color: colors.accent, py: '22px', '@media (pointer: coarse)': { py: '22px' } }}
       />
       <Typography sx={font({ fontSize: 12, color: colors.secondaryText })}>
         {text('target_calories_helper')}

@@ -15,7 +15,7 @@ import { useShown } from '../../hooks/use_shown';
 import { useUi } from '../../hooks/use_ui';
 import type { Food } from '../../models/food';
 import { useAppState } from '../../providers/common/app_state';
-import { fixedColors } from '../../providers/theme/palette';
+import { fixedColors, lightPalette, type AppPalette } from '../../providers/theme/palette';
 import { ImageHelper } from '../../utils/image_helper';
 import { useNavigator } from '../../navigation/navigator_context';
 import { formatIdentificationDate } from './identification_date';
@@ -31,18 +31,20 @@ interface Chip {
   color: string;
 }
 
+type ChipColors = Pick<AppPalette, 'accentText' | 'sageText' | 'goldText'>;
+
 /** The chips under the names: plant part, family and confidence, each when known. */
-export function chipsFor(food: Food): Chip[] {
+export function chipsFor(food: Food, colors: ChipColors = lightPalette): Chip[] {
   const chips: Chip[] = [];
   if (food.plantPart !== '') {
     const [first = '', ...rest] = food.plantPart;
-    chips.push({ label: first.toUpperCase() + rest.join(''), color: fixedColors.accent });
+    chips.push({ label: first.toUpperCase() + rest.join(''), color: colors.accentText });
   }
-  if (food.family !== '') chips.push({ label: food.family, color: fixedColors.sage });
+  if (food.family !== '') chips.push({ label: food.family, color: colors.sageText });
   if (food.confidence > 0) {
     chips.push({
       label: `${Math.round(food.confidence * 100)}% confianza`,
-      color: fixedColors.gold,
+      color: colors.goldText,
     });
   }
   return chips;
@@ -76,7 +78,7 @@ export const FoodDetailCard = memo(function FoodDetailCard({
   const navigator = useNavigator();
   const primary = colors.mainText;
   const secondary = colors.secondaryText;
-  const warningColor = colors.warning;
+  const warningColor = colors.warningText;
   const [confirming, setConfirming] = useState<((answer: boolean | null) => void) | null>(null);
   const titleId = useId();
   const shown = useShown();
@@ -95,6 +97,8 @@ export const FoodDetailCard = memo(function FoodDetailCard({
     <Box component="section" sx={{ mb: '18px' }}>
       <Typography
         component="h3"
+        lang="es"
+        dir="auto"
         sx={{ ...font({ fontSize: 17, fontWeight: 700, color: primary }), mb: 1 }}
       >
         {title}
@@ -108,6 +112,7 @@ export const FoodDetailCard = memo(function FoodDetailCard({
       {items.map((item, index) => (
         <Typography
           component="li"
+          dir="auto"
           key={`${index}-${item}`}
           sx={{ ...font({ fontSize: 14, color: primary }), mb: 0.5 }}
         >
@@ -147,11 +152,16 @@ export const FoodDetailCard = memo(function FoodDetailCard({
 
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: '20px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={font({ fontSize: 26, fontWeight: 700, color: primary })}>
+          <Typography
+            component="h2"
+            dir="auto"
+            sx={font({ fontSize: 26, fontWeight: 700, color: primary })}
+          >
             {food.name}
           </Typography>
           {food.scientificName !== '' && (
             <Typography
+              dir="auto"
               sx={{ ...font({ fontSize: 16, fontStyle: 'italic', color: secondary }), mt: 0.5 }}
             >
               {food.scientificName}
@@ -159,6 +169,7 @@ export const FoodDetailCard = memo(function FoodDetailCard({
           )}
         </Box>
         <IconButton
+          lang="es"
           aria-label="Eliminar identificación"
           onClick={() => void deleteIdentification()}
           sx={{ color: warningColor }}
@@ -168,16 +179,22 @@ export const FoodDetailCard = memo(function FoodDetailCard({
       </Box>
 
       {food.alsoKnownAs.length > 0 && (
-        <Typography sx={{ ...font({ fontSize: 14, color: secondary }), mt: 1 }}>
+        <Typography
+          lang="es"
+          dir="auto"
+          sx={{ ...font({ fontSize: 14, color: secondary }), mt: 1 }}
+        >
           {`También conocida como: ${food.alsoKnownAs.join(', ')}`}
         </Typography>
       )}
 
       <Box data-testid="chip-row" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-        {chipsFor(food).map((chip) => (
+        {chipsFor(food, colors).map((chip) => (
           <Box
             key={chip.label}
             component="span"
+            lang="es"
+            dir="auto"
             sx={{
               ...font({ fontSize: 12, fontWeight: 600, color: chip.color }),
               bgcolor: `${chip.color}1F`,
@@ -195,7 +212,9 @@ export const FoodDetailCard = memo(function FoodDetailCard({
         {food.description !== '' &&
           section(
             'Descripción',
-            <Typography sx={font({ fontSize: 15, color: primary })}>{food.description}</Typography>,
+            <Typography dir="auto" sx={font({ fontSize: 15, color: primary })}>
+              {food.description}
+            </Typography>,
           )}
         {food.benefits.length > 0 && section('Beneficios', bullets(food.benefits))}
         {food.uses.length > 0 && section('Usos', bullets(food.uses))}
@@ -203,9 +222,14 @@ export const FoodDetailCard = memo(function FoodDetailCard({
           section(
             'Cuidados',
             careRows.map(([label, value]) => (
-              <Typography key={label} sx={{ ...font({ fontSize: 14, color: primary }), mb: '6px' }}>
+              <Typography
+                key={label}
+                dir="auto"
+                sx={{ ...font({ fontSize: 14, color: primary }), mb: '6px' }}
+              >
                 <Box
                   component="span"
+                  lang="es"
                   sx={font({ fontSize: 14, fontWeight: 600, color: secondary })}
                 >
                   {`${label}: `}
@@ -219,17 +243,20 @@ export const FoodDetailCard = memo(function FoodDetailCard({
             'Toxicidad',
             <>
               {food.toxicPets && (
-                <Typography sx={font({ fontSize: 14, color: warningColor })}>
+                <Typography lang="es" dir="auto" sx={font({ fontSize: 14, color: warningColor })}>
                   • Puede ser tóxica para mascotas
                 </Typography>
               )}
               {food.toxicHumans && (
-                <Typography sx={font({ fontSize: 14, color: warningColor })}>
+                <Typography lang="es" dir="auto" sx={font({ fontSize: 14, color: warningColor })}>
                   • Puede ser tóxica para humanos
                 </Typography>
               )}
               {food.toxicityNotes !== '' && (
-                <Typography sx={{ ...font({ fontSize: 14, color: primary }), mt: '6px' }}>
+                <Typography
+                  dir="auto"
+                  sx={{ ...font({ fontSize: 14, color: primary }), mt: '6px' }}
+                >
                   {food.toxicityNotes}
                 </Typography>
               )}
@@ -237,7 +264,11 @@ export const FoodDetailCard = memo(function FoodDetailCard({
           )}
       </Box>
 
-      <Typography sx={{ ...font({ fontSize: 12, color: secondary }), mt: 1, mb: 3 }}>
+      <Typography
+        lang="es"
+        dir="auto"
+        sx={{ ...font({ fontSize: 12, color: secondary }), mt: 1, mb: 3 }}
+      >
         {`Identificada el ${formatIdentificationDate(food.analyzedAt)}`}
       </Typography>
 
@@ -245,18 +276,23 @@ export const FoodDetailCard = memo(function FoodDetailCard({
         open={confirming !== null}
         onClose={() => confirming?.(null)}
         aria-labelledby={titleId}
+        lang="es"
         slotProps={{ paper: { sx: { bgcolor: colors.card, borderRadius: '20px' } } }}
       >
-        <DialogTitle id={titleId} sx={font({ fontSize: 20, fontWeight: 700, color: primary })}>
+        <DialogTitle
+          id={titleId}
+          dir="auto"
+          sx={font({ fontSize: 20, fontWeight: 700, color: primary })}
+        >
           Eliminar identificación
         </DialogTitle>
         <DialogContent>
-          <Typography sx={font({ fontSize: 15, color: primary })}>
+          <Typography dir="auto" sx={font({ fontSize: 15, color: primary })}>
             ¿Quieres quitar esta planta del historial?
           </Typography>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => confirming?.(false)} sx={{ color: colors.accent }}>
+          <Button onClick={() => confirming?.(false)} sx={{ color: colors.accentText }}>
             Cancelar
           </Button>
           <Button onClick={() => confirming?.(true)} sx={{ color: warningColor }}>

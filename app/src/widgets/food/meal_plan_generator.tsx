@@ -115,7 +115,14 @@ export function MealPlanGenerator({
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', p: 2 }}>
+    <Box
+      // The plan alone holds nothing to focus: the area itself is, so that a keyboard can
+      // scroll it too.
+      {...(showPreferences
+        ? {}
+        : { tabIndex: 0, role: 'region', 'aria-label': text('meal_plan_result_title') })}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', p: 2 }}
+    >
       <Box sx={{ maxWidth: 640, mx: 'auto' }}>
         {showPreferences && (
           <>

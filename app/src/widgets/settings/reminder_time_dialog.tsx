@@ -40,6 +40,15 @@ export function ReminderTimeDialog({ time, title, onPicked, onCancel }: Reminder
   );
 }
 
+/**
+ * The picker names its hour and minute items after the bare number ("1 hours") while showing
+ * it with two digits ("01"): a spoken name must contain the shown one for voice control.
+ */
+const clockItemNames = {
+  hoursClockNumberText: (hours: string) => `${hours.padStart(2, '0')} hours`,
+  minutesClockNumberText: (minutes: string) => `${minutes.padStart(2, '0')} minutes`,
+};
+
 interface TimePickingProps {
   /** Where the picker starts; it is mounted afresh for every opening. */
   initial: TimeOfDay;
@@ -70,7 +79,7 @@ function TimePicking({ initial, title, titleId, onPicked, onCancel }: TimePickin
       >
         {value.format('hh:mm A')}
       </Typography>
-      <LocalizationProvider dateAdapter={AdapterDayjs}>
+      <LocalizationProvider dateAdapter={AdapterDayjs} localeText={clockItemNames}>
         <Box
           dir="ltr"
           sx={{
