@@ -11,7 +11,13 @@ export async function migrateToLatest(database: Database): Promise<string[]> {
     // migration tables (another app, a parallel test run) from being taken for ours.
     ...(database.schema === undefined ? {} : { migrationTableSchema: database.schema }),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await migrator.migrateToLatest();
+  // Its look across all schemas fails when another schema of the cluster is dropped meanwhile
+  // (another app's, a parallel test run's); the catalog is consistent again a moment later.
+  for (let retry = 0; retry < 3 && isSchemaDroppedMeanwhile(error); retry += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50 * (retry + 1)));
+    ({ error, results } = await migrator.migrateToLatest());
+  }
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(
@@ -22,4 +28,11 @@ export async function migrateToLatest(database: Database): Promise<string[]> {
     );
   }
   return (results ?? []).map((result) => result.migrationName);
+}
+
+/** PostgreSQL's invalid_schema_name, raised for a schema that vanished while it was scanned. */
+function isSchemaDroppedMeanwhile(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '3F000'
+  );
 }
