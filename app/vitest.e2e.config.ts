@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/global_setup.ts'],
+    setupFiles: ['e2e/support/all_languages.ts'],
     testTimeout: 60_000,
     expect: { poll: { timeout: 15_000, interval: 100 } },
     hookTimeout: 180_000,

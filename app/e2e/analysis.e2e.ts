@@ -76,7 +76,8 @@ describe('the analysis tab in Chromium', () => {
     await bottomTab('analysis').click();
     const summary = page.getByRole('group', { name: es('total_nutrition') });
     await expect.poll(() => summary.getByTestId('summary-value').innerText()).toBe('1');
-    expect(await summary.innerText()).toContain('identificaciones');
+    // One identification reads in the singular.
+    expect(await summary.innerText()).toMatch(/\bidentificación\b/);
     expect(await page.getByTestId('top-food').innerText()).toContain(plantName);
 
     await analysisTab('insights').click();

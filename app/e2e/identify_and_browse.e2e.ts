@@ -126,7 +126,8 @@ describe('identify and browse, as a new user in Chromium', () => {
 
     const summary = page.getByRole('group', { name: 'Plantas de hoy' });
     expect(await summary.getByTestId('summary-value').innerText()).toBe('1');
-    expect(await summary.innerText()).toContain('identificaciones');
+    // One identification reads in the singular.
+    expect(await summary.innerText()).toMatch(/\bidentificación\b/);
     expect(await visible(page, `${es('total')}: 1`)).toBe(true);
     await session.screenshot(page, 'identify-2-card');
   });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AppLocalizations,
   fillPlaceholders,
+  lookupLanguage,
   lookupString,
   type StringTable,
 } from './app_localizations';
@@ -117,6 +118,19 @@ describe('lookupString fallbacks', () => {
 
   it('gives the key when the table has no English map', () => {
     expect(lookupString({ fr: { greeting: 'Bonjour' } }, 'farewell', 'fr')).toBe('farewell');
+  });
+});
+
+describe('lookupLanguage', () => {
+  it.each([
+    ['greeting', 'fr', 'fr'],
+    ['farewell', 'fr', 'en'],
+    ['greeting', 'he', 'en'],
+    ['farewell', 'pt-BR', 'en'],
+    ['missing', 'pt', undefined],
+    ['valueOf', 'fr', undefined],
+  ])('names the language of %s in %s as %s', (key, code, language) => {
+    expect(lookupLanguage(fixture, key, code)).toBe(language);
   });
 });
 

@@ -97,6 +97,22 @@ export function lookupString(table: StringTable, key: string, languageCode: stri
   return key;
 }
 
+/**
+ * The language whose text `lookupString` returns: the code itself, English when it falls back,
+ * or undefined when neither table has the key (the key is shown as it is).
+ */
+export function lookupLanguage(
+  table: StringTable,
+  key: string,
+  languageCode: string,
+): string | undefined {
+  const map = Object.hasOwn(table, languageCode) ? table[languageCode] : undefined;
+  if (map !== undefined && Object.hasOwn(map, key)) return languageCode;
+  const english = Object.hasOwn(table, 'en') ? table.en : undefined;
+  if (english !== undefined && Object.hasOwn(english, key)) return 'en';
+  return undefined;
+}
+
 export const AppLocalizations = {
   /**
    * The text of `key` in the language, else in English. A language whose map is not loaded yet
@@ -104,6 +120,20 @@ export const AppLocalizations = {
    */
   getString(key: StringKey, languageCode: string): string {
     return lookupString(loadedTable, key, languageCode);
+  },
+
+  /**
+   * "en" when the text of `key` in the language is the English fallback, for the `lang` of the
+   * element that shows it; undefined when the text is in the language itself.
+   */
+  fallbackLanguage(key: StringKey, languageCode: string): string | undefined {
+    const source = lookupLanguage(loadedTable, key, languageCode);
+    return source === languageCode ? undefined : source;
+  },
+
+  /** The language `getString` takes the text of `key` from; undefined when no table has it. */
+  sourceLanguage(key: StringKey, languageCode: string): string | undefined {
+    return lookupLanguage(loadedTable, key, languageCode);
   },
 
   loadLanguage,

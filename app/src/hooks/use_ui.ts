@@ -17,6 +17,11 @@ export interface Ui {
   direction: TextDirection;
   /** A label of the string table in the interface language. */
   text: (key: UiTextKey) => string;
+  /**
+   * The `lang` for an element showing `text(key)`: "en" where the language's table lacks the
+   * key and English stands in, else undefined (the page's language applies).
+   */
+  textLang: (key: UiTextKey) => string | undefined;
   /** A text style in the app's font stack, with the given values. */
   font: (options?: TextStyleOptions) => CSSProperties;
   /** The font stack alone, for styles that a component builds itself. */
@@ -38,6 +43,7 @@ export function useUi(): Ui {
     language,
     direction: textDirectionFor(language),
     text: (key) => AppLocalizations.getString(key, language),
+    textLang: (key) => AppLocalizations.fallbackLanguage(key, language),
     font: (options) => themeProvider.getFontForCurrentLanguage(options),
     fontFamily: themeProvider.fontStack,
   };

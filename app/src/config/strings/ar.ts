@@ -441,6 +441,9 @@ export const ar: TranslatedTextMap = {
   history_import_confirm: 'استيراد',
   history_exported: 'تم تصدير السجل: {count} تعرّفًا.',
   history_imported: 'تم استيراد {count} تعرّفًا جديدًا.',
+  history_exported_one: 'تم تصدير السجل: {count} تعرّف.',
+  history_imported_one: 'تم استيراد {count} تعرّف جديد.',
+  meal_one: 'وجبة',
   history_export_failed: 'تعذّر تصدير السجل. يُرجى المحاولة مرة أخرى.',
   history_not_archive: 'هذا الملف ليس سجلًا مُصدَّرًا من Verdalia. لم يتغير أي شيء.',
   history_damaged: 'هذا الملف تالف ولا يمكن قراءته. لم يتغير أي شيء.',
@@ -450,4 +453,10 @@ export const ar: TranslatedTextMap = {
   clear_data_incomplete: 'تعذّر حذف بعض بياناتك. يُرجى المحاولة مرة أخرى.',
   // The room the backup's photos take on the server
   backup_photos_size: 'الصور في نسختك الاحتياطية: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    'الملخص الأسبوعي: وجبة واحدة ({foods})، بمتوسط {calories} سعرة/يوم. واصل التقدّم! 🎉',
+  monthly_summary_message_one: 'انتهى شهر {month}! سُجّلت وجبة واحدة ({foods}). اعرض التقرير الكامل.',
+  history_import_summary_one:
+    'يحتوي هذا الملف على تعرّف واحد ({foods})، منها {count} جديدة. تبقى التعرّفات الموجودة على هذا الجهاز كما هي.',
 };

@@ -441,6 +441,9 @@ export const bn: TranslatedTextMap = {
   history_import_confirm: 'আমদানি করুন',
   history_exported: 'ইতিহাস রপ্তানি হয়েছে: {count}টি শনাক্তকরণ।',
   history_imported: '{count}টি নতুন শনাক্তকরণ আমদানি হয়েছে।',
+  history_exported_one: 'ইতিহাস রপ্তানি হয়েছে: {count}টি শনাক্তকরণ।',
+  history_imported_one: '{count}টি নতুন শনাক্তকরণ আমদানি হয়েছে।',
+  meal_one: 'খাবার',
   history_export_failed: 'ইতিহাস রপ্তানি করা যায়নি। আবার চেষ্টা করুন।',
   history_not_archive: 'এই ফাইলটি Verdalia-র রপ্তানি করা ইতিহাস নয়। কিছুই পরিবর্তন হয়নি।',
   history_damaged: 'এই ফাইলটি ক্ষতিগ্রস্ত এবং পড়া যাচ্ছে না। কিছুই পরিবর্তন হয়নি।',
@@ -450,4 +453,10 @@ export const bn: TranslatedTextMap = {
   clear_data_incomplete: 'আপনার কিছু ডেটা মুছে ফেলা যায়নি। আবার চেষ্টা করুন।',
   // The room the backup's photos take on the server
   backup_photos_size: 'আপনার ব্যাকআপে ছবি: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    'সাপ্তাহিক সারসংক্ষেপ: {foods}টি খাবার, গড়ে {calories} ক্যাল/দিন। এভাবেই চালিয়ে যান! 🎉',
+  monthly_summary_message_one: '{month} শেষ! {foods}টি খাবার নথিভুক্ত হয়েছে। সম্পূর্ণ রিপোর্ট দেখুন।',
+  history_import_summary_one:
+    'এই ফাইলে {foods}টি শনাক্তকরণ আছে; এর মধ্যে {count}টি নতুন। এই ডিভাইসে আগে থেকে থাকা শনাক্তকরণগুলো যেমন আছে তেমনই থাকবে।',
 };

@@ -455,6 +455,9 @@ export const de: TranslatedTextMap = {
   history_import_confirm: 'Importieren',
   history_exported: 'Verlauf exportiert: {count} Bestimmungen.',
   history_imported: '{count} neue Bestimmungen importiert.',
+  history_exported_one: 'Verlauf exportiert: {count} Bestimmung.',
+  history_imported_one: '{count} neue Bestimmung importiert.',
+  meal_one: 'Mahlzeit',
   history_export_failed: 'Der Verlauf konnte nicht exportiert werden. Bitte versuche es erneut.',
   history_not_archive:
     'Diese Datei ist kein exportierter Verdalia-Verlauf. Es wurde nichts geändert.',
@@ -467,4 +470,11 @@ export const de: TranslatedTextMap = {
     'Ein Teil deiner Daten konnte nicht gelöscht werden. Bitte versuche es erneut.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Fotos in deiner Sicherung: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    'Wochenübersicht: {foods} Mahlzeit, Ø {calories} kcal/Tag. Weiter so! 🎉',
+  monthly_summary_message_one:
+    '{month} ist vorbei! {foods} Mahlzeit erfasst. Vollständigen Bericht ansehen.',
+  history_import_summary_one:
+    'Diese Datei enthält {foods} Bestimmung, davon {count} neue. Die bereits auf diesem Gerät vorhandenen bleiben unverändert.',
 };

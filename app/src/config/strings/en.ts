@@ -444,6 +444,9 @@ export const en = {
   history_import_confirm: 'Import',
   history_exported: 'History exported: {count} identifications.',
   history_imported: '{count} new identifications imported.',
+  history_exported_one: 'History exported: {count} identification.',
+  history_imported_one: '{count} new identification imported.',
+  meal_one: 'Meal',
   history_export_failed: 'The history could not be exported. Please try again.',
   history_not_archive: 'This file is not an exported Verdalia history. Nothing was changed.',
   history_damaged: 'This file is damaged and cannot be read. Nothing was changed.',
@@ -453,4 +456,10 @@ export const en = {
   clear_data_incomplete: 'Some of your data could not be deleted. Please try again.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Photos in your backup: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    'Weekly Summary: {foods} meal, avg {calories} cal/day. Keep it up! 🎉',
+  monthly_summary_message_one: '{month} ended! {foods} meal registered. View full report.',
+  history_import_summary_one:
+    'This file holds {foods} identification; {count} of them are new. Those already on this device stay as they are.',
 } as const satisfies Readonly<Record<string, string>>;

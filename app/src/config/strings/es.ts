@@ -453,6 +453,9 @@ export const es: TextMap = {
   history_import_confirm: 'Importar',
   history_exported: 'Historial exportado: {count} identificaciones.',
   history_imported: '{count} identificaciones nuevas importadas.',
+  history_exported_one: 'Historial exportado: {count} identificación.',
+  history_imported_one: '{count} identificación nueva importada.',
+  meal_one: 'Comida',
   history_export_failed: 'No se pudo exportar el historial. Inténtalo de nuevo.',
   history_not_archive: 'Este archivo no es un historial exportado de Verdalia. No se cambió nada.',
   history_damaged: 'Este archivo está dañado y no se puede leer. No se cambió nada.',
@@ -462,4 +465,11 @@ export const es: TextMap = {
   clear_data_incomplete: 'No se pudo borrar parte de tus datos. Inténtalo de nuevo.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Fotos en tu copia de seguridad: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    'Resumen Semanal: {foods} comida, prom. {calories} cal/día. ¡Sigue así! 🎉',
+  monthly_summary_message_one:
+    '¡{month} terminado! {foods} comida registrada. Ver informe completo.',
+  history_import_summary_one:
+    'Este archivo contiene {foods} identificación; {count} son nuevas. Las que ya están en este dispositivo se mantienen como están.',
 };

@@ -460,6 +460,9 @@ export const fr: TranslatedTextMap = {
   history_import_confirm: 'Importer',
   history_exported: 'Historique exporté : {count} identifications.',
   history_imported: '{count} nouvelles identifications importées.',
+  history_exported_one: 'Historique exporté : {count} identification.',
+  history_imported_one: '{count} nouvelle identification importée.',
+  meal_one: 'Repas',
   history_export_failed: "L'historique n'a pas pu être exporté. Veuillez réessayer.",
   history_not_archive: "Ce fichier n'est pas un historique Verdalia exporté. Rien n'a été modifié.",
   history_damaged: "Ce fichier est endommagé et illisible. Rien n'a été modifié.",
@@ -469,4 +472,11 @@ export const fr: TranslatedTextMap = {
   clear_data_incomplete: "Une partie de vos données n'a pas pu être supprimée. Veuillez réessayer.",
   // The room the backup's photos take on the server
   backup_photos_size: 'Photos dans votre sauvegarde : {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    'Bilan hebdomadaire : {foods} repas, moy. {calories} cal/jour. Continuez comme ça ! 🎉',
+  monthly_summary_message_one:
+    '{month} est terminé ! {foods} repas enregistré. Voir le rapport complet.',
+  history_import_summary_one:
+    'Ce fichier contient {foods} identification, dont {count} nouvelles. Celles déjà présentes sur cet appareil restent inchangées.',
 };

@@ -434,6 +434,9 @@ export const hi: TranslatedTextMap = {
   history_import_confirm: 'आयात करें',
   history_exported: 'इतिहास निर्यात हुआ: {count} पहचान।',
   history_imported: '{count} नई पहचान आयात की गईं।',
+  history_exported_one: 'इतिहास निर्यात हुआ: {count} पहचान।',
+  history_imported_one: '{count} नई पहचान आयात की गई।',
+  meal_one: 'भोजन',
   history_export_failed: 'इतिहास निर्यात नहीं हो सका। कृपया फिर से कोशिश करें।',
   history_not_archive: 'यह फ़ाइल Verdalia का निर्यात किया गया इतिहास नहीं है। कुछ भी नहीं बदला गया।',
   history_damaged: 'यह फ़ाइल क्षतिग्रस्त है और पढ़ी नहीं जा सकती। कुछ भी नहीं बदला गया।',
@@ -443,4 +446,10 @@ export const hi: TranslatedTextMap = {
   clear_data_incomplete: 'आपके कुछ डेटा को हटाया नहीं जा सका। कृपया फिर से कोशिश करें।',
   // The room the backup's photos take on the server
   backup_photos_size: 'आपके बैकअप में फ़ोटो: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    'साप्ताहिक सारांश: {foods} भोजन, औसत {calories} कैलोरी/दिन। ऐसे ही जारी रखें! 🎉',
+  monthly_summary_message_one: '{month} समाप्त! {foods} भोजन दर्ज किया गया। पूरी रिपोर्ट देखें।',
+  history_import_summary_one:
+    'इस फ़ाइल में {foods} पहचान है; इनमें से {count} नई हैं। इस डिवाइस पर पहले से मौजूद पहचान जैसी हैं वैसी ही रहेंगी।',
 };

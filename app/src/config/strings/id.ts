@@ -451,6 +451,9 @@ export const id: TranslatedTextMap = {
   history_import_confirm: 'Impor',
   history_exported: 'Riwayat diekspor: {count} identifikasi.',
   history_imported: '{count} identifikasi baru diimpor.',
+  history_exported_one: 'Riwayat diekspor: {count} identifikasi.',
+  history_imported_one: '{count} identifikasi baru diimpor.',
+  meal_one: 'Makanan',
   history_export_failed: 'Riwayat tidak dapat diekspor. Silakan coba lagi.',
   history_not_archive: 'File ini bukan riwayat Verdalia yang diekspor. Tidak ada yang diubah.',
   history_damaged: 'File ini rusak dan tidak dapat dibaca. Tidak ada yang diubah.',
@@ -460,4 +463,11 @@ export const id: TranslatedTextMap = {
   clear_data_incomplete: 'Sebagian data Anda tidak dapat dihapus. Silakan coba lagi.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Foto di cadangan Anda: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    'Ringkasan Mingguan: {foods} makanan, rata-rata {calories} kal/hari. Pertahankan! 🎉',
+  monthly_summary_message_one:
+    '{month} telah berakhir! {foods} makanan tercatat. Lihat laporan lengkap.',
+  history_import_summary_one:
+    'File ini berisi {foods} identifikasi; {count} di antaranya baru. Yang sudah ada di perangkat ini tetap seperti semula.',
 };

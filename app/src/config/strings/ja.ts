@@ -440,6 +440,9 @@ export const ja: TranslatedTextMap = {
   history_import_confirm: 'インポート',
   history_exported: '履歴をエクスポートしました：{count}件。',
   history_imported: '新しい識別結果を{count}件インポートしました。',
+  history_exported_one: '履歴をエクスポートしました：{count}件。',
+  history_imported_one: '新しい識別結果を{count}件インポートしました。',
+  meal_one: '食',
   history_export_failed: '履歴をエクスポートできませんでした。もう一度お試しください。',
   history_not_archive:
     'このファイルはVerdaliaからエクスポートした履歴ではありません。何も変更されていません。',
@@ -450,4 +453,11 @@ export const ja: TranslatedTextMap = {
   clear_data_incomplete: '一部のデータを削除できませんでした。もう一度お試しください。',
   // The room the backup's photos take on the server
   backup_photos_size: 'バックアップ内の写真: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    '週間サマリー：{foods}食、1日平均{calories}kcal。この調子で続けましょう！🎉',
+  monthly_summary_message_one:
+    '{month}が終わりました！{foods}食を記録しました。詳しいレポートをご覧ください。',
+  history_import_summary_one:
+    'このファイルには{foods}件の識別結果があり、そのうち{count}件が新規です。この端末にすでにあるものはそのまま残ります。',
 };

@@ -436,6 +436,9 @@ export const ko: TranslatedTextMap = {
   history_import_confirm: '가져오기',
   history_exported: '기록을 내보냈습니다: 식별 결과 {count}개.',
   history_imported: '새 식별 결과 {count}개를 가져왔습니다.',
+  history_exported_one: '기록을 내보냈습니다: 식별 결과 {count}개.',
+  history_imported_one: '새 식별 결과 {count}개를 가져왔습니다.',
+  meal_one: '끼',
   history_export_failed: '기록을 내보낼 수 없습니다. 다시 시도해 주세요.',
   history_not_archive:
     '이 파일은 Verdalia에서 내보낸 기록이 아닙니다. 아무것도 변경되지 않았습니다.',
@@ -446,4 +449,11 @@ export const ko: TranslatedTextMap = {
   clear_data_incomplete: '일부 데이터를 삭제할 수 없습니다. 다시 시도해 주세요.',
   // The room the backup's photos take on the server
   backup_photos_size: '백업에 있는 사진: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    '주간 요약: {foods}끼, 하루 평균 {calories}kcal. 지금처럼 계속해 보세요! 🎉',
+  monthly_summary_message_one:
+    '{month}이 끝났습니다! {foods}끼를 기록했어요. 전체 보고서를 확인해 보세요.',
+  history_import_summary_one:
+    '이 파일에는 식별 결과 {foods}개가 있으며 그중 {count}개가 새 항목입니다. 이 기기에 이미 있는 항목은 그대로 유지됩니다.',
 };

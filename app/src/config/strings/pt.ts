@@ -453,6 +453,9 @@ export const pt: TranslatedTextMap = {
   history_import_confirm: 'Importar',
   history_exported: 'Histórico exportado: {count} identificações.',
   history_imported: '{count} novas identificações importadas.',
+  history_exported_one: 'Histórico exportado: {count} identificação.',
+  history_imported_one: '{count} nova identificação importada.',
+  meal_one: 'Refeição',
   history_export_failed: 'Não foi possível exportar o histórico. Tente novamente.',
   history_not_archive: 'Este ficheiro não é um histórico exportado do Verdalia. Nada foi alterado.',
   history_damaged: 'Este ficheiro está danificado e não pode ser lido. Nada foi alterado.',
@@ -462,4 +465,11 @@ export const pt: TranslatedTextMap = {
   clear_data_incomplete: 'Não foi possível eliminar parte dos seus dados. Tente novamente.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Fotografias na sua cópia de segurança: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    'Resumo semanal: {foods} refeição, média de {calories} cal/dia. Continue assim! 🎉',
+  monthly_summary_message_one:
+    '{month} terminou! {foods} refeição adicionada. Veja o relatório completo.',
+  history_import_summary_one:
+    'Este ficheiro contém {foods} identificação; {count} são novas. As que já estão neste dispositivo mantêm-se como estão.',
 };

@@ -449,6 +449,9 @@ export const ru: TranslatedTextMap = {
   history_import_confirm: 'Импортировать',
   history_exported: 'История экспортирована: {count} определений.',
   history_imported: 'Импортировано новых определений: {count}.',
+  history_exported_one: 'История экспортирована: {count} определение.',
+  history_imported_one: 'Импортировано новое определение: {count}.',
+  meal_one: 'Приём пищи',
   history_export_failed: 'Не удалось экспортировать историю. Попробуйте ещё раз.',
   history_not_archive:
     'Этот файл не является экспортированной историей Verdalia. Ничего не изменено.',
@@ -459,4 +462,11 @@ export const ru: TranslatedTextMap = {
   clear_data_incomplete: 'Часть ваших данных не удалось удалить. Попробуйте ещё раз.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Фото в резервной копии: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    'Итоги недели: приёмов пищи — {foods}, в среднем {calories} ккал/день. Так держать! 🎉',
+  monthly_summary_message_one:
+    '{month} завершён! Записано приёмов пищи: {foods}. Посмотрите полный отчёт.',
+  history_import_summary_one:
+    'В файле {foods} определение, из них новых: {count}. Уже имеющиеся на этом устройстве останутся без изменений.',
 };

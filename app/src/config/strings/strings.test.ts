@@ -46,8 +46,18 @@ const historyTransferKeys = [
 ];
 // The backup screen's line with the room its photos take on the server.
 const backupPhotoKeys = ['backup_photos_size'];
+// The singular forms of the texts that follow a count, chosen by the language's plural rule.
+const singularKeys = [
+  'meal_one',
+  'history_exported_one',
+  'history_imported_one',
+  'weekly_summary_message_one',
+  'monthly_summary_message_one',
+  'history_import_summary_one',
+];
 const addedKeys = [
   ...backupPhotoKeys,
+  ...singularKeys,
   ...localStoreKeys,
   ...sortKeys,
   ...clearingKeys,

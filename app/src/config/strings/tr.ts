@@ -449,6 +449,9 @@ export const tr: TranslatedTextMap = {
   history_import_confirm: 'İçe aktar',
   history_exported: 'Geçmiş dışa aktarıldı: {count} tanımlama.',
   history_imported: '{count} yeni tanımlama içe aktarıldı.',
+  history_exported_one: 'Geçmiş dışa aktarıldı: {count} tanımlama.',
+  history_imported_one: '{count} yeni tanımlama içe aktarıldı.',
+  meal_one: 'Öğün',
   history_export_failed: 'Geçmiş dışa aktarılamadı. Lütfen tekrar deneyin.',
   history_not_archive:
     'Bu dosya dışa aktarılmış bir Verdalia geçmişi değil. Hiçbir şey değiştirilmedi.',
@@ -459,4 +462,11 @@ export const tr: TranslatedTextMap = {
   clear_data_incomplete: 'Verilerinizin bir kısmı silinemedi. Lütfen tekrar deneyin.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Yedeğinizdeki fotoğraflar: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    'Haftalık Özet: {foods} öğün, ort. {calories} kal/gün. Böyle devam edin! 🎉',
+  monthly_summary_message_one:
+    '{month} sona erdi! {foods} öğün kaydedildi. Raporun tamamını görüntüleyin.',
+  history_import_summary_one:
+    'Bu dosyada {foods} tanımlama var; {count} tanesi yeni. Bu cihazda zaten bulunanlar olduğu gibi kalır.',
 };

@@ -447,6 +447,9 @@ export const ur: TranslatedTextMap = {
   history_import_confirm: 'درآمد کریں',
   history_exported: 'ہسٹری برآمد ہو گئی: {count} شناختیں۔',
   history_imported: '{count} نئی شناختیں درآمد ہو گئیں۔',
+  history_exported_one: 'ہسٹری برآمد ہو گئی: {count} شناخت۔',
+  history_imported_one: '{count} نئی شناخت درآمد ہو گئی۔',
+  meal_one: 'کھانا',
   history_export_failed: 'ہسٹری برآمد نہیں ہو سکی۔ براہ کرم دوبارہ کوشش کریں۔',
   history_not_archive: 'یہ فائل Verdalia کی برآمد شدہ ہسٹری نہیں ہے۔ کچھ بھی تبدیل نہیں ہوا۔',
   history_damaged: 'یہ فائل خراب ہے اور پڑھی نہیں جا سکتی۔ کچھ بھی تبدیل نہیں ہوا۔',
@@ -456,4 +459,10 @@ export const ur: TranslatedTextMap = {
   clear_data_incomplete: 'آپ کے کچھ ڈیٹا کو حذف نہیں کیا جا سکا۔ براہ کرم دوبارہ کوشش کریں۔',
   // The room the backup's photos take on the server
   backup_photos_size: 'آپ کے بیک اپ میں تصاویر: {count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one:
+    'ہفتہ وار خلاصہ: {foods} کھانا، اوسطاً {calories} کیلوریز/دن۔ یونہی جاری رکھیں! 🎉',
+  monthly_summary_message_one: '{month} ختم ہو گیا! {foods} کھانا درج ہوا۔ مکمل رپورٹ دیکھیں۔',
+  history_import_summary_one:
+    'اس فائل میں {foods} شناخت ہے، جن میں سے {count} نئی ہیں۔ اس آلے پر پہلے سے موجود شناختیں جوں کی توں رہیں گی۔',
 };

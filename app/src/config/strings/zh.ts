@@ -416,6 +416,9 @@ export const zh: TranslatedTextMap = {
   history_import_confirm: '导入',
   history_exported: '历史记录已导出：{count} 条识别记录。',
   history_imported: '已导入 {count} 条新识别记录。',
+  history_exported_one: '历史记录已导出：{count} 条识别记录。',
+  history_imported_one: '已导入 {count} 条新识别记录。',
+  meal_one: '餐',
   history_export_failed: '无法导出历史记录。请重试。',
   history_not_archive: '此文件不是导出的 Verdalia 历史记录。未做任何更改。',
   history_damaged: '此文件已损坏，无法读取。未做任何更改。',
@@ -425,4 +428,9 @@ export const zh: TranslatedTextMap = {
   clear_data_incomplete: '部分数据无法删除。请重试。',
   // The room the backup's photos take on the server
   backup_photos_size: '备份中的照片：{count}',
+  // Singular forms of counted texts
+  weekly_summary_message_one: '每周摘要：{foods} 餐，日均 {calories} 千卡。继续保持！🎉',
+  monthly_summary_message_one: '{month}已结束！共记录 {foods} 餐。查看完整报告。',
+  history_import_summary_one:
+    '此文件包含 {foods} 条识别记录，其中 {count} 条是新的。此设备上已有的记录保持不变。',
 };

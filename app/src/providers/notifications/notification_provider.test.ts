@@ -409,7 +409,7 @@ describe('the summaries', () => {
       'later in the month, this month',
       '2025-04-02T12:00:00',
       '2025-05-01T18:00:00',
-      'April ended! 1 meals registered. View full report.',
+      'April ended! 1 meal registered. View full report.',
     ],
     [
       'in January, December of the year before',

@@ -24,6 +24,7 @@ import {
   type TimeOfDay,
 } from './meal_reminder';
 import { monthKeys } from '../../config/strings/month_keys';
+import { countLabel } from '../../config/count_label';
 
 export const notificationKeys = {
   notificationsEnabled: 'notifications_enabled',
@@ -480,10 +481,18 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
         .catch(() => ({ total_foods: 0, avg_calories_per_day: 0 }));
       const language = await this._language();
       await this.service.scheduleWeeklySummary(
-        fillPlaceholders(AppLocalizations.getString('weekly_summary_message', language), {
-          foods: week.total_foods,
-          calories: Math.round(week.avg_calories_per_day),
-        }),
+        fillPlaceholders(
+          countLabel(
+            week.total_foods,
+            'weekly_summary_message_one',
+            'weekly_summary_message',
+            language,
+          ),
+          {
+            foods: week.total_foods,
+            calories: Math.round(week.avg_calories_per_day),
+          },
+        ),
         AppLocalizations.getString('weekly_summary', language),
       );
       return true;
@@ -505,10 +514,10 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
         language,
       );
       await this.service.scheduleMonthlySummary(
-        fillPlaceholders(AppLocalizations.getString('monthly_summary_message', language), {
-          foods,
-          month: monthName,
-        }),
+        fillPlaceholders(
+          countLabel(foods, 'monthly_summary_message_one', 'monthly_summary_message', language),
+          { foods, month: monthName },
+        ),
         AppLocalizations.getString('monthly_summary', language),
       );
       return true;

@@ -14,6 +14,7 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
       message="Please check your internet settings and try again. This app requires an active connection to function properly."
       actionLabel="Try Again"
       onAction={onRetry}
+      lang="en"
     />
   );
 }

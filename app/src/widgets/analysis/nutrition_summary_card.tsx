@@ -1,6 +1,7 @@
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { takesSingular } from '../../config/count_label';
 import { useUi } from '../../hooks/use_ui';
 import { fixedColors } from '../../providers/theme/palette';
 
@@ -11,6 +12,11 @@ interface NutritionSummaryCardProps {
   textColor?: string;
 }
 
+const summaryCaptions = {
+  es: ['identificación', 'identificaciones'],
+  en: ['identification', 'identifications'],
+} as const;
+
 /** A count in large type on a coloured card, as on top of the home screen. */
 export function NutritionSummaryCard({
   value,
@@ -19,7 +25,10 @@ export function NutritionSummaryCard({
   textColor = fixedColors.onAccent,
 }: NutritionSummaryCardProps) {
   const { colors, language, font } = useUi();
-  const caption = language === 'es' ? 'identificaciones' : 'identifications';
+  // The caption exists in Spanish and English only; every other language shows the English one.
+  const captionLanguage = language === 'es' ? 'es' : 'en';
+  const shown = Math.round(value);
+  const caption = summaryCaptions[captionLanguage][takesSingular(shown, captionLanguage) ? 0 : 1];
 
   return (
     <Box
@@ -45,9 +54,12 @@ export function NutritionSummaryCard({
           data-testid="summary-value"
           sx={{ ...font({ fontSize: 40, fontWeight: 800, color: textColor, height: 1.2 }), mt: 1 }}
         >
-          {Math.round(value)}
+          {shown}
         </Typography>
-        <Typography sx={{ ...font({ fontSize: 14, color: textColor }), opacity: 0.85 }}>
+        <Typography
+          lang={captionLanguage}
+          sx={{ ...font({ fontSize: 14, color: textColor }), opacity: 0.85 }}
+        >
           {caption}
         </Typography>
       </Box>

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { countLabel } from '../../config/count_label';
 import { useUi } from '../../hooks/use_ui';
 
 /** The soft shadow under every card of the reports. */
@@ -43,13 +44,16 @@ export function ReportStatisticsCard({
   totalMeals,
   totalCalories,
 }: ReportStatisticsCardProps) {
-  const { colors, text, font } = useUi();
+  const { colors, text, font, language } = useUi();
   const rows = [
     {
       label: text('avg_calories_per_day'),
       value: `${avgCaloriesPerDay.toFixed(0)} ${text('cal')}`,
     },
-    { label: text('total_meals'), value: `${totalMeals} ${text('meals')}` },
+    {
+      label: text('total_meals'),
+      value: `${totalMeals} ${countLabel(totalMeals, 'meal_one', 'meals', language)}`,
+    },
     { label: text('total_calories'), value: `${totalCalories.toFixed(0)} ${text('cal')}` },
   ];
   return (

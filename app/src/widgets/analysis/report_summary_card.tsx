@@ -2,6 +2,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import LocalFloristRounded from '@mui/icons-material/LocalFloristRounded';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { countLabel } from '../../config/count_label';
 import { useUi } from '../../hooks/use_ui';
 
 interface ReportSummaryCardProps {
@@ -18,7 +19,7 @@ export function ReportSummaryCard({
   totalMeals,
   avgCaloriesPerDay,
 }: ReportSummaryCardProps) {
-  const { colors, text, font } = useUi();
+  const { colors, text, font, language } = useUi();
   // White at 70 % is too faint for small text on this green: the captions use 85 %.
   const softWhite = `color-mix(in srgb, ${colors.onAccent} 85%, transparent)`;
 
@@ -63,7 +64,11 @@ export function ReportSummaryCard({
         <bdi>{span}</bdi>
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', mt: 3 }}>
-        {item(<LocalFloristRounded />, String(totalMeals), text('meals'))}
+        {item(
+          <LocalFloristRounded />,
+          String(totalMeals),
+          countLabel(totalMeals, 'meal_one', 'meals', language),
+        )}
         <Box
           aria-hidden
           sx={{

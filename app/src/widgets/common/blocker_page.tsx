@@ -12,6 +12,8 @@ interface BlockerPageProps {
   onAction: () => void;
   /** The action is under way: its button waits, with a spinner, and keeps its name. */
   busy?: boolean;
+  /** The language of the texts where it is not the interface's (texts that exist in one only). */
+  lang?: string;
 }
 
 /** A whole-screen message with one way out, shown over every page while a condition holds. */
@@ -22,6 +24,7 @@ export function BlockerPage({
   actionLabel,
   onAction,
   busy = false,
+  lang,
 }: BlockerPageProps) {
   const { colors, font: style } = useUi();
   const font = (size: number, weight?: number) =>
@@ -40,7 +43,7 @@ export function BlockerPage({
         p: 3,
       }}
     >
-      <Box sx={{ maxWidth: 420, width: '100%', textAlign: 'center' }}>
+      <Box lang={lang} sx={{ maxWidth: 420, width: '100%', textAlign: 'center' }}>
         <Box
           aria-hidden
           sx={{

@@ -39,6 +39,20 @@ describe('showNonFoodImageDialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it.each([
+    ['fr', 'en'],
+    ['ar', 'en'],
+    ['en', null],
+    ['es', null],
+  ])('marks the title and message in %s with lang %s', (language, lang) => {
+    render(<Screen language={language} />);
+    fireEvent.click(screen.getByText('identify'));
+    const dialog = screen.getByRole('dialog');
+    const title = dialog.querySelector('h2');
+    const message = dialog.querySelector('.MuiDialogContentText-root');
+    expect([title?.getAttribute('lang'), message?.getAttribute('lang')]).toEqual([lang, lang]);
+  });
+
   it('can be shown again after it was closed', async () => {
     render(<Screen language="en" />);
     fireEvent.click(screen.getByText('identify'));

@@ -53,6 +53,9 @@ export function NonFoodImageDialog({
   const [open, setOpen] = useState(true);
   const titleId = useId();
   const texts = nonFoodImageTexts(language);
+  // These texts exist in English and Spanish only; elsewhere they must be read as English.
+  const source = AppLocalizations.sourceLanguage(titleKey, language) ?? 'es';
+  const textLang = source === language ? undefined : source;
   const close = () => setOpen(false);
   return (
     <Dialog
@@ -61,9 +64,11 @@ export function NonFoodImageDialog({
       aria-labelledby={titleId}
       slotProps={{ transition: { onExited: onClosed } }}
     >
-      <DialogTitle id={titleId}>{texts.title}</DialogTitle>
+      <DialogTitle id={titleId} lang={textLang}>
+        {texts.title}
+      </DialogTitle>
       <DialogContent>
-        <DialogContentText>{texts.message}</DialogContentText>
+        <DialogContentText lang={textLang}>{texts.message}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>{texts.ok}</Button>

@@ -9,6 +9,7 @@ import { useNotifier } from '../../providers/common/use_notifier';
 import type { HistoryNotice } from '../../providers/food/history_transfer_provider';
 import { fixedColors } from '../../providers/theme/palette';
 import type { StringKey } from '../../config/strings/text_map';
+import { countLabel } from '../../config/count_label';
 import { useSnackBar, type SnackBarTone } from '../auth/snack_bar_message';
 import { ConfirmationDialog } from '../common/confirmation_dialog';
 import { SettingsCard } from '../common/settings_card';
@@ -22,6 +23,12 @@ const noticeTexts: Record<HistoryNotice['kind'], [StringKey, SnackBarTone]> = {
   import_failed: ['history_import_failed', 'failure'],
 };
 
+/** The outcomes that name a count, with the form for a count the language reads as singular. */
+const singularTexts: Partial<Record<HistoryNotice['kind'], StringKey>> = {
+  exported: 'history_exported_one',
+  imported: 'history_imported_one',
+};
+
 /**
  * The data section's "Export history" and "Import history": the two entries, the progress
  * of the one running, the question before an import and the outcome in a snack bar.
@@ -29,16 +36,18 @@ const noticeTexts: Record<HistoryNotice['kind'], [StringKey, SnackBarTone]> = {
 export function HistoryTransferEntries() {
   const { historyTransfer } = useAppState();
   const { activity, progress, preview, notice } = useNotifier(historyTransfer);
-  const { colors, text } = useUi();
+  const { colors, text, language } = useUi();
   const { snackBar, showSnackBar } = useSnackBar();
 
   useEffect(() => {
     if (!notice) return;
     const [key, tone] = noticeTexts[notice.kind];
     const count = 'count' in notice ? notice.count : 0;
-    showSnackBar(text(key).replace('{count}', String(count)), tone);
+    const singular = singularTexts[notice.kind];
+    const message = singular ? countLabel(count, singular, key, language) : text(key);
+    showSnackBar(message.replace('{count}', String(count)), tone);
     historyTransfer.clearNotice();
-  }, [notice, historyTransfer, showSnackBar, text]);
+  }, [notice, historyTransfer, showSnackBar, text, language]);
 
   const progressText = progress
     ? text('history_progress')
@@ -81,7 +90,12 @@ export function HistoryTransferEntries() {
         message={
           activity === 'importing' && progressText
             ? progressText
-            : text('history_import_summary')
+            : countLabel(
+                preview?.total ?? 0,
+                'history_import_summary_one',
+                'history_import_summary',
+                language,
+              )
                 .replace('{foods}', String(preview?.total ?? 0))
                 .replace('{count}', String(preview?.fresh ?? 0))
         }
