@@ -76,7 +76,7 @@ describe('the history export and import in Chromium', () => {
     expect(only!.identification['common_name']).toBe(plantName);
     expect(entries[only!.photo]).toEqual(new Uint8Array(readFileSync(plantPhoto)));
     await expect
-      .poll(() => page.getByText(es('history_exported').replace('{count}', '1')).isVisible())
+      .poll(() => page.getByText(es('history_exported_one').replace('{count}', '1')).isVisible())
       .toBe(true);
     await page.context().close();
   });
@@ -94,11 +94,11 @@ describe('the history export and import in Chromium', () => {
     const dialog = page.getByRole('dialog', { name: es('import_history') });
     await expect.poll(() => dialog.isVisible()).toBe(true);
     expect(await dialog.innerText()).toContain(
-      es('history_import_summary').replace('{foods}', '1').replace('{count}', '1'),
+      es('history_import_summary_one').replace('{foods}', '1').replace('{count}', '1'),
     );
     await dialog.getByRole('button', { name: es('history_import_confirm') }).click();
     await expect
-      .poll(() => page.getByText(es('history_imported').replace('{count}', '1')).isVisible())
+      .poll(() => page.getByText(es('history_imported_one').replace('{count}', '1')).isVisible())
       .toBe(true);
 
     await tab(page, es('history')).click();
