@@ -1,7 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Tab, Tabs, Typography } from '@mui/material';
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useShown } from '../../hooks/use_shown';
 import { useUi } from '../../hooks/use_ui';
@@ -29,6 +29,7 @@ import { PeriodSelector } from '../../widgets/analysis/period_selector';
 import { TopFoodsCard } from '../../widgets/analysis/top_foods_card';
 import { TrendChart } from '../../widgets/analysis/trend_chart';
 import { TrendItem } from '../../widgets/analysis/trend_item';
+import { TabPageFrame } from '../../widgets/common/tab_page_frame';
 
 const tabKeys = ['overview', 'trends', 'insights'] as const;
 
@@ -168,34 +169,15 @@ export function AnalysisScreen() {
   const currentTab = tabKeys[tabIndex] ?? 'overview';
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.pageBackground,
+    <TabPageFrame
+      title={text('analysis')}
+      noWrap
+      action={{
+        label: text('analysis_info'),
+        icon: <InfoOutlined />,
+        onClick: () => setInfoOpen(true),
       }}
-    >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: colors.accent }}>
-        <Toolbar>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ ...font({ fontSize: 18, fontWeight: 700, color: colors.onAccent }), flex: 1 }}
-          >
-            {text('analysis')}
-          </Typography>
-          <Tooltip title={text('analysis_info')}>
-            <IconButton
-              aria-label={text('analysis_info')}
-              onClick={() => setInfoOpen(true)}
-              sx={{ color: colors.onAccent }}
-            >
-              <InfoOutlined />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
+      barExtra={
         <Tabs
           value={tabIndex}
           onChange={(_event, index: number) => setTabIndex(index)}
@@ -219,8 +201,8 @@ export function AnalysisScreen() {
             />
           ))}
         </Tabs>
-      </AppBar>
-
+      }
+    >
       <PeriodSelector selectedPeriod={selectedPeriod} onPeriodChanged={setSelectedPeriod} />
       <MetricSelector selectedMetric={selectedMetric} onMetricChanged={setSelectedMetric} />
 
@@ -234,6 +216,6 @@ export function AnalysisScreen() {
       </Box>
 
       <AnalysisInfoDialog open={infoOpen} onClose={() => setInfoOpen(false)} />
-    </Box>
+    </TabPageFrame>
   );
 }

@@ -4,15 +4,12 @@ import DeleteSweepRounded from '@mui/icons-material/DeleteSweepRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
-  AppBar,
   Box,
   IconButton,
   InputAdornment,
   MenuItem,
   Select,
   TextField,
-  Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -33,6 +30,7 @@ import {
 } from '../../models/food_search';
 import { VirtualFoodList } from '../../widgets/food/virtual_food_list';
 import { LoadingSpinner } from '../../widgets/home/loading_spinner';
+import { TabPageFrame } from '../../widgets/common/tab_page_frame';
 
 const sortLabelKeys: Record<SortOption, StringKey> = {
   date: 'sort_by_date',
@@ -147,35 +145,14 @@ export function HistoryScreen() {
   };
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.pageBackground,
+    <TabPageFrame
+      title={text('food_history')}
+      action={{
+        label: text('clear_all_history'),
+        icon: <DeleteSweepRounded />,
+        onClick: () => setClearDialogOpen(true),
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: colors.accent }}>
-        <Toolbar>
-          <Typography
-            component="h1"
-            sx={{ ...font({ fontSize: 18, fontWeight: 700, color: colors.onAccent }), flex: 1 }}
-          >
-            {text('food_history')}
-          </Typography>
-          <Tooltip title={text('clear_all_history')}>
-            <IconButton
-              aria-label={text('clear_all_history')}
-              onClick={() => setClearDialogOpen(true)}
-              sx={{ color: colors.onAccent }}
-            >
-              <DeleteSweepRounded />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-
       {isLoading ? (
         <LoadingStatus
           title={text('loading')}
@@ -285,6 +262,6 @@ export function HistoryScreen() {
         cornerRadius={20}
         messageGap={12}
       />
-    </Box>
+    </TabPageFrame>
   );
 }
