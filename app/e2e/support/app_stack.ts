@@ -1,13 +1,10 @@
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   startFakeUpstream,
   type FakeUpstream,
   type FakeUpstreamOptions,
 } from '../../../server/test/fixtures/fake_upstream';
 import { startServerProcess, type ServerProcess } from '../../test/support/server_process';
-
-const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+import { appDist } from './app_dist';
 
 export interface AppStack {
   /** Where the real server serves the built app and its API. */
@@ -29,7 +26,7 @@ export async function startAppStack(
   try {
     server = await startServerProcess({
       dataDirPrefix: 'verdalia-e2e-',
-      appDist: join(appRoot, 'dist'),
+      appDist,
       env: { AI_BASE_URL: upstream.url, LOG_LEVEL: 'warn', ...options.env },
       showOutput: true,
     });
