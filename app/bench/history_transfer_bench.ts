@@ -1,6 +1,9 @@
 // Times the export and the import of a whole history (1,000 records, 300 KB photos each) and
-// watches the memory they take. Prints figures only; run with `npm run bench -w app`.
+// watches the memory they take; then the automatic cloud backup of 10,000 and 50,000 records:
+// its size as sent (raw and gzip) and its upload to the real server. Prints figures only; run
+// with `npm run bench -w app`.
 import { randomBytes } from 'node:crypto';
+import { gunzipSync } from 'node:zlib';
 import { mkdtempSync, openAsBlob, rmSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,6 +18,14 @@ import { openNodeDatabase } from '../src/platform/sqlite/sqlite_node';
 import { DatabaseHelper } from '../src/services/database/database_helper';
 import { HistoryExportService } from '../src/services/history/history_export_service';
 import { HistoryImportService } from '../src/services/history/history_import_service';
+import { FakePreferences } from '../src/platform/preferences/fake_preferences';
+import { FakeSecureStorage } from '../src/platform/secure_storage/fake_secure_storage';
+import { AuthService } from '../src/services/auth/auth_service';
+import { CloudBackupService } from '../src/services/auth/cloud_backup_service';
+import { TokenStore } from '../src/services/auth/token_store';
+import { createApiClients } from '../src/services/http/api_clients';
+import { startServerProcess } from '../test/support/server_process';
+import { variedIdentifications } from './bench_identifications';
 
 const COUNT = 1_000;
 const PHOTO_BYTES = 300 * 1024;
@@ -124,4 +135,76 @@ async function main() {
   }
 }
 
+/** The server's default BACKUP_MAX_BYTES: the most JSON one backup may hold, as sent and unpacked. */
+const SERVER_BACKUP_LIMIT = 128 * MB;
+const BACKUP_ROUNDS = 3;
+
+/**
+ * The automatic backup as the app sends it after an identification, against the real server
+ * in a process of its own: the bytes on the wire and unpacked, and the time from the request
+ * to the server's answer (serialising and compressing included), median of a few rounds.
+ */
+async function backupUploads() {
+  const server = await startServerProcess({
+    dataDirPrefix: 'verdalia-backup-bench-',
+    env: { LOG_LEVEL: 'silent', AI_BASE_URL: 'http://127.0.0.1:9/v1' },
+  });
+  try {
+    const account = { email: 'bench@example.org', password: 'clave segura' };
+    await fetch(`${server.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Bench', ...account }),
+    });
+    const sent: { encoding: string | null; wire: number; json: number }[] = [];
+    const watched = ((input, init) => {
+      const body = init?.body;
+      if (init?.method === 'POST' && body instanceof Uint8Array) {
+        const encoding = new Headers(init.headers).get('content-encoding');
+        const json = encoding === 'gzip' ? gunzipSync(body).length : body.length;
+        sent.push({ encoding, wire: body.length, json });
+      }
+      return fetch(input, init);
+    }) as typeof fetch;
+    const preferences = new FakePreferences();
+    const tokenStore = new TokenStore(new FakeSecureStorage(), preferences);
+    const clients = createApiClients({ apiBaseUrl: server.url, fetch: watched });
+    const authService = new AuthService({ tokenStore, http: clients.account });
+    const service = new CloudBackupService({ authService, preferences, http: clients.backup });
+    await service.initialize();
+    await service.signInWithEmail(account.email, account.password);
+
+    console.log('\nAutomatic backup after an identification (whole list, as the app sends it):');
+    for (const count of [10_000, 50_000]) {
+      const foods = variedIdentifications(count);
+      const times: number[] = [];
+      for (let round = 0; round < BACKUP_ROUNDS; round++) {
+        sent.length = 0;
+        const start = performance.now();
+        const done = service.autoBackup(foods);
+        // The few seconds it waits for further changes are not the upload's.
+        service.flushAutoBackup();
+        await done;
+        times.push(performance.now() - start);
+      }
+      times.sort((a, b) => a - b);
+      const [upload] = sent;
+      const failure = service.lastUploadFailure;
+      const accepted = failure === null && upload !== undefined;
+      const json = upload?.json ?? 0;
+      console.log(
+        `  ${count.toLocaleString('en-US').padStart(6)} records: ${(json / MB).toFixed(1)} MiB JSON, ` +
+          `${((upload?.wire ?? 0) / MB).toFixed(1)} MiB on the wire (${upload?.encoding ?? 'plain'}); ` +
+          `${accepted ? 'accepted' : `refused (${failure?.reason ?? 'nothing sent'})`} in median ` +
+          `${(times[Math.floor(BACKUP_ROUNDS / 2)]! / 1000).toFixed(1)} s of ${BACKUP_ROUNDS}` +
+          `   goal: accepted; under the server's limit (${SERVER_BACKUP_LIMIT / MB} MiB): ` +
+          `${accepted && json < SERVER_BACKUP_LIMIT ? 'met' : 'NOT MET'}`,
+      );
+    }
+  } finally {
+    await server.close();
+  }
+}
+
 await main();
+await backupUploads();

@@ -1,7 +1,8 @@
 // Figures for the first screens: what the browser downloads before the app can draw, how long
 // it takes from navigation to the splash's first frame, what one keystroke in the history
 // search costs with 10,000 identifications, and, in Chromium, the history screen's memory and
-// keystrokes with 10,000 and 50,000, also on a CPU slowed 4×. Prints figures; asserts nothing.
+// keystrokes with 10,000 and 50,000, also on a CPU slowed 4×, and the bytes and time of the photo
+// an identification sends. Prints figures; asserts nothing.
 //
 //   node --import tsx bench/ui_bench.ts            (builds app/dist first)
 //   BENCH_SKIP_BUILD=1 node --import tsx bench/ui_bench.ts   (measures the existing app/dist)
@@ -17,9 +18,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startAppStack, type AppStack } from '../e2e/support/app_stack';
 import { launchChromium } from '../e2e/support/chromium';
-import type { Food } from '../src/models/food';
-import { filterAndSortFoods, sameFoodsInOrder } from '../src/models/food_search';
+import { FoodSearch, sameFoodsInOrder } from '../src/models/food_search';
 import { benchIdentifications, typedAndErased } from './bench_identifications';
+import { photoUpload } from './photo_upload_bench';
 import type { KeystrokeTimes, LoadTimes } from './history_page/history_bench_page';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -158,30 +159,48 @@ async function splashFirstFrame(stack: AppStack, runs: number): Promise<void> {
   );
 }
 
-/** Typing a word and erasing it again, one keystroke at a time, in each order. */
+// Each measured round of keystrokes types and erases a word of its own, so that no round finds
+// its queries answered already by an earlier one: the screen keeps the answers to recent ones.
+const WARM_UP_WORDS = ['cactus 31', 'helecho 2'];
+const MEASURED_WORDS: Record<number, string[]> = {
+  1: ['lavanda 12', 'rosa 9', 'monstera 40'],
+  4: ['orquídea 5', 'ficus 77', 'aloe vera 3'],
+};
+
+/**
+ * Typing a word and erasing it again, one keystroke at a time, in each order, with one search
+ * per word as the screen keeps one per list; and the first query in an order, which sorts.
+ */
 function historyKeystrokes(count: number): void {
   const foods = benchIdentifications(count).reverse();
-  const queries = typedAndErased();
+  const rounds = (words: string[]) => words.map((word) => typedAndErased(word));
 
   console.log(
     `History search with ${count.toLocaleString('en-US')} identifications, per keystroke:`,
   );
   for (const sortBy of ['date', 'name', 'calories']) {
-    // Warm the engine up first so the figures are of steady-state code.
-    for (let i = 0; i < 3; i++)
-      for (const query of queries) filterAndSortFoods(foods, query, sortBy);
     const times: number[] = [];
-    let shown: Food[] = [];
-    for (let round = 0; round < 5; round++) {
-      for (const query of queries) {
-        const began = performance.now();
-        const result = filterAndSortFoods(foods, query, sortBy);
-        if (!sameFoodsInOrder(result, shown)) shown = result;
-        times.push(performance.now() - began);
+    const sorts: number[] = [];
+    for (const [measured, words] of [
+      [false, WARM_UP_WORDS],
+      [true, MEASURED_WORDS[1]!],
+    ] as const) {
+      for (const queries of rounds(words)) {
+        const search = new FoodSearch();
+        let began = performance.now();
+        let shown = search.search(foods, '', sortBy).foods;
+        if (measured) sorts.push(performance.now() - began);
+        for (const query of queries) {
+          began = performance.now();
+          const result = search.search(foods, query, sortBy).foods;
+          if (result !== shown && !sameFoodsInOrder(result, shown)) shown = result;
+          if (measured) times.push(performance.now() - began);
+        }
       }
     }
     console.log(
-      `  sorted by ${sortBy.padEnd(8)} median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}, max ${ms(Math.max(...times))}  goal: under 16 ms`,
+      `  sorted by ${sortBy.padEnd(8)} median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}, max ${ms(Math.max(...times))}  goal: under 16 ms` +
+        `  (the first query in this order, which sorts: median ${ms(median(sorts))})`,
     );
   }
   console.log('  (the filter alone, in Node: the whole screen in Chromium follows)');
@@ -189,14 +208,15 @@ function historyKeystrokes(count: number): void {
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
-// A keystroke's work fits one frame here, and 50 ms on a CPU four times slower (a low-end
-// phone); the next frame within 100 ms there still reads as an immediate answer. What the
+// A keystroke's work fits one frame, here and on a CPU four times slower (a low-end phone);
+// the next frame within 100 ms there still reads as an immediate answer. What the
 // screen holds beyond the records themselves, and the cards it builds, must not grow with them.
 const KEYSTROKE_GOALS_MS: Record<number, { work: number; frame: number }> = {
   1: { work: 16, frame: 33 },
   4: { work: 16, frame: 100 },
 };
-// Reading the whole history into the screen's list, at a low-end phone's speed.
+// Reading the history into the screen's list, at a low-end phone's speed: the newest
+// screenful, which the screen shows while the rest of a long history is still being read.
 const LOAD_GOAL_MS = 150;
 const SCREEN_HEAP_GOAL_BYTES = 8 * 1024 * 1024;
 const CARDS_BUILT_GOAL = 10;
@@ -301,24 +321,31 @@ async function historyInChromium(site: Site, count: number): Promise<void> {
     for (const rate of CPU_RATES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const loads: LoadTimes[] = [];
-      for (let run = 0; run < 5; run++)
+      for (let run = 0; run < 5; run++) {
+        // Each load starts on a collected heap: the garbage the last one's own reads left would
+        // otherwise be collected in the middle of this one, as no load of the app leaves it.
+        await cdp.send('HeapProfiler.collectGarbage');
         loads.push(await page.evaluate(() => window.historyBench.load()));
+      }
       const of = (part: keyof LoadTimes) => ms(median(loads.map((load) => load[part])));
       console.log(
-        `  whole history read at CPU ${rate}× median ${of('whole')}` +
+        `  history read at CPU ${rate}×: the newest screenful drawn median ${of('firstDrawn')}` +
           (rate === 4 ? `  goal: at most ${LOAD_GOAL_MS} ms` : '') +
-          `  (the rows alone: as arrays ${of('arrays')}, as objects ${of('objects')})`,
+          ` (in the state ${of('first')}); the whole list median ${of('whole')}` +
+          `  (the rows alone: as columns ${of('columns')}, as arrays ${of('arrays')}, as objects ${of('objects')})`,
       );
     }
+    console.log(
+      "  (the CPU emulation slows the page's thread only: the SQLite worker's share of each figure runs at full speed)",
+    );
 
-    const queries = typedAndErased();
     for (const rate of CPU_RATES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       // The first rounds warm the engine up, so the figures are of steady-state code.
-      for (let i = 0; i < 2; i++) await typeInto(page, queries);
+      for (const word of WARM_UP_WORDS) await typeInto(page, typedAndErased(word));
       const times: KeystrokeTimes = { work: [], frame: [] };
-      for (let round = 0; round < 3; round++) {
-        const { work, frame } = await typeInto(page, queries);
+      for (const word of MEASURED_WORDS[rate]!) {
+        const { work, frame } = await typeInto(page, typedAndErased(word));
         times.work.push(...work);
         times.frame.push(...frame);
       }
@@ -355,6 +382,8 @@ async function main(): Promise<void> {
       await historyPage.close();
     }
     await splashFirstFrame(stack, Number(process.env.BENCH_RUNS ?? 10));
+    console.log();
+    await photoUpload();
   } finally {
     await stack.close();
   }

@@ -295,6 +295,15 @@ async function walkSettings(walk: Walk) {
   await walk.button(new RegExp(text('cloud_backup_settings'))).click();
   await walk.shows(page.getByRole('heading', { level: 1, name: text('cloud_backup') }));
   await walk.check('cloud backup');
+  // A backup that cannot reach the server leaves its notice, with a retry, on the screen.
+  const uploads = '**/api/backup';
+  await page.route(uploads, (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await walk.button(text('backup_to_cloud')).click();
+  await walk.shows(page.getByRole('alert').filter({ hasText: text('backup_failed') }));
+  await walk.check('cloud backup, a backup that did not go up');
+  await page.unroute(uploads);
   await walk.button(text('close')).click();
 
   await walk

@@ -134,6 +134,13 @@ describe('photos in the cloud backup, between two phones in Chromium', () => {
 
   it('identifies two plants on the first phone and backs them up with their photos', async () => {
     const { page } = await session.newPage();
+    // Chromium's CompressionStream packs the records.
+    const encodings: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/backup') {
+        encodings.push(request.headers()['content-encoding']);
+      }
+    });
     await passOnboarding(page);
     await page.getByRole('button', { name: '¿No tenés cuenta? Registrate' }).click();
     await field(page, 'Nombre').fill('Marta');
@@ -172,6 +179,8 @@ describe('photos in the cloud backup, between two phones in Chromium', () => {
       .not.toContain(undefined);
     hashes = await backedUpPhotos(email);
     expect(hashes[monstera]).not.toBe(hashes[rose]);
+    expect(encodings.length).toBeGreaterThan(0);
+    expect(new Set(encodings)).toEqual(new Set(['gzip']));
     await session.screenshot(page, 'backup-photos-1-first-phone');
   });
 

@@ -98,6 +98,7 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
       session: tokenStore,
       client: clients.ai,
       probeClient: clients.aiProbe,
+      photoScaler: platform.photoScaler,
     });
   const versionService = VersionService.configure({ http: clients.versionCheck });
 
@@ -144,6 +145,13 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
     cloudBackupService,
     () => foodProvider.currentFoods,
   );
+  // An automatic upload waits a few seconds for more changes; one still waiting when the app
+  // leaves the screen goes at once, as a phone may not run its timer in the background.
+  platform.lifecycle.onStateChange((lifecycleState) => {
+    if (lifecycleState === 'hidden' || lifecycleState === 'paused') {
+      cloudBackupService.flushAutoBackup();
+    }
+  });
 
   // The analysis screen's insights: a fresh AI client for each request.
   const analysisInsights = new AnalysisInsights(newGroqService);

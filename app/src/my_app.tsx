@@ -16,10 +16,6 @@ import {
   type AppState,
 } from './providers/common/app_state';
 import { useNotifier } from './providers/common/use_notifier';
-import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
-import { LoginScreen } from './screens/auth/login_screen';
-import { RegisterScreen } from './screens/auth/register_screen';
-import { MainNavigation } from './screens/main/main_navigation';
 import { NoInternetScreen } from './screens/main/no_internet_screen';
 import { SplashScreen } from './screens/main/splash_screen';
 import { StoreInUseScreen } from './screens/main/store_in_use_screen';
@@ -28,26 +24,16 @@ import { AppLifecycleWrapper } from './widgets/common/app_lifecycle_wrapper';
 import { BlockerOverlay } from './widgets/common/blocker_overlay';
 import { NotPersistentNotice } from './widgets/common/not_persistent_notice';
 import { NavigatorView } from './navigation/navigator_view';
-import { lazyScreen } from './navigation/lazy_screen';
-
-const WeeklyReportScreen = lazyScreen(() =>
-  import('./screens/analysis/weekly_report_screen').then((module) => module.WeeklyReportScreen),
-);
-const LastMonthReportScreen = lazyScreen(() =>
-  import('./screens/analysis/last_month_report_screen').then(
-    (module) => module.LastMonthReportScreen,
-  ),
-);
-const NotificationSettingsScreen = lazyScreen(() =>
-  import('./screens/settings/notification_settings_screen').then(
-    (module) => module.NotificationSettingsScreen,
-  ),
-);
-const MealPlanPreferencesScreen = lazyScreen(() =>
-  import('./screens/food/meal_plan_preferences_screen').then(
-    (module) => module.MealPlanPreferencesScreen,
-  ),
-);
+import {
+  ForgotPasswordScreen,
+  LastMonthReportScreen,
+  LoginScreen,
+  MainNavigation,
+  MealPlanPreferencesScreen,
+  NotificationSettingsScreen,
+  RegisterScreen,
+  WeeklyReportScreen,
+} from './navigation/lazy_screens';
 
 /** The named routes; "/" is the first page of every run. */
 export const appRoutes: RouteTable = {

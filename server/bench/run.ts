@@ -17,9 +17,10 @@ import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openLogDestination } from '../src/logging.js';
 import { startFakeUpstream } from '../test/fixtures/fake_upstream.js';
-import { bilevelPng } from '../test/ai/test_images.js';
+import { bilevelPng, noisyPhoneJpeg } from '../test/ai/test_images.js';
 
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 100;
 const PLENTY = '1000000';
 
@@ -70,24 +71,45 @@ async function main(): Promise<void> {
     });
 
     console.log(
-      `Throughput, ${CONNECTIONS} connections, ${DURATION_SECONDS} s each (${config.database.kind}):`,
+      `Throughput, ${CONNECTIONS} connections, ${DURATION_SECONDS} s each, ` +
+        `median of ${ROUNDS} rounds (${config.database.kind}):`,
     );
+    const ratioRoutes = [
+      {
+        name: 'GET /api/app/version',
+        goal: 0.7,
+        options: { url: `${base}/api/app/version?version_code=4` },
+      },
+      {
+        name: `GET /api/backup, 5 records (${kib(smallBackup.length)})`,
+        goal: 0.4,
+        options: { url: `${base}/api/backup`, headers: { authorization: `Bearer ${smallReader}` } },
+      },
+    ];
     // A first run warms the JIT, which would otherwise count against whichever route goes first.
-    for (const url of [`${bareBase}/`, `${base}/api/app/version?version_code=4`]) {
-      await autocannon({ url, connections: CONNECTIONS, duration: 1 });
+    for (const options of [{ url: `${bareBase}/` }, ...ratioRoutes.map((route) => route.options)]) {
+      await autocannon({ ...options, connections: CONNECTIONS, duration: 1 });
     }
-    const bareRow = await measure('bare Fastify instance', { url: `${bareBase}/` });
-    const versionRow = await measure('GET /api/app/version', {
-      url: `${base}/api/app/version?version_code=4`,
-    });
-    const smallReadRow = await measure(`GET /api/backup, 5 records (${kib(smallBackup.length)})`, {
-      url: `${base}/api/backup`,
-      headers: { authorization: `Bearer ${smallReader}` },
-    });
+    // In each round every route runs between two runs of the bare instance, and is compared
+    // with their mean: the load of a shared machine changes from one minute to the next.
+    const measureBare = () => measure('bare Fastify instance', { url: `${bareBase}/` });
+    const bareRuns: Row[] = [];
+    const routeRuns = ratioRoutes.map(() => [] as { row: Row; ratio: number }[]);
+    for (let round = 0; round < ROUNDS; round++) {
+      let before = await measureBare();
+      bareRuns.push(before);
+      for (const [i, route] of ratioRoutes.entries()) {
+        const row = await measure(route.name, route.options);
+        const after = await measureBare();
+        bareRuns.push(after);
+        const ratio = (2 * row.perSecond) / (before.perSecond + after.perSecond);
+        routeRuns[i]!.push({ row, ratio });
+        before = after;
+      }
+    }
+    const bareRow = medianOf(bareRuns, (run) => run.perSecond);
     const uploadHeaders = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
-    const rows = [
-      versionRow,
-      smallReadRow,
+    const uploadRows = [
       await measure(`POST /api/backup, 1,000 records (${kib(backup.length)})`, {
         url: `${base}/api/backup`,
         method: 'POST',
@@ -104,22 +126,27 @@ async function main(): Promise<void> {
       }),
     ];
     console.log(`  (backup records of ${recordBytes} B each, as the app sends them)`);
-    for (const row of [bareRow, ...rows]) {
+    const medianRuns = routeRuns.map((runs) => medianOf(runs, (run) => run.ratio));
+    const printed = [
+      { row: bareRow, ratio: 1 },
+      ...medianRuns,
+      ...uploadRows.map((row) => ({ row, ratio: row.perSecond / bareRow.perSecond })),
+    ];
+    for (const { row, ratio } of printed) {
       // What one request costs on top of the bare framework's.
-      const overUs = 1e6 / row.perSecond - 1e6 / bareRow.perSecond;
+      const overUs = 1e6 / row.perSecond - 1e6 / (row.perSecond / ratio);
       console.log(
         `  ${row.name.padEnd(44)} ${row.perSecond.toFixed(0).padStart(7)} req/s  ` +
-          `p50 ${row.p50} ms  p99 ${row.p99} ms  ratio to bare ${(row.perSecond / bareRow.perSecond).toFixed(3)}` +
+          `p50 ${row.p50} ms  p99 ${row.p99} ms  ratio to bare ${ratio.toFixed(3)}` +
           (row === bareRow ? '' : `  +${overUs.toFixed(0)} µs/request`) +
           (row.failures > 0 ? `  (${row.failures} failed)` : ''),
       );
     }
-    for (const [row, goal] of [
-      [versionRow, 0.7],
-      [smallReadRow, 0.4],
-    ] as const) {
+    for (const [i, route] of ratioRoutes.entries()) {
+      const rounds = routeRuns[i]!.map((run) => run.ratio.toFixed(2)).join(', ');
       console.log(
-        `  ${row.name}: ${(row.perSecond / bareRow.perSecond).toFixed(2)} × bare (goal: at least ${goal} ×)`,
+        `  ${route.name}: ${medianRuns[i]!.ratio.toFixed(2)} × bare ` +
+          `(goal: at least ${route.goal} ×; rounds: ${rounds})`,
       );
     }
 
@@ -128,13 +155,39 @@ async function main(): Promise<void> {
       `\nLogin (argon2id 19 MiB, 2 passes, 1 lane), one at a time: median ${loginMs.toFixed(1)} ms`,
     );
 
-    const photo = await phonePhoto();
+    const photo = await noisyPhoneJpeg();
     const prepared = await prepareImage(photo);
     const prepareMs = await timeEach(10, () => prepareImage(photo));
     console.log(
       `Photo 4000×3000 JPEG (${kib(photo.length)}) → ${prepared.width}×${prepared.height} ` +
         `(${kib(prepared.data.length)}): median ${prepareMs.toFixed(1)} ms`,
     );
+    // What the app sends: the photo already upright at 1024 px, without metadata.
+    const scaled = prepared.data;
+    const scaledMs = await timeEach(10, () => prepareImage(scaled));
+    console.log(
+      `Photo ${prepared.width}×${prepared.height} JPEG as the app scales it (${kib(scaled.length)}), ` +
+        `checked and passed on: median ${scaledMs.toFixed(1)} ms`,
+    );
+    console.log(
+      "Server's own work per identification (validate + identify over loopback; the model's " +
+        'stand-in answers at once), median of 10:',
+    );
+    for (const [name, image, goal] of [
+      ['12 MP phone photo as taken, 4000×3000 JPEG', photo, ''],
+      [
+        `the app's scaled copy, ${prepared.width}×${prepared.height} JPEG`,
+        scaled,
+        '  (goal: at most 50 ms)',
+      ],
+    ] as const) {
+      const body = JSON.stringify({
+        image_base64: image.toString('base64'),
+        mime_type: 'image/jpeg',
+      });
+      const identificationMs = await timeEach(10, () => identification(base, body));
+      console.log(`  ${name} (${kib(image.length)}): ${identificationMs.toFixed(1)} ms${goal}`);
+    }
 
     const flood = await anonymousBackupFlood(base, 48);
     console.log(
@@ -180,10 +233,15 @@ async function main(): Promise<void> {
   }
 }
 
-async function measure(
-  name: string,
-  options: Parameters<typeof autocannon>[0],
-): Promise<{ name: string; perSecond: number; p50: number; p99: number; failures: number }> {
+interface Row {
+  name: string;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+async function measure(name: string, options: Parameters<typeof autocannon>[0]): Promise<Row> {
   const result = await autocannon({
     connections: CONNECTIONS,
     duration: DURATION_SECONDS,
@@ -196,6 +254,12 @@ async function measure(
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
   };
+}
+
+/** The item whose `key` is the median (the upper one of an even count). */
+function medianOf<T>(items: readonly T[], key: (item: T) => number): T {
+  const sorted = [...items].sort((a, b) => key(a) - key(b));
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
@@ -275,23 +339,6 @@ function backupOf(count: number) {
   };
 }
 
-/** Noise compresses like a real photo does (badly), unlike a flat colour. */
-async function phonePhoto(): Promise<Buffer> {
-  const width = 4000;
-  const height = 3000;
-  const pixels = Buffer.alloc(width * height * 3);
-  let seed = 12345;
-  for (let i = 0; i < pixels.length; i++) {
-    seed = (seed * 1_103_515_245 + 12_345) & 0x7fffffff;
-    pixels[i] = (seed >> 16) & 0xff;
-  }
-  return sharp(pixels, { raw: { width, height, channels: 3 } })
-    .blur(1.5)
-    .jpeg({ quality: 90 })
-    .withMetadata({ orientation: 6 })
-    .toBuffer();
-}
-
 /**
  * Uploads without a token that the server must refuse before it reads them. One body buffer
  * serves every request, so what grows is the server's share of the process.
@@ -338,7 +385,7 @@ async function anonymousBackupFlood(
   };
 }
 
-/** Plain records, just under the 20 MiB that the backup route takes. */
+/** Plain records, some 20 MiB of them: a large backup, which is refused before it is read. */
 function nearLimitBackup(): Buffer {
   const record = JSON.stringify(backupOf(1).foods[0]);
   const count = Math.floor((20 * 1024 * 1024 - 1024) / (Buffer.byteLength(record) + 1));
@@ -368,6 +415,19 @@ function rawPost(url: string, body: Buffer): Promise<string> {
 
 function mib(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
+}
+
+/** One identification as the app asks for it: the photo (a request body) validated, then identified. */
+async function identification(base: string, body: string): Promise<void> {
+  for (const route of ['validate', 'identify']) {
+    const response = await fetch(`${base}/api/ai/plant/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    await response.arrayBuffer();
+    if (response.status !== 200) throw new Error(`${route} answered ${response.status}`);
+  }
 }
 
 /** Photo checks sent all at once; their preparation is what holds memory, and a core. */

@@ -25,10 +25,15 @@ import { openDatabase, type DatabaseKind } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { registerErrorBoundary } from './error_boundary.js';
 import { HttpError } from './http_error.js';
-import { logEachRequest, loggerOptions, openLogDestination } from './logging.js';
+import {
+  deferredChildLogger,
+  logEachRequest,
+  loggerOptions,
+  openLogDestination,
+} from './logging.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { RateLimiter } from './rate_limit/rate_limiter.js';
-import { registerCors, registerSecurityHeaders } from './security_headers.js';
+import { registerApiHeaders, registerCors } from './security_headers.js';
 import { resolveServerSecret } from './server_secret.js';
 import { registerStaticApp } from './static_app.js';
 import { versionRoutes } from './version/version_routes.js';
@@ -74,6 +79,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     logger: loggerOptions(config.logLevel, deps.logStream ?? openLogDestination()),
     // logEachRequest writes the one line per request instead.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: deferredChildLogger,
     genReqId: () => randomUUID(),
     trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: DEFAULT_BODY_LIMIT,
@@ -113,10 +119,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       from: config.mail.from,
       outboxDir: path.join(config.dataDir, 'outbox'),
     });
-  const limiter = new RateLimiter(db, now);
+  const limiter = new RateLimiter(database, now);
   const hasher = new PasswordHasher();
   const users = new UserRepository(db);
-  const sessions = new SessionRepository(db);
+  const sessions = new SessionRepository(database);
   const resolveAccount = createAccountResolver(sessions, now);
   const limits = config.rateLimits;
 
@@ -124,7 +130,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.removeContentTypeParser('text/plain');
   registerErrorBoundary(app);
   logEachRequest(app);
-  await registerSecurityHeaders(app);
+  registerApiHeaders(app);
   await registerCors(app, config.corsOrigins);
 
   app.get('/api/health', async () => {
@@ -154,10 +160,12 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     resolveAccount,
   });
   await app.register(backupRoutes, {
-    backups: new BackupRepository(db),
+    backups: new BackupRepository(database),
+    sessions,
     resolveAccount,
     limiter,
     limits,
+    config: config.backup,
     now,
   });
   const photos = new PhotoRepository(db, database.kind);

@@ -16,9 +16,10 @@ function tooLarge(): HttpError {
 
 /**
  * A preParsing hook that takes the body as sent or gzip-compressed, and holds the
- * decompressed body to `limit` bytes. A few KiB of gzip can stand for gigabytes, so the
- * decompression stops at the first byte past the limit instead of after the whole body, and
- * the remaining compressed bytes are read and thrown away so that the 413 reaches the client.
+ * decompressed body, and the compressed one, to `limit` bytes. A few KiB of gzip can stand
+ * for gigabytes, so the decompression stops at the first byte past the limit instead of after
+ * the whole body, and the remaining compressed bytes are read and thrown away so that the 413
+ * reaches the client.
  */
 export function acceptGzipBody(limit: number): preParsingAsyncHookHandler {
   return async (request, _reply, payload) => {
@@ -46,9 +47,6 @@ function gunzipWithin(payload: Payload, limit: number): DecodedPayload {
   }) as DecodedPayload;
   decoded.receivedEncodedLength = 0;
 
-  payload.on('data', (chunk: Buffer) => {
-    decoded.receivedEncodedLength += chunk.length;
-  });
   let stopped = false;
   const stop = (error: Error) => {
     if (stopped) return;
@@ -59,6 +57,12 @@ function gunzipWithin(payload: Payload, limit: number): DecodedPayload {
     payload.resume();
     decoded.destroy(error);
   };
+  // Deflate's empty blocks decompress to nothing, so the compressed bytes are held to the
+  // limit too: without it a chunked body of them would be read until the request time-out.
+  payload.on('data', (chunk: Buffer) => {
+    decoded.receivedEncodedLength += chunk.length;
+    if (decoded.receivedEncodedLength > limit) stop(tooLarge());
+  });
   decoded.on('error', stop);
   gunzip.on('error', () => stop(new HttpError(400, 'El cuerpo comprimido no es gzip válido.')));
   payload.on('error', stop);

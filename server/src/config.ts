@@ -67,6 +67,8 @@ const coreEnvSchema = z.object({
   BACKUP_LIMIT_PER_ADDRESS: intSetting(120, 1, 1_000_000),
   BACKUP_LIMIT_PER_ACCOUNT: intSetting(60, 1, 1_000_000),
   BACKUP_LIMIT_WINDOW_SECONDS: intSetting(3_600, 1, 86_400),
+  // 50,000 of the app's records take about 95 MiB of JSON.
+  BACKUP_MAX_BYTES: intSetting(128 * 1024 * 1024, 1024 * 1024, 1024 * 1024 * 1024),
   PHOTO_MAX_BYTES: intSetting(15 * 1024 * 1024, 1024, 100 * 1024 * 1024),
   PHOTO_QUOTA_BYTES: intSetting(2 * 1024 * 1024 * 1024, 1, 2 ** 40),
   // A first backup sends every photo of the phone's history, one request each.
@@ -114,6 +116,11 @@ export interface RateLimitConfig {
   photoUploadWindowSeconds: number;
 }
 
+export interface BackupConfig {
+  /** Largest backup accepted, in bytes of JSON: as sent, and again once decompressed. */
+  maxBytes: number;
+}
+
 export interface PhotoConfig {
   /** Largest photo accepted, in bytes. */
   maxBytes: number;
@@ -152,6 +159,7 @@ export interface Config {
   mail: { smtpUrl: string | undefined; from: string };
   version: VersionConfig;
   rateLimits: RateLimitConfig;
+  backup: BackupConfig;
   photos: PhotoConfig;
   connections: ConnectionConfig;
   ai: AiConfig;
@@ -202,6 +210,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
       photoUploadPerAccount: e.PHOTO_UPLOAD_LIMIT_PER_ACCOUNT,
       photoUploadWindowSeconds: e.PHOTO_UPLOAD_LIMIT_WINDOW_SECONDS,
     },
+    backup: { maxBytes: e.BACKUP_MAX_BYTES },
     photos: { maxBytes: e.PHOTO_MAX_BYTES, quotaBytes: e.PHOTO_QUOTA_BYTES },
     connections: {
       requestTimeoutMs: e.REQUEST_TIMEOUT_MS,

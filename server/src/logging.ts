@@ -1,5 +1,10 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import pino from 'pino';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyLogFn,
+  FastifyServerOptions,
+} from 'fastify';
+import pino, { type Bindings, type ChildLoggerOptions } from 'pino';
 import { pathOf } from './request_path.js';
 
 const CENSOR = '[redacted]';
@@ -25,15 +30,29 @@ const SECRET_PATHS = [
   '*.body',
 ];
 
-export type LogDestination = ReturnType<typeof pino.destination>;
+export interface LogDestination extends pino.DestinationStream {
+  flushSync(): void;
+}
 
 /**
  * Lines are buffered and written in the background: writing each request's line to stdout
  * before answering held every request up on the pipe and took a third of the API's time.
  * Whatever is still buffered when the process ends must go out through `flushLog`.
+ *
+ * They are handed over as bytes: given text, the buffer measured all its pending text in bytes
+ * again for every line it took, which cost a busy server more than making the line.
  */
 export function openLogDestination(dest: number | string = 1): LogDestination {
-  return pino.destination({ dest, sync: false, mkdir: true });
+  const buffer = pino.destination({ dest, sync: false, mkdir: true, contentMode: 'buffer' });
+  const writeBytes = buffer.write.bind(buffer) as unknown as (bytes: Buffer) => boolean;
+  return {
+    write: (line: string) => {
+      writeBytes(Buffer.from(line));
+    },
+    flushSync: () => {
+      buffer.flushSync();
+    },
+  };
 }
 
 /** Writes out, synchronously, the lines still buffered: call right before the process exits. */
@@ -61,23 +80,96 @@ export function loggerOptions(
 /**
  * One line per request, written when the answer has gone out. The query string is left out:
  * nothing the app sends there is needed to read the log, and a client might put a token in it.
+ *
+ * The lines of one turn of the event loop are made together at its end: made one at a time
+ * between requests, each line found pino's code gone cold and cost more than a tenth of a small
+ * request. Their "time" is when they are made, within that turn.
  */
 export function logEachRequest(app: FastifyInstance): void {
   // Its members are all named here and none is secret, so the redaction's search through
   // every line, a tenth of a small request's cost, is left out for this one.
   const requestLog = app.log.child({}, { redact: { paths: [] } });
+  const pending: object[] = [];
+  const writePending = () => {
+    for (const line of pending) requestLog.info(line, 'request');
+    pending.length = 0;
+  };
   app.addHook('onResponse', (request, reply, done) => {
-    requestLog.info(
-      {
-        reqId: request.id,
-        method: request.method,
-        path: pathOf(request.url),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-        ip: request.ip,
-      },
-      'request',
-    );
+    const line = {
+      reqId: request.id,
+      method: request.method,
+      path: pathOf(request.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+      ip: request.ip,
+    };
+    if (pending.push(line) === 1) setImmediate(writePending);
     done();
   });
+  // Before the log is flushed on the way out.
+  app.addHook('onClose', (_app, done) => {
+    writePending();
+    done();
+  });
+}
+
+/**
+ * A request's logger, made into pino's child of the server's logger when it first writes.
+ * Fastify gives every request a child bound to its id, and making one (its bindings written
+ * out and searched for secrets) cost more than the request's own log line, while nearly every
+ * request writes nothing else through it.
+ */
+class DeferredChildLogger implements FastifyBaseLogger {
+  declare fatal: FastifyLogFn;
+  declare error: FastifyLogFn;
+  declare warn: FastifyLogFn;
+  declare info: FastifyLogFn;
+  declare debug: FastifyLogFn;
+  declare trace: FastifyLogFn;
+  declare silent: FastifyLogFn;
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  static {
+    for (const method of ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const) {
+      DeferredChildLogger.prototype[method] = function (
+        this: DeferredChildLogger,
+        ...args: unknown[]
+      ) {
+        const logger = this.logger;
+        (logger[method] as (...logged: unknown[]) => void).apply(logger, args);
+      };
+    }
+  }
+
+  private get logger(): FastifyBaseLogger {
+    this.made ??= this.parent.child(this.bindings, this.options);
+    return this.made;
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+}
+
+/** For Fastify's `childLoggerFactory`. */
+export function deferredChildLogger(
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger {
+  return new DeferredChildLogger(logger, bindings, options);
 }

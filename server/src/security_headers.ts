@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
 // Where the app runs inside the phone shell (iOS, and Android with either scheme).
 const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -24,7 +24,8 @@ export async function registerCors(app: FastifyInstance, extraOrigins: string[])
 }
 
 // What JSON answers need of helmet's set, fixed. @fastify/helmet rebuilds its middleware on
-// every request, which halved the API's throughput; the app's pages keep the full set.
+// every request, which halved the API's throughput; the app's pages keep the full set, and
+// the plugin runs on them alone (registerPageHeaders).
 const API_HEADERS = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
@@ -36,20 +37,29 @@ function isApiRoute(url: string): boolean {
   return url === '/api' || url.startsWith('/api/');
 }
 
+const setApiHeaders: onRequestHookHandler = (_request, reply, done) => {
+  void reply.headers(API_HEADERS);
+  done();
+};
+
 /** Must come before any route is added, so that API routes are known as such. */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+export function registerApiHeaders(app: FastifyInstance): void {
+  // A hook of the API routes' own, so that no other request runs it, nor any of them a test of
+  // which kind it is.
   app.addHook('onRoute', (route) => {
     if (isApiRoute(route.url)) {
-      route.helmet = false;
-      route.config = { ...route.config, apiHeaders: true };
+      const own = route.onRequest ?? [];
+      route.onRequest = [setApiHeaders, ...(Array.isArray(own) ? own : [own])];
     }
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if ((request.routeOptions.config as { apiHeaders?: boolean }).apiHeaders === true) {
-      void reply.headers(API_HEADERS);
-    }
-  });
-  await app.register(helmet, {
+}
+
+/**
+ * Helmet's headers, for the routes of `pages` and for every answer of its not-found handler:
+ * register it in the plugin that serves the app, so that API requests never run its hooks.
+ */
+export async function registerPageHeaders(pages: FastifyInstance): Promise<void> {
+  await pages.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

@@ -3,12 +3,18 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { pathOf } from './request_path.js';
+import { registerPageHeaders } from './security_headers.js';
 
 /**
  * The built app at /, with its index page for every other non-API path so that a reload on
  * a screen's address works. Without a build, / says how to make one instead of failing.
  */
 export async function registerStaticApp(app: FastifyInstance, appDist: string): Promise<void> {
+  await app.register((pages) => servePages(pages, appDist));
+}
+
+async function servePages(app: FastifyInstance, appDist: string): Promise<void> {
+  await registerPageHeaders(app);
   const index = path.join(appDist, 'index.html');
   const built = existsSync(index);
   if (built) {

@@ -226,14 +226,16 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
     });
   });
 
-  describe('sessions', () => {
+  // The backup download reads its session along with the backup, not through the lookup of
+  // the other routes: both must hold to the same rules.
+  describe.each(['/api/auth/me', '/api/backup'])('sessions, as %s sees them', (path) => {
     it.each([
       ['no header', {}],
       ['an unknown token', { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
       ['another scheme', { authorization: 'Basic dXNlcjpwYXNz' }],
       ['an empty bearer', { authorization: 'Bearer ' }],
-    ])('answers /me with 401 for %s', async (_case, headers) => {
-      const answer = await server.request('/api/auth/me', { headers });
+    ])('answers 401 for %s', async (_case, headers) => {
+      const answer = await server.request(path, { headers });
       expect(answer.status).toBe(401);
       expect(answer.body.message).toEqual(expect.any(String));
     });
@@ -242,10 +244,10 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
       const kept = await registerAccount(server);
       const idle = await registerAccount(server);
       server.clock.advance(60 * DAY);
-      expect((await server.request('/api/auth/me', { token: kept.token })).status).toBe(200);
+      expect((await server.request(path, { token: kept.token })).status).toBe(200);
       server.clock.advance(31 * DAY);
-      expect((await server.request('/api/auth/me', { token: idle.token })).status).toBe(401);
-      expect((await server.request('/api/auth/me', { token: kept.token })).status).toBe(200);
+      expect((await server.request(path, { token: idle.token })).status).toBe(401);
+      expect((await server.request(path, { token: kept.token })).status).toBe(200);
     });
   });
 });

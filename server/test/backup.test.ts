@@ -108,6 +108,19 @@ describe.each(BACKENDS)('backup on %s', (backend) => {
     expect(download.body).toEqual({ success: true, ...backupBody(foods) });
   });
 
+  // The database writes these into the download's JSON itself.
+  it.each([
+    ['quotes and backslashes', 'dispositivo "A" \\ B', 'fecha "x" \\'],
+    ['control characters and line separators', 'a\u0007b\nc\u2028d', '\t2025\r'],
+    ['letters outside ASCII', 'teléfono 🌿 日本', '2025-02-01 (sábado)'],
+  ])('gives back a device id and a date with %s as sent', async (_case, deviceId, backupDate) => {
+    const { token } = await registerAccount(server);
+    const body = backupBody([record('1')], { deviceId, backupDate });
+    expect((await server.request('/api/backup', { json: body, token })).status).toBe(200);
+    const download = await server.request('/api/backup', { token });
+    expect(download.body).toEqual({ success: true, ...body });
+  });
+
   it('replaces the previous backup as a whole', async () => {
     const { token } = await registerAccount(server);
     await server.request('/api/backup', { json: backupBody([record('a'), record('b')]), token });
@@ -224,7 +237,7 @@ describe.each(BACKENDS)('backup on %s', (backend) => {
     expect((await server.request('/api/backup', { token })).body.totalItems).toBe(2_147_483_647);
   });
 
-  it('takes a backup of several MiB (above the usual 1 MiB) and refuses one above 20 MiB', async () => {
+  it('takes a backup of several MiB (above the usual 1 MiB) and refuses one above BACKUP_MAX_BYTES', async () => {
     const { token } = await registerAccount(server);
     const padding = 'x'.repeat(4_000);
     const large = backupBody(
@@ -234,7 +247,7 @@ describe.each(BACKENDS)('backup on %s', (backend) => {
     expect(largeText.length).toBeGreaterThan(5 * 1024 * 1024);
     expect((await server.request('/api/backup', { raw: largeText, token })).status).toBe(200);
 
-    const tooLarge = `{"foods":[],"padding":"${'y'.repeat(20 * 1024 * 1024)}"}`;
+    const tooLarge = `{"foods":[],"padding":"${'y'.repeat(server.config.backup.maxBytes)}"}`;
     const refused = await server.request('/api/backup', { raw: tooLarge, token });
     expect(refused.status).toBe(413);
     expect(refused.body.message).toEqual(expect.any(String));

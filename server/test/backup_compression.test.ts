@@ -4,8 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKENDS } from './helpers/test_databases.js';
 import { registerAccount, startTestServer, type TestServer } from './helpers/test_server.js';
 
-const LIMIT = 20 * 1024 * 1024;
-
 function backupOf(count: number, padding = '') {
   return {
     deviceId: '17382930000001234',
@@ -70,6 +68,105 @@ function endlessCompressedUpload(url: string, token: string): Promise<number> {
   });
 }
 
+/**
+ * Sends, chunk after chunk, a gzip stream of empty deflate blocks, which decompresses to
+ * nothing however long it grows; resolves with the answer's status.
+ */
+function endlessEmptyBlocks(url: string, token: string): Promise<number> {
+  const { hostname, port } = new URL(url);
+  const header = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0xff]);
+  // A stored block that is not the last, of length 0.
+  const blocks = Buffer.alloc(5 * 13_107);
+  for (let at = 0; at < blocks.length; at += 5) blocks.set([0, 0, 0, 0xff, 0xff], at);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let received = '';
+    let answered = false;
+    const finish = () => {
+      if (answered) return;
+      answered = true;
+      socket.destroy();
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1];
+      if (status === undefined) reject(new Error(`no answer before the close: ${received}`));
+      else resolve(Number(status));
+    };
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      if (/^HTTP\/1\.1 \d{3}/.test(received)) finish();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', finish);
+    socket.write(
+      `POST /api/backup HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+        `Content-Encoding: gzip\r\nAuthorization: Bearer ${token}\r\n` +
+        'Transfer-Encoding: chunked\r\n\r\n',
+    );
+    const chunk = (bytes: Buffer) =>
+      `${bytes.length.toString(16)}\r\n${bytes.toString('latin1')}\r\n`;
+    socket.write(chunk(header), 'latin1');
+    const feed = () => {
+      while (!answered && socket.write(chunk(blocks), 'latin1')) {
+        // Until the socket asks to wait.
+      }
+      if (!answered) socket.once('drain', feed);
+    };
+    feed();
+  });
+}
+
+/** `count` records of about 2 KB each, as the app's backup holds them, no two alike. */
+function appSizedBackup(count: number) {
+  const nutrition = { calories: 0, protein: 0, carbs: 0, fat: 0, fiber: 0, sugar: 0, sodium: 0 };
+  const foods = Array.from({ length: count }, (_, i) => {
+    const id = String(1_749_999_000_000 - i * 3_600_000);
+    const description = `Planta ${i} de hojas grandes y perforadas, originaria de los bosques tropicales de México y América Central; prefiere luz indirecta brillante, un sustrato que drene bien y riego moderado (${i * 7919}).`;
+    const benefits = [`Purifica el aire ${i}`, 'Decorativa', `Se propaga por esquejes ${i % 97}`];
+    const imagePath = `/data/user/0/app.verdalia/files/plant_images/${id}_1.jpg`;
+    return {
+      id,
+      name: `Monstera ${i}`,
+      description,
+      ...nutrition,
+      healthScore: 1 + (i % 10),
+      healthBenefits: benefits,
+      healthWarnings: ['Toxic for pets', `Irrita la piel ${i % 13}`],
+      servingSize: 'hoja',
+      imagePath,
+      analyzedAt: '2025-06-15T13:00:00.000',
+      identification: {
+        id,
+        common_name: `Monstera ${i}`,
+        name: `Monstera ${i}`,
+        scientific_name: 'Monstera deliciosa',
+        plant_part: 'hoja',
+        family: 'Araceae',
+        also_known_as: ['Costilla de Adán', `Cerimán ${i % 31}`],
+        description,
+        benefits,
+        uses: ['Interior', 'Jardines tropicales', 'Terrazas sombreadas', 'Balcones'],
+        care: { light: 'Luz indirecta brillante', water: 'Moderado', care_level: 'fácil' },
+        toxicity: { pets: true, humans: i % 2 === 0, notes: `Oxalato de calcio ${i % 17}` },
+        confidence: (i % 100) / 100,
+        image_path: imagePath,
+        analyzed_at: '2025-06-15T13:00:00.000',
+        food_name: `Monstera ${i}`,
+        health_benefits: benefits,
+        health_warnings: ['Toxic for pets', `Irrita la piel ${i % 13}`],
+        health_score: 1 + (i % 10),
+        serving_size: 'hoja',
+        ...nutrition,
+        image_sha256: (i * 2_654_435_761).toString(16).padStart(64, '0').slice(-64),
+      },
+    };
+  });
+  return {
+    deviceId: '17382930000001234',
+    foods,
+    totalItems: count,
+    backupDate: '2025-06-15T18:00:00.000',
+  };
+}
+
 describe.each(BACKENDS)('gzip-compressed backup uploads on %s', (backend) => {
   let server: TestServer;
 
@@ -97,7 +194,7 @@ describe.each(BACKENDS)('gzip-compressed backup uploads on %s', (backend) => {
   });
 
   it.each([
-    ['a compressed body of 64 MiB decompressed', 'finite'],
+    ['a compressed body of 1 MiB more than BACKUP_MAX_BYTES decompressed', 'finite'],
     ['a compressed body that never ends', 'endless'],
   ])('refuses %s with 413 and keeps the stored backup', async (_case, kind) => {
     const { token } = await registerAccount(server);
@@ -107,8 +204,9 @@ describe.each(BACKENDS)('gzip-compressed backup uploads on %s', (backend) => {
     if (kind === 'endless') {
       status = await endlessCompressedUpload(server.url, token);
     } else {
-      const bomb = gzipSync(`{"foods":[],"padding":"${'a'.repeat(64 * 1024 * 1024)}"}`);
-      expect(bomb.length).toBeLessThan(LIMIT / 100);
+      const limit = server.config.backup.maxBytes;
+      const bomb = gzipSync(`{"foods":[],"padding":"${'a'.repeat(limit + 1024 * 1024)}"}`);
+      expect(bomb.length).toBeLessThan(limit / 100);
       const answer = await server.request('/api/backup', {
         raw: bomb,
         token,
@@ -119,6 +217,40 @@ describe.each(BACKENDS)('gzip-compressed backup uploads on %s', (backend) => {
     }
     expect(status).toBe(413);
     expect((await server.request('/api/backup', { token })).body.totalItems).toBe(3);
+  });
+
+  it('stores a backup of 50,000 records (some 95 MiB of JSON) and gives it back as sent', async () => {
+    const { token } = await registerAccount(server);
+    const backup = appSizedBackup(50_000);
+    const text = JSON.stringify(backup);
+    expect(Buffer.byteLength(text)).toBeGreaterThan(90 * 1024 * 1024);
+    const upload = await server.request('/api/backup', {
+      raw: gzipSync(text),
+      token,
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+    });
+    expect(upload.status).toBe(200);
+
+    const download = await server.request('/api/backup', { token });
+    expect(download.text).toBe(JSON.stringify({ success: true, ...backup }));
+    expect((await server.request('/api/backup/info', { token })).body).toMatchObject({
+      totalItems: 50_000,
+      hasRecords: true,
+    });
+  });
+
+  it('refuses with 413 a compressed body that grows past the limit without decompressing to anything', async () => {
+    const small = await startTestServer(backend, {
+      env: { BACKUP_MAX_BYTES: String(1024 * 1024), REQUEST_TIMEOUT_MS: '20000' },
+    });
+    try {
+      const { token } = await registerAccount(small);
+      await small.request('/api/backup', { json: backupOf(3), token });
+      expect(await endlessEmptyBlocks(small.url, token)).toBe(413);
+      expect((await small.request('/api/backup', { token })).body.totalItems).toBe(3);
+    } finally {
+      await small.close();
+    }
   });
 
   it.each([

@@ -44,6 +44,8 @@ describe('configuration', () => {
       { connections: { requestTimeoutMs: 15_000, maxPerAddress: 20 } },
     ],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{}, { backup: { maxBytes: 128 * 1024 * 1024 } }],
+    [{ BACKUP_MAX_BYTES: '2097152' }, { backup: { maxBytes: 2 * 1024 * 1024 } }],
     [{ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }, { trustProxy: ['10.0.0.0/8', '127.0.0.1'] }],
     [
       { CORS_ORIGINS: 'https://a.example, http://b.example:8080/' },
@@ -71,6 +73,8 @@ describe('configuration', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL=loud'],
     // 0 would mean no time-out at all to Node.
     [{ REQUEST_TIMEOUT_MS: '0' }, 'REQUEST_TIMEOUT_MS=0'],
+    // Below 1 MiB not even a few hundred records would fit.
+    [{ BACKUP_MAX_BYTES: '1000' }, 'BACKUP_MAX_BYTES=1000'],
     [
       { APP_LATEST_VERSION_CODE: '4', APP_MIN_SUPPORTED_VERSION_CODE: '5' },
       'APP_MIN_SUPPORTED_VERSION_CODE=5',

@@ -59,6 +59,17 @@ describe('the served app', () => {
     expect(csp).not.toContain('upgrade-insecure-requests');
   });
 
+  // Helmet runs only in the plugin that serves the app: what it answers, the index page for
+  // an app address included, must still carry the pages' set.
+  it.each(['/', '/history', '/assets/index-abc123.js', '/assets/missing-1.js'])(
+    "gives %s the pages' header set",
+    async (url) => {
+      const answer = await server.request(url);
+      expect(answer.headers.get('content-security-policy')).toContain("'wasm-unsafe-eval'");
+      expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    },
+  );
+
   it('gives API answers a fixed, strict header set of their own', async () => {
     for (const url of ['/api/health', '/api/app/version?version_code=4']) {
       const answer = await server.request(url);

@@ -4,7 +4,8 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { createAppState } from '../../src/app_wiring';
 import { AppLocalizations } from '../../src/config/app_localizations';
-import { filterAndSortFoods } from '../../src/models/food_search';
+import { FoodSearch } from '../../src/models/food_search';
+import { foodColumnNames } from '../../src/models/food_columns';
 import { NavigatorView } from '../../src/navigation/navigator_view';
 import { createDevicePlatform } from '../../src/platform/device_platform';
 import { AppStateContext, PlatformContext } from '../../src/providers/common/app_state';
@@ -21,8 +22,14 @@ export interface KeystrokeTimes {
 }
 
 export interface LoadTimes {
+  /** Until the identification state announces the newest screenful, in ms. */
+  first: number;
+  /** Until the end of the first frame after that announcement, which draws it, in ms. */
+  firstDrawn: number;
   /** The whole history read into the identification state, in ms. */
   whole: number;
+  /** The same rows as `queryColumns` reads them (one JSON text from the worker), in ms. */
+  columns: number;
   /** The same rows as value arrays from the worker, nothing built from them, in ms. */
   arrays: number;
   /** The same rows as one object each from the worker, nothing built from them, in ms. */
@@ -62,21 +69,27 @@ function searchField(): HTMLInputElement {
   return field;
 }
 
-/** Resolves as soon as the element's text ends with `expected`, checked after each change. */
-function countReads(element: Element, expected: string): Promise<void> {
-  if (element.textContent?.endsWith(expected)) return Promise.resolve();
+/**
+ * Resolves once the list shows the field's query (the results are no longer busy) and the count
+ * reads `expected`, checked after each change of either.
+ */
+function listShows(results: Element, count: Element, expected: string): Promise<void> {
+  const shown = () =>
+    results.getAttribute('aria-busy') === 'false' && !!count.textContent?.endsWith(expected);
+  if (shown()) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       observer.disconnect();
-      reject(new Error(`The count reads "${element.textContent}", never "${expected}".`));
+      reject(new Error(`The count reads "${count.textContent}", never "${expected}".`));
     }, 10_000);
     const observer = new MutationObserver(() => {
-      if (!element.textContent?.endsWith(expected)) return;
+      if (!shown()) return;
       observer.disconnect();
       clearTimeout(timer);
       resolve();
     });
-    observer.observe(element, { childList: true, characterData: true, subtree: true });
+    observer.observe(results, { attributes: true, attributeFilter: ['aria-busy'] });
+    observer.observe(count, { childList: true, characterData: true, subtree: true });
   });
 }
 
@@ -90,16 +103,30 @@ window.historyBench = {
   async load() {
     const db = await (raw ??= platform.openDatabase(DATABASE_NAME));
     const sql = 'SELECT * FROM plants ORDER BY analyzed_at DESC';
+    let first = NaN;
+    let drawn: Promise<number> | undefined;
     let began = performance.now();
+    const firstShown = () => {
+      if (Number.isNaN(first) && !foodProvider.isLoading && foodProvider.foods.length > 0) {
+        first = performance.now() - began;
+        drawn = nextFrameEnd().then(() => performance.now() - began);
+      }
+    };
+    foodProvider.addListener(firstShown);
     await foodProvider.loadFoods();
     const whole = performance.now() - began;
+    foodProvider.removeListener(firstShown);
+    const firstDrawn = await (drawn ?? Promise.resolve(NaN));
+    began = performance.now();
+    await db.queryColumns(foodColumnNames, 'FROM plants ORDER BY analyzed_at DESC');
+    const columns = performance.now() - began;
     began = performance.now();
     await db.queryArrays(sql);
     const arrays = performance.now() - began;
     began = performance.now();
     await db.query(sql);
     const objects = performance.now() - began;
-    return { whole, arrays, objects };
+    return { first, firstDrawn, whole, columns, arrays, objects };
   },
 
   show() {
@@ -124,15 +151,20 @@ window.historyBench = {
     // The element's own setter, as typing would: React's value tracker then sees a change.
     const valueProperty = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
     const count = document.querySelector('[data-testid="history-count"]')!;
+    const results = document.querySelector('[data-testid="history-results"]')!;
+    // Worked out before the clock starts: the figure each query must bring to the count.
+    const search = new FoodSearch();
+    const expected = queries.map(
+      (query) => `: ${search.search(foodProvider.foods, query, 'date').foods.length}`,
+    );
     const times: KeystrokeTimes = { work: [], frame: [] };
-    for (const query of queries) {
-      const expected = `: ${filterAndSortFoods(foodProvider.foods, query, 'date').length}`;
+    for (const [i, query] of queries.entries()) {
       const began = performance.now();
       valueProperty.set!.call(field, query);
       field.dispatchEvent(new Event('input', { bubbles: true }));
       // The list follows the field in a deferred render: the keystroke's work ends once the
-      // count shows the new figure; reading a box then forces the style and layout of the list.
-      await countReads(count, expected);
+      // list shows the query, with its count; reading a box then forces its style and layout.
+      await listShows(results, count, expected[i]!);
       document.body.getBoundingClientRect();
       times.work.push(performance.now() - began);
       await nextFrameEnd();

@@ -17,6 +17,7 @@ export async function openPageDatabase(page: Page, name: string): Promise<Sqlite
     execute: 'execute' | 'txExecute',
     query: 'query' | 'txQuery',
     queryArrays: 'queryArrays' | 'txQueryArrays',
+    queryColumns: 'queryColumns' | 'txQueryColumns',
     id: number,
   ): SqliteExecutor => ({
     execute: (sql, params = []) =>
@@ -40,17 +41,22 @@ export async function openPageDatabase(page: Page, name: string): Promise<Sqlite
         sql,
         params,
       ] as const),
+    queryColumns: (columns, rest, params = []) =>
+      page.evaluate(
+        ([m, id, columns, rest, params]) => window.sqlitePage[m](id, columns, rest, params),
+        [queryColumns, id, columns, rest, params] as const,
+      ),
   });
 
   const persistent = await page.evaluate((db) => window.sqlitePage.persistent(db), db);
   return {
     persistent,
-    ...executor('execute', 'query', 'queryArrays', db),
+    ...executor('execute', 'query', 'queryArrays', 'queryColumns', db),
     async transaction(work) {
       const tx = await page.evaluate((db) => window.sqlitePage.begin(db), db);
       let value;
       try {
-        value = await work(executor('txExecute', 'txQuery', 'txQueryArrays', tx));
+        value = await work(executor('txExecute', 'txQuery', 'txQueryArrays', 'txQueryColumns', tx));
       } catch (error) {
         await page
           .evaluate((tx) => window.sqlitePage.finish(tx, 'rolled back'), tx)

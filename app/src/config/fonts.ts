@@ -60,17 +60,16 @@ const bundledFonts: Readonly<Record<string, () => Promise<unknown>>> = {
     ]),
 };
 
-/** The family name under which a shipped font is registered; throws for a font not shipped. */
-export function registeredFontFamily(family: string): string {
-  if (!Object.hasOwn(bundledFonts, family)) throw new Error(`Font not shipped: ${family}`);
-  return family;
+/** Whether the app ships the font's files (under the family's own name). */
+export function isShippedFont(family: string): boolean {
+  return Object.hasOwn(bundledFonts, family);
 }
 
 const loading = new Map<string, Promise<void>>();
 
 /** Declares the shipped font's faces once; a font not shipped resolves at once. */
 export function loadFontFamily(family: string): Promise<void> {
-  const load = Object.hasOwn(bundledFonts, family) ? bundledFonts[family] : undefined;
+  const load = isShippedFont(family) ? bundledFonts[family] : undefined;
   if (!load) return Promise.resolve();
   let pending = loading.get(family);
   if (!pending) {

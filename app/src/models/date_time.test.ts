@@ -46,6 +46,32 @@ describe('DateTime.parse', () => {
     expect(() => DateTime.parse(text)).toThrow(RangeError);
   });
 
+  // The store's own shape has a quicker reading of its own: it must agree with the general one.
+  it.each<[string, string, string]>([
+    ['the start of the spring gap', '2025-03-30T02:30:00.000', '2025-03-30T02:30:00'],
+    ['the repeated autumn hour', '2025-10-26T02:30:00.000', '2025-10-26 02:30'],
+    ['a leap day to the microsecond', '2024-02-29T23:59:59.999999', '20240229T235959.999999'],
+    ['the first century', '0099-06-01T12:00:00.000', '0099-06-01T12:00'],
+    ['a distant year', '9999-12-31T23:59:59.999', '9999-12-31T23:59:59.999000'],
+  ])('reads a stored text at %s as the same instant as another form', (_, stored, other) => {
+    const [a, b] = [DateTime.parse(stored), DateTime.parse(other)];
+    expect([a.microsecondsSinceEpoch, a.isUtc]).toEqual([b.microsecondsSinceEpoch, b.isUtc]);
+  });
+
+  it.each([
+    '2025-02-29T00:00:00.000',
+    '2025-04-31T00:00:00.000',
+    '2025-13-01T00:00:00.000',
+    '2025-00-01T00:00:00.000',
+    '2025-01-01T24:00:00.000',
+    '2025-01-01T00:60:00.000',
+    '2025-01-01T00:00:60.000',
+    '2025-01-01T00:00:00.00a',
+    '2025-01-01T00:00:00.0000a0',
+  ])('refuses %j, shaped as the store writes', (text) => {
+    expect(DateTime.tryParse(text)).toBeNull();
+  });
+
   it('reads a local text as that wall-clock time and a zoned one as that instant', () => {
     const local = DateTime.parse('2025-07-01T09:00:00');
     const utc = DateTime.parse('2025-07-01T09:00:00Z');

@@ -62,6 +62,8 @@ export class DateTime {
   }
 
   static tryParse(text: string): DateTime | null {
+    const stored = parseStoredLocal(text);
+    if (stored !== undefined) return stored;
     const match = ISO_PATTERN.exec(text);
     if (!match) return null;
     const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh, zm = '0'] = match;
@@ -198,6 +200,70 @@ export class DateTime {
   toString(): string {
     return this.toIsoString();
   }
+}
+
+// Offsets of the separators in a local text as `toIsoString` writes it: 2025-03-01T09:15:22.123,
+// with three more digits when the microseconds are not 0.
+const STORED_SEPARATORS: readonly (readonly [number, number])[] = [
+  [4, 0x2d], // -
+  [7, 0x2d], // -
+  [10, 0x54], // T
+  [13, 0x3a], // :
+  [16, 0x3a], // :
+  [19, 0x2e], // .
+];
+
+/**
+ * The reading of a local text of the shape the store writes, the same as the general pattern
+ * gives, in a fraction of its time: a whole history is tens of thousands of these. Undefined
+ * for any other text, which the pattern reads (or refuses); null for an impossible date.
+ */
+function parseStoredLocal(text: string): DateTime | null | undefined {
+  const length = text.length;
+  if (length !== 23 && length !== 26) return undefined;
+  for (const [at, code] of STORED_SEPARATORS) if (text.charCodeAt(at) !== code) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const fraction = digitsAt(text, 20, length - 20);
+  // The Date constructor takes the years 0 to 99 as 1900 to 1999: the pattern's way sets them.
+  if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || fraction < 0) {
+    return undefined;
+  }
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > (month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1]!) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    return null;
+  }
+  const micros = length === 23 ? fraction * 1000 : fraction;
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  return DateTime.fromMicrosecondsSinceEpoch(date.getTime() * 1000 + micros);
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** The number written by `count` decimal digits from `start`; -1 when one is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
 function fractionToMicros(fraction: string): number {

@@ -4,8 +4,9 @@ import type { SqlTable } from '../platform/sqlite/sqlite_database';
 import {
   copyFoodFields,
   foodFieldsFromJson,
-  foodFieldsFromTable,
   foodFieldsToJson,
+  foodRowReaders,
+  type FoodFieldName,
 } from './food_columns';
 
 type JsonMap = Record<string, unknown>;
@@ -89,13 +90,37 @@ export class Food implements FoodFields {
 
   /**
    * The records of a query over the plants table, read as stored. Each is built in place from
-   * its row, with nothing copied: a whole history is tens of thousands of rows.
+   * its row, with nothing copied: a whole history is tens of thousands of rows, so every field
+   * is set by a line of its own, which the engine compiles to a plain store, rather than by a
+   * loop over the field names, which looks each name up again for every record.
    *
    * @throws TypeError when a column holds a value of another type, or NULL where it may not.
    */
   static fromTable(table: SqlTable): Food[] {
-    const records = foodFieldsFromTable(table, () => Object.create(Food.prototype) as Food);
-    for (const record of records) Object.freeze(record);
+    const read = foodRowReaders(table.columns);
+    const records: Food[] = [];
+    for (const row of table.rows) {
+      const food = Object.create(Food.prototype) as { -readonly [K in FoodFieldName]: Food[K] };
+      food.id = read.id(row);
+      food.name = read.name(row);
+      food.scientificName = read.scientificName(row);
+      food.alsoKnownAs = read.alsoKnownAs(row);
+      food.plantPart = read.plantPart(row);
+      food.family = read.family(row);
+      food.description = read.description(row);
+      food.benefits = read.benefits(row);
+      food.uses = read.uses(row);
+      food.careLight = read.careLight(row);
+      food.careWater = read.careWater(row);
+      food.careLevel = read.careLevel(row);
+      food.toxicPets = read.toxicPets(row);
+      food.toxicHumans = read.toxicHumans(row);
+      food.toxicityNotes = read.toxicityNotes(row);
+      food.confidence = read.confidence(row);
+      food.imagePath = read.imagePath(row);
+      food.analyzedAt = read.analyzedAt(row);
+      records.push(Object.freeze(food) as Food);
+    }
     return records;
   }
 

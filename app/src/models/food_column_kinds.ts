@@ -16,6 +16,16 @@ export interface ColumnKind<V> {
    * @throws TypeError when the column holds a value of another type (NULL included).
    */
   readonly fromRow: (value: SqlValue | undefined, column: string) => V;
+  /**
+   * `fromRow` of the value at `index` of each row it is given, a NULL reading as `empty` when
+   * there is one. Each kind has its own, whose common case the engine compiles inline: a whole
+   * history is tens of thousands of rows.
+   */
+  readonly rowReader: (
+    index: number,
+    column: string,
+    empty: V | undefined,
+  ) => (row: readonly SqlValue[]) => V;
   readonly toJson: (value: V) => unknown;
   /** The JSON value found, undefined when there is none. */
   readonly fromJson: (value: unknown, clock: Clock) => V;
@@ -34,6 +44,11 @@ export const text: ColumnKind<string> = {
   copy: same,
   toRow: same,
   fromRow: storedText,
+  rowReader: (index, column, empty) => (row) => {
+    const value = row[index];
+    if (typeof value === 'string') return value;
+    return isNull(value) && empty !== undefined ? empty : storedText(value, column);
+  },
   toJson: same,
   fromJson: (value) => (value === undefined ? '' : toText(value)),
   fromWrittenJson: (value, place) => writtenOf('string', value, place),
@@ -45,6 +60,10 @@ export const textList: ColumnKind<readonly string[]> = {
   copy: (value) => Object.freeze([...value]),
   toRow: (value) => JSON.stringify(value),
   fromRow: decodeStringList,
+  rowReader: (index, _column, empty) => (row) => {
+    const value = row[index];
+    return isNull(value) && empty !== undefined ? empty : Object.freeze(decodeStringList(value));
+  },
   toJson: (value) => [...value],
   fromJson: parseStringList,
   fromWrittenJson: (value, place) => {
@@ -61,6 +80,13 @@ export const flag: ColumnKind<boolean> = {
   copy: same,
   toRow: (value) => (value ? 1 : 0),
   fromRow: (value, column) => Math.trunc(storedNumber(value, column)) === 1,
+  rowReader: (index, column, empty) => (row) => {
+    const value = row[index];
+    if (typeof value === 'number') return Math.trunc(value) === 1;
+    return isNull(value) && empty !== undefined
+      ? empty
+      : Math.trunc(storedNumber(value, column)) === 1;
+  },
   toJson: same,
   fromJson: parseBool,
   fromWrittenJson: (value, place) => writtenOf('boolean', value, place),
@@ -71,6 +97,11 @@ export const real: ColumnKind<number> = {
   copy: same,
   toRow: same,
   fromRow: storedNumber,
+  rowReader: (index, column, empty) => (row) => {
+    const value = row[index];
+    if (typeof value === 'number') return value;
+    return isNull(value) && empty !== undefined ? empty : storedNumber(value, column);
+  },
   toJson: same,
   fromJson: parseDouble,
   fromWrittenJson: (value, place) => writtenOf('number', value, place),
@@ -85,6 +116,11 @@ export const localDateTime: ColumnKind<DateTime> = {
   copy: same,
   toRow: (value) => value.toLocal().toIsoString(),
   fromRow: (value, column) => DateTime.parse(storedText(value, column)),
+  rowReader: (index, column, empty) => (row) => {
+    const value = row[index];
+    if (typeof value === 'string') return DateTime.parse(value);
+    return isNull(value) && empty !== undefined ? empty : DateTime.parse(storedText(value, column));
+  },
   toJson: (value) => value.toIsoString(),
   fromJson: dateOrNow,
   fromWrittenJson: (value, place) => {
@@ -114,6 +150,11 @@ export function decodeStringList(value: unknown): string[] {
   if (!Array.isArray(decoded)) return [];
   if (decoded.every((item) => typeof item === 'string' && item !== '')) return decoded as string[];
   return decoded.map(toText).filter((item) => item !== '');
+}
+
+/** A NULL column, or one the query did not select. */
+function isNull(value: SqlValue | undefined): value is null | undefined {
+  return value === null || value === undefined;
 }
 
 function writtenOf<T extends 'string' | 'boolean' | 'number'>(

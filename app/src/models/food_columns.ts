@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/clock/clock';
-import type { SqlRow, SqlTable, SqlValue } from '../platform/sqlite/sqlite_database';
+import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_database';
 import type { FoodFields } from './food';
 import { flag, localDateTime, real, text, textList, type ColumnKind } from './food_column_kinds';
 import { normalizeCareLevel, normalizePlantPart } from './food_json_readers';
@@ -202,50 +202,32 @@ export function foodFieldsFromRow(row: SqlRow): FoodFields {
   return buildFields((name) => fieldFromRow(name, row));
 }
 
+/** One field's value from a row of a query's table. */
+export type FoodRowReader<V> = (row: readonly SqlValue[]) => V;
+
+export type FoodRowReaders = { readonly [K in FoodFieldName]: FoodRowReader<FoodFields[K]> };
+
 /**
- * Every row of a query's table, read as `foodFieldsFromRow` reads a row object, each into a
- * fresh object made by `make`, its lists frozen in place rather than copied. Each field's
- * column is looked up once for the whole table, not once a row.
+ * For each field, its reader from the rows of a table with these columns: the value as
+ * `foodFieldsFromRow` reads it, lists frozen in place rather than copied. Each column is looked
+ * up once for the whole table, not once a row.
  *
- * @throws TypeError as `foodFieldsFromRow` does.
+ * The readers throw TypeError as `foodFieldsFromRow` does.
  */
-export function foodFieldsFromTable<T extends object>(
-  table: SqlTable,
-  make: () => T,
-): (T & FoodFields)[] {
-  const readers = foodFieldNames.map((name) => columnReader(name, table.columns));
-  const count = readers.length;
-  const records: (T & FoodFields)[] = [];
-  for (const row of table.rows) {
-    const record = make() as Record<string, unknown>;
-    for (let i = 0; i < count; i++) {
-      const reader = readers[i]!;
-      record[reader.name] = reader.read(row);
-    }
-    records.push(record as T & FoodFields);
-  }
-  return records;
+export function foodRowReaders(columns: readonly string[]): FoodRowReaders {
+  const readers: Partial<Record<FoodFieldName, unknown>> = {};
+  for (const name of foodFieldNames) readers[name] = rowReader(name, columns);
+  // The loop above made every field's reader, each of its field's type.
+  return readers as FoodRowReaders;
 }
 
-interface ColumnReader {
-  readonly name: FoodFieldName;
-  readonly read: (row: readonly SqlValue[]) => unknown;
-}
-
-function columnReader<K extends FoodFieldName>(name: K, columns: readonly string[]): ColumnReader {
-  const column: FoodColumn<FoodFields[K]> = foodColumns[name];
-  const index = columns.indexOf(column.column);
-  const { empty, kind } = column;
-  const frozen = (kind as ColumnKind<unknown>) === textList;
-  return {
-    name,
-    read: (row) => {
-      const value = index < 0 ? undefined : row[index];
-      if ((value === null || value === undefined) && empty !== undefined) return empty;
-      const read = kind.fromRow(value, column.column);
-      return frozen ? Object.freeze(read) : read;
-    },
-  };
+function rowReader<K extends FoodFieldName>(
+  name: K,
+  columns: readonly string[],
+): FoodRowReader<FoodFields[K]> {
+  const { column, kind, empty }: FoodColumn<FoodFields[K]> = foodColumns[name];
+  // A missing column reads as NULL: row[-1] is undefined.
+  return kind.rowReader(columns.indexOf(column), column, empty);
 }
 
 /** The record's own JSON keys, in order (nested objects for care and toxicity). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date_time';
 import { Food } from './food';
-import { filterAndSortFoods, sameFoodsInOrder } from './food_search';
+import { FoodSearch, filterAndSortFoods, sameFoodsInOrder } from './food_search';
 
 function food(id: string, name: string, analyzedAt: string, description = ''): Food {
   return Food.fromJson({ id, name, description, analyzed_at: analyzedAt });
@@ -16,7 +16,7 @@ const stored = [
   food('5', 'aloe', '2025-03-01T10:00:00', 'Suculenta medicinal'),
 ];
 
-const ids = (foods: Food[]) => foods.map((f) => f.id);
+const ids = (foods: readonly Food[]) => foods.map((f) => f.id);
 
 describe('filterAndSortFoods', () => {
   it.each([
@@ -45,6 +45,112 @@ describe('filterAndSortFoods', () => {
   it('orders the same instant by the stored order', () => {
     const sameTime = [food('b', 'B', '2025-03-01T10:00:00'), food('a', 'A', '2025-03-01T10:00:00')];
     expect(ids(filterAndSortFoods(sameTime, '', 'date'))).toEqual(['b', 'a']);
+  });
+});
+
+/** One step of a session: a query in an order, or another list (a reload, an addition…). */
+type Step = [query: string, sortBy: string] | { list: readonly Food[] };
+
+const typed = (word: string, sortBy = 'date'): Step[] =>
+  Array.from(word, (_, i) => [word.slice(0, i + 1), sortBy]);
+const erased = (word: string, sortBy = 'date'): Step[] => typed(word, sortBy).reverse();
+const added = [food('6', 'Rosa mosqueta', '2025-03-06T10:00:00'), ...stored];
+const removed = stored.filter((f) => f.id !== '3');
+const sameId = [...stored, food('1', 'Zinnia roja', '2025-03-07T10:00:00')];
+const greek = [
+  ...stored,
+  food('7', 'Ασα', '2025-02-01T10:00:00'),
+  food('8', 'ΑΣ', '2025-02-02T10:00:00'),
+];
+
+describe('FoodSearch, one query after another', () => {
+  it.each<[string, readonly Food[], Step[]]>([
+    ['a word typed and erased', stored, [...typed('rosal'), ...erased('rosa'), ['', 'date']]],
+    [
+      'a query that keeps every record',
+      stored,
+      [
+        ['e', 'date'],
+        ['E', 'date'],
+        ['', 'date'],
+      ],
+    ],
+    [
+      'the order changed between keystrokes',
+      stored,
+      [
+        ['r', 'date'],
+        ['ro', 'name'],
+        ['ros', 'name'],
+        ['ro', 'date'],
+        ['ros', 'calories'],
+      ],
+    ],
+    [
+      'a query replaced by one that shares a part',
+      stored,
+      [
+        ['de j', 'name'],
+        ['e j', 'name'],
+        ['de', 'name'],
+      ],
+    ],
+    [
+      'a record added between keystrokes',
+      stored,
+      [['r', 'date'], ['ro', 'date'], { list: added }, ['ros', 'date'], ['ro', 'date']],
+    ],
+    [
+      'a record removed between keystrokes',
+      stored,
+      [...typed('ros', 'name'), { list: removed }, ['ro', 'name'], ['ros', 'name']],
+    ],
+    // Lower case of "ΑΣ" ends in a final sigma, that of "ΑΣΑ" has none in the middle: the
+    // longer query does not contain the shorter one once both are lower-cased.
+    ['letters whose lower case depends on the next one', greek, typed('ΑΣΑ')],
+    ['two records with one id (a restored backup)', sameId, [...typed('zinnia'), ['zin', 'name']]],
+    [
+      'more queries than are kept, then the first ones again',
+      stored,
+      [...typed('crece junto al rosal'), ...typed('cre'), ...erased('crece junto')],
+    ],
+  ])('%s: each answer is that of the query alone', (_, initial, steps) => {
+    const search = new FoodSearch();
+    let list = initial;
+    // The key each record was given in each order: it keeps it in every answer.
+    let keysSeen = new Map<string, Map<Food, string>>();
+    for (const step of steps) {
+      if ('list' in step) {
+        list = step.list;
+        keysSeen = new Map();
+        continue;
+      }
+      const [query, sortBy] = step;
+      const { foods, keys } = search.search(list, query, sortBy);
+      expect(ids(foods), `${query} by ${sortBy}`).toEqual(
+        ids(filterAndSortFoods(list, query, sortBy)),
+      );
+      expect(new Set(keys).size).toBe(foods.length);
+      const seen = keysSeen.get(sortBy) ?? new Map<Food, string>();
+      keysSeen.set(sortBy, seen);
+      foods.forEach((food, i) => {
+        expect(keys[i]).toBe(seen.get(food) ?? keys[i]);
+        seen.set(food, keys[i]!);
+      });
+    }
+  });
+
+  it('answers a query met again, or one that leaves the same records, with the same result', () => {
+    const search = new FoodSearch();
+    const all = search.search(stored, '', 'name');
+    expect(search.search(stored, 'e', 'name')).toBe(all);
+    const rosa = search.search(stored, 'ros', 'name');
+    expect(search.search(stored, 'rosa', 'name')).toBe(rosa);
+    search.search(stored, 'rosal', 'name');
+    expect(search.search(stored, 'ros', 'name')).toBe(rosa);
+    expect(search.search(stored, '', 'name')).toBe(all);
+    // Another list is another answer, even with the same records in it.
+    expect(search.search([...stored], '', 'name')).not.toBe(all);
   });
 });
 

@@ -1,60 +1,186 @@
 import type { Food } from './food';
+import { foodKeys } from './food_keys';
 
 export const sortOptions = ['date', 'name', 'calories'] as const;
 export type SortOption = (typeof sortOptions)[number];
 
 /** What the search compares of a record, worked out once for each record object. */
-interface SearchKey {
+interface SearchText {
   readonly name: string;
   readonly description: string;
   readonly time: number;
 }
 
-// Records are immutable, so a record's key never goes stale; a reloaded list brings new objects
-// and the old keys go with the old ones.
-const searchKeys = new WeakMap<Food, SearchKey>();
+// Records are immutable, so a record's text never goes stale; a reloaded list brings new
+// objects and the old texts go with the old ones.
+const searchTexts = new WeakMap<Food, SearchText>();
 
-function searchKeyOf(food: Food): SearchKey {
-  let key = searchKeys.get(food);
-  if (key === undefined) {
-    key = {
+function searchTextOf(food: Food): SearchText {
+  let text = searchTexts.get(food);
+  if (text === undefined) {
+    text = {
       name: food.name.toLowerCase(),
       description: food.description.toLowerCase(),
       time: food.analyzedAt.microsecondsSinceEpoch,
     };
-    searchKeys.set(food, key);
+    searchTexts.set(food, text);
   }
-  return key;
+  return text;
 }
 
-/**
- * The history's view of the list: records whose name or description contains the query
- * (case-insensitive, the query taken as typed, spaces included), in the chosen order.
- */
-export function filterAndSortFoods(foods: readonly Food[], query: string, sortBy: string): Food[] {
-  const needle = query.toLowerCase();
-  const keyed: { key: SearchKey; food: Food }[] = [];
-  for (const food of foods) {
-    const key = searchKeyOf(food);
-    if (needle === '' || key.name.includes(needle) || key.description.includes(needle)) {
-      keyed.push({ key, food });
-    }
-  }
+/** Records in the history's order, each with its React key. */
+export interface FoodSearchResult {
+  readonly foods: readonly Food[];
+  /**
+   * Worked out over the whole list, so a record has the same key in every result and two
+   * records never share one, even with the same id.
+   */
+  readonly keys: readonly string[];
+}
+
+/** The list in one order, with each record's key and what the search compares beside it. */
+interface SortedList extends FoodSearchResult {
+  readonly texts: readonly SearchText[];
+}
+
+/** The records of a sorted list that contain one needle. */
+interface Answer {
+  readonly needle: string;
+  /** Their places in the sorted list, in order; null when they are all of it. */
+  readonly places: Int32Array | null;
+  readonly result: FoodSearchResult;
+}
+
+interface Order {
+  readonly list: SortedList;
+  /** The whole list first, then the latest answers, oldest first. */
+  readonly answers: Answer[];
+}
+
+/** Answers kept per order besides the whole list: enough to erase a typed word again. */
+const keptAnswers = 12;
+/** Bound on the places all kept answers of an order hold together, in lengths of the list. */
+const keptPlacesPerRecord = 2;
+
+function sortedList(given: readonly Food[], sortBy: string): SortedList {
+  const texts = given.map(searchTextOf);
+  let order: number[] | null = null;
+  // The place in the given list breaks ties, so equal records keep the given order.
   switch (sortBy) {
     case 'date':
-      keyed.sort((a, b) => b.key.time - a.key.time);
+      order = texts.map((_, i) => i).sort((a, b) => texts[b]!.time - texts[a]!.time || a - b);
       break;
     case 'name':
       // Code-unit order on purpose (not localeCompare): "árbol" sorts after "zinnia".
-      keyed.sort((a, b) => compareCodeUnits(a.key.name, b.key.name));
+      order = texts
+        .map((_, i) => i)
+        .sort((a, b) => compareCodeUnits(texts[a]!.name, texts[b]!.name) || a - b);
       break;
     case 'calories':
-      // Every identification's calorie figure is 0: a stable sort keeps the given order.
+      // Every identification's calorie figure is 0: the given order stands.
       break;
     default:
       break;
   }
-  return keyed.map((entry) => entry.food);
+  const foods = order === null ? given : order.map((i) => given[i]!);
+  return {
+    foods,
+    keys: foodKeys(foods),
+    texts: order === null ? texts : order.map((i) => texts[i]!),
+  };
+}
+
+/**
+ * The records of `from` that contain `needle`; `from`'s own result when that is all of them.
+ * `scratch` has room for the places of the whole list.
+ */
+function narrow(list: SortedList, from: Answer, needle: string, scratch: Int32Array): Answer {
+  const { texts } = list;
+  const places = from.places;
+  const total = places === null ? texts.length : places.length;
+  let found = 0;
+  for (let i = 0; i < total; i++) {
+    const place = places === null ? i : places[i]!;
+    const text = texts[place]!;
+    if (text.name.includes(needle) || text.description.includes(needle)) scratch[found++] = place;
+  }
+  if (found === total) return { needle, places, result: from.result };
+  const kept = scratch.slice(0, found);
+  const foods = new Array<Food>(found);
+  const keys = new Array<string>(found);
+  for (let i = 0; i < found; i++) {
+    const place = kept[i]!;
+    foods[i] = list.foods[place]!;
+    keys[i] = list.keys[place]!;
+  }
+  return { needle, places: kept, result: { foods, keys } };
+}
+
+/**
+ * The history's view of the list, one query after another: records whose name or description
+ * contains the query (case-insensitive, the query taken as typed, spaces included), in the
+ * chosen order. Each order is sorted once per list; a query that contains an earlier one looks
+ * only among that one's records, whose order it keeps, and a query met again is answered with
+ * the same result as before. Another list (a reload, an addition, a deletion) starts afresh.
+ */
+export class FoodSearch {
+  private foods: readonly Food[] | null = null;
+  private readonly orders = new Map<string, Order>();
+  /** Room for the places of one answer, reused by every filtering of the list. */
+  private scratch = new Int32Array(0);
+
+  search(foods: readonly Food[], query: string, sortBy: string): FoodSearchResult {
+    if (foods !== this.foods) {
+      this.foods = foods;
+      this.orders.clear();
+      this.scratch = new Int32Array(foods.length);
+    }
+    let order = this.orders.get(sortBy);
+    if (order === undefined) {
+      const list = sortedList(foods, sortBy);
+      order = { list, answers: [{ needle: '', places: null, result: list }] };
+      this.orders.set(sortBy, order);
+    }
+    const needle = query.toLowerCase();
+    const { list, answers } = order;
+    const index = answers.findIndex((answer) => answer.needle === needle);
+    if (index >= 0) {
+      const answer = answers[index]!;
+      if (index > 0) answers.push(...answers.splice(index, 1));
+      return answer.result;
+    }
+    // Whatever contains the needle contains each part of it: the smallest answer to a part is
+    // where to look.
+    let from = answers[0]!;
+    for (const answer of answers) {
+      if (answer.result.foods.length < from.result.foods.length && needle.includes(answer.needle)) {
+        from = answer;
+      }
+    }
+    const answer = narrow(list, from, needle, this.scratch);
+    answers.push(answer);
+    forgetOldAnswers(answers, foods.length);
+    return answer.result;
+  }
+}
+
+function forgetOldAnswers(answers: Answer[], listLength: number): void {
+  const held = () => answers.reduce((sum, answer) => sum + (answer.places?.length ?? 0), 0);
+  while (
+    answers.length > 1 + keptAnswers ||
+    (answers.length > 2 && held() > keptPlacesPerRecord * listLength)
+  ) {
+    answers.splice(1, 1);
+  }
+}
+
+/** The view of one query alone. */
+export function filterAndSortFoods(
+  foods: readonly Food[],
+  query: string,
+  sortBy: string,
+): readonly Food[] {
+  return new FoodSearch().search(foods, query, sortBy).foods;
 }
 
 /** Same length and the same id at every position. */

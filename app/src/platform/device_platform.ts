@@ -6,6 +6,7 @@ import { systemClock } from './clock/clock';
 import { BrowserFilePicker } from './file_picker/browser_file_picker';
 import { createDeviceDocuments } from './files/device_documents';
 import { BrowserImageConverter } from './images/browser_image_converter';
+import { BrowserPhotoScaler } from './images/browser_photo_scaler';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { BrowserNetwork } from './network/browser_network';
@@ -42,6 +43,7 @@ export function createDevicePlatform(): Platform {
     photoPicker: createDevicePhotoPicker(),
     // The phone's web view decodes what its camera takes (HEIC on an iPhone).
     imageConverter: new BrowserImageConverter(),
+    photoScaler: new BrowserPhotoScaler(),
     // The web view hands a file input to the system's document chooser on the phone too.
     filePicker: new BrowserFilePicker(),
     fileSharer: createDeviceFileSharer(),

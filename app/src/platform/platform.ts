@@ -4,6 +4,7 @@ import type { Clock } from './clock/clock';
 import type { FilePicker } from './file_picker/file_picker';
 import type { DocumentsStorage } from './files/documents_storage';
 import type { ImageConverter } from './images/image_converter';
+import type { PhotoScaler } from './images/photo_scaler';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { NetworkReachability } from './network/network_reachability';
 import type { LocalNotifications } from './notifications/local_notifications';
@@ -34,6 +35,8 @@ export interface Platform {
   readonly photoPicker: PhotoPicker;
   /** JPEG copies of photos in formats the backup server does not keep (HEIC, …). */
   readonly imageConverter: ImageConverter;
+  /** Small upright JPEG copies of photos, without their metadata, for the AI requests. */
+  readonly photoScaler: PhotoScaler;
   /** Files the user chooses for the app to read (an exported history). */
   readonly filePicker: FilePicker;
   /** Hands a file the app wrote to the user: the share sheet, or a download in a browser. */

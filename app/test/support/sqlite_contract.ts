@@ -108,6 +108,15 @@ export function describeSqliteContract(name: string, open: () => Promise<SqliteD
         });
       });
 
+      it.each([
+        ...roundTrips,
+        // What SQLite's JSON functions would take for its binary form of the text "a".
+        ['bytes that read as binary JSON', new Uint8Array([0x17, 0x61]), 'blob'] as const,
+      ])('reads back %s as columns, to the last digit', async (_, value, type) => {
+        await db.execute('INSERT INTO bag (v) VALUES (?)', [value]);
+        expect(await db.queryColumns(['v', 'typeof(v)'], 'FROM bag')).toEqual([[value, type]]);
+      });
+
       it('binds several values in order and leaves a quoted ? alone', async () => {
         const rows = await db.query("SELECT ? AS first, '?' AS literal, ? AS second", [1, 'two']);
         expect(rows).toEqual([{ first: 1, literal: '?', second: 'two' }]);
@@ -161,12 +170,48 @@ export function describeSqliteContract(name: string, open: () => Promise<SqliteD
         ).toStrictEqual(objects);
       });
 
-      it('read as arrays inside a transaction see its own uncommitted rows', async () => {
+      it('read as columns are the rows read as arrays, bytes among them or not', async () => {
+        await db.execute('INSERT INTO items (label, amount) VALUES (?, ?)', ['fern', 1.5]);
+        await db.execute('INSERT INTO items (label, amount) VALUES (?, ?)', ['moss', null]);
+        await db.execute('INSERT INTO items (label, amount) VALUES (?, ?)', ['"ivy"\n', 2]);
+        const columns = ['label', 'id', 'amount * 2'];
+        const rest = 'FROM items WHERE id >= ? ORDER BY label DESC';
+        const arrays = await db.queryArrays(`SELECT ${columns.join(', ')} ${rest}`, [1]);
+        expect(await db.queryColumns(columns, rest, [1])).toStrictEqual(arrays.rows);
+        expect(arrays.rows.map((row) => row[0])).toEqual(['moss', 'fern', '"ivy"\n']);
+
+        await db.execute('UPDATE items SET label = ? WHERE id = 2', [new Uint8Array([1, 2])]);
+        expect(await db.queryColumns(columns, rest, [1])).toStrictEqual(
+          (await db.queryArrays(`SELECT ${columns.join(', ')} ${rest}`, [1])).rows,
+        );
+        expect(await db.queryColumns(['label'], 'FROM items WHERE id > 9')).toEqual([]);
+      });
+
+      it('read as columns carry long answers whole', async () => {
+        const many = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)';
+        await db.execute(
+          `INSERT INTO bag (v) ${many} SELECT printf('%.*c', i % 50 + 1, 'é') FROM n`,
+          [20_000],
+        );
+        const rows = await db.queryColumns(['rowid', 'v'], 'FROM bag ORDER BY rowid');
+        expect(rows).toHaveLength(20_000);
+        expect(rows.slice(0, 2)).toEqual([
+          [1, 'éé'],
+          [2, 'ééé'],
+        ]);
+        expect(rows[48]).toEqual([49, 'é'.repeat(50)]);
+        expect(rows[19_999]).toEqual([20_000, 'é']);
+      });
+
+      it('read as arrays or columns inside a transaction see its own uncommitted rows', async () => {
         const seen = await db.transaction(async (tx) => {
           await tx.execute('INSERT INTO items (label) VALUES (?)', ['inside']);
-          return tx.queryArrays('SELECT label FROM items');
+          return Promise.all([
+            tx.queryArrays('SELECT label FROM items'),
+            tx.queryColumns(['label'], 'FROM items'),
+          ]);
         });
-        expect(seen.rows).toEqual([['inside']]);
+        expect(seen).toEqual([{ columns: ['label'], rows: [['inside']] }, [['inside']]]);
       });
     });
 
@@ -209,6 +254,19 @@ export function describeSqliteContract(name: string, open: () => Promise<SqliteD
     });
 
     describe('failures', () => {
+      it.each<[string, string, SqlValue[], RegExp]>([
+        ['an unknown table', 'FROM missing', [], /no such table: missing/],
+        ['too few values', 'FROM items WHERE id = ? OR label = ?', [1], /parameter/],
+        ['two statements', 'FROM items; DELETE FROM bag', [], /more than one statement/],
+      ])(
+        'reject columns read from %s, leaving the database usable',
+        async (_, rest, params, message) => {
+          await db.execute("INSERT INTO items (label) VALUES ('taken')");
+          await expect(db.queryColumns(['label'], rest, params)).rejects.toThrow(message);
+          expect(await db.query('SELECT label FROM items')).toEqual([{ label: 'taken' }]);
+        },
+      );
+
       it.each(failures)(
         "reject %s with SQLite's message and leave the database usable",
         async (_, method, sql, params, message) => {

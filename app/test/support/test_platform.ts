@@ -8,6 +8,7 @@ import { FakeClock } from '../../src/platform/clock/clock';
 import { FakeFilePicker } from '../../src/platform/file_picker/fake_file_picker';
 import { NodeDocuments } from '../../src/platform/files/node_documents';
 import { FakeImageConverter } from '../../src/platform/images/fake_image_converter';
+import { FakePhotoScaler } from '../../src/platform/images/fake_photo_scaler';
 import { FakeLifecycle } from '../../src/platform/lifecycle/app_lifecycle';
 import { FakeNetwork } from '../../src/platform/network/fake_network';
 import { FakeLocalNotifications } from '../../src/platform/notifications/fake_local_notifications';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   readonly documents: NodeDocuments;
   readonly photoPicker: FakePhotoPicker;
   readonly imageConverter: FakeImageConverter;
+  readonly photoScaler: FakePhotoScaler;
   readonly filePicker: FakeFilePicker;
   readonly fileSharer: FakeFileSharer;
   readonly urlOpener: FakeUrlOpener;
@@ -70,6 +72,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     documents: new NodeDocuments(documentsFolder()),
     photoPicker: new FakePhotoPicker(),
     imageConverter: new FakeImageConverter(),
+    photoScaler: new FakePhotoScaler(),
     filePicker: new FakeFilePicker(),
     fileSharer: new FakeFileSharer(),
     urlOpener: new FakeUrlOpener(),
@@ -97,7 +100,12 @@ export function createTestApp<O extends Partial<Platform>>(
 /** The AI client's options as the wiring gives them, against `apiBaseUrl`. */
 export function groqServiceOptions(apiBaseUrl: string): GroqServiceOptions {
   const clients = createApiClients({ apiBaseUrl });
-  return { apiBaseUrl, client: clients.ai, probeClient: clients.aiProbe };
+  return {
+    apiBaseUrl,
+    client: clients.ai,
+    probeClient: clients.aiProbe,
+    photoScaler: new FakePhotoScaler(),
+  };
 }
 
 // One folder per test process for the photos' copies, removed when the process ends.

@@ -56,16 +56,18 @@ export function decodeImageBase64(text: string): Buffer {
 /**
  * Turns a phone photo into what the vision model gets: upright, without EXIF/XMP (which can
  * hold the location where it was taken), at most MAX_IMAGE_SIDE on its longer side, as JPEG.
+ * A JPEG that already is all that (as the app sends them) goes on as it came, once it decodes.
  */
 export async function prepareImage(bytes: Buffer): Promise<PreparedImage> {
   if (bytes.length > MAX_IMAGE_BYTES) {
     throw tooLarge();
   }
-  if (detectImageKind(bytes) === null) {
+  const kind = detectImageKind(bytes);
+  if (kind === null) {
     throw new HttpError(400, 'La imagen debe ser JPEG, PNG o WebP.');
   }
   // The header alone tells the size, before anything is decoded.
-  const { width, height } = await sharp(bytes)
+  const { width, height, space } = await sharp(bytes)
     .metadata()
     .catch(() => {
       throw damaged();
@@ -75,6 +77,15 @@ export async function prepareImage(bytes: Buffer): Promise<PreparedImage> {
       413,
       `La imagen mide ${width} × ${height} píxeles; el máximo es de ${MAX_IMAGE_PIXELS / 1_000_000} megapíxeles.`,
     );
+  }
+  if (
+    kind === 'jpeg' &&
+    Math.max(width, height) <= MAX_IMAGE_SIDE &&
+    (space === 'srgb' || space === 'b-w') &&
+    isBareJpeg(bytes)
+  ) {
+    await checkDecodes(bytes);
+    return { data: bytes, mime: 'image/jpeg', width, height };
   }
   try {
     // sharp drops all metadata unless asked to keep it; rotate() without arguments applies
@@ -94,6 +105,57 @@ export async function prepareImage(bytes: Buffer): Promise<PreparedImage> {
       .jpeg({ quality: 85, mozjpeg: false })
       .toBuffer({ resolveWithObject: true });
     return { data, mime: 'image/jpeg', width: info.width, height: info.height };
+  } catch {
+    throw damaged();
+  }
+}
+
+// The segments a JPEG needs for its picture alone: JFIF header, quantisation and Huffman tables,
+// restart interval, frame (baseline, extended, progressive) and scan headers, restart markers.
+const PICTURE_SEGMENTS = new Set([
+  0xe0, 0xdb, 0xc4, 0xdd, 0xc0, 0xc1, 0xc2, 0xda, 0xd0, 0xd1, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7,
+]);
+
+/**
+ * Whether a JPEG holds nothing but its picture: no EXIF (and so no orientation or location),
+ * XMP, ICC profile, comment or other application segment anywhere, and nothing after its end.
+ * Walks every marker, the entropy-coded data between them included.
+ */
+export function isBareJpeg(bytes: Buffer): boolean {
+  let at = 2; // after the start-of-image marker
+  while (at + 1 < bytes.length) {
+    if (bytes[at] !== 0xff) {
+      at = bytes.indexOf(0xff, at); // past entropy-coded data, to the next marker
+      if (at < 0) return false;
+      continue;
+    }
+    const marker = bytes[at + 1]!;
+    if (marker === 0x00 || marker === 0xff) {
+      at += marker === 0x00 ? 2 : 1; // a stuffed 0xFF byte, or fill before a marker
+      continue;
+    }
+    if (marker === 0xd9) return at + 2 === bytes.length; // end of image
+    if (!PICTURE_SEGMENTS.has(marker)) return false;
+    if (marker >= 0xd0 && marker <= 0xd7) {
+      at += 2; // restart markers have no length
+      continue;
+    }
+    if (at + 3 >= bytes.length) return false;
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return false;
+}
+
+/**
+ * Decodes the whole entropy-coded picture, as re-encoding would, but at an eighth of its size
+ * (libjpeg's shrink-on-load), so a damaged file is still refused here and not by the model.
+ */
+async function checkDecodes(bytes: Buffer): Promise<void> {
+  try {
+    await sharp(bytes, { failOn: 'error', limitInputPixels: MAX_IMAGE_PIXELS })
+      .resize(8, 8, { fit: 'inside' })
+      .raw()
+      .toBuffer();
   } catch {
     throw damaged();
   }

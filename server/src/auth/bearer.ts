@@ -35,8 +35,11 @@ export async function requireAccount(
   request: FastifyRequest,
 ): Promise<number> {
   const account = await resolveAccount(request);
-  if (account === null) {
-    throw new HttpError(401, 'Inicia sesión para continuar.');
-  }
+  if (account === null) throw signInRequired();
   return account;
+}
+
+/** The answer to a request whose token opens no session. */
+export function signInRequired(): HttpError {
+  return new HttpError(401, 'Inicia sesión para continuar.');
 }

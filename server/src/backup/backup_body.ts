@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { invalidFields } from '../http_error.js';
 import { parseOrThrow, storableText } from '../validation.js';
+import { memberText } from './json_member_text.js';
 
-export const BACKUP_BODY_LIMIT = 20 * 1024 * 1024;
 // The app's records are two levels deep. Storing one writes it out as JSON text, which recurses
 // once per level and overflows the stack some thousands of levels down.
 export const MAX_RECORD_DEPTH = 32;
@@ -35,11 +35,14 @@ export interface BackupUpload {
   deviceId: string | null;
   /** Plain objects, exactly as received. */
   foods: unknown[];
+  /** The JSON text of `foods`. */
+  foodsJson: string;
   totalItems: number;
   backupDate: string;
 }
 
-export function readBackupUpload(body: unknown, now: Date): BackupUpload {
+/** `text` is the body as received, when the caller has it: its records are stored as sent. */
+export function readBackupUpload(body: unknown, now: Date, text?: string): BackupUpload {
   const parsed = parseOrThrow(backupBody, body);
   const wrong = parsed.foods.findIndex(
     (record) => typeof record !== 'object' || record === null || Array.isArray(record),
@@ -60,6 +63,8 @@ export function readBackupUpload(body: unknown, now: Date): BackupUpload {
   return {
     deviceId: parsed.deviceId ?? null,
     foods: parsed.foods,
+    foodsJson:
+      (text === undefined ? null : memberText(text, 'foods')) ?? JSON.stringify(parsed.foods),
     totalItems: parsed.totalItems ?? parsed.foods.length,
     backupDate: parsed.backupDate ?? now.toISOString(),
   };

@@ -1,26 +1,51 @@
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
-import { requireAccount, type ResolveAccount } from '../auth/bearer.js';
+import {
+  bearerToken,
+  requireAccount,
+  signInRequired,
+  type ResolveAccount,
+} from '../auth/bearer.js';
+import type { SessionRepository } from '../auth/session_repository.js';
+import { hashSessionToken } from '../auth/session_token.js';
 import type { Clock } from '../clock.js';
 import { acceptGzipBody } from '../compressed_body.js';
-import type { RateLimitConfig } from '../config.js';
+import type { BackupConfig, RateLimitConfig } from '../config.js';
 import type { RateLimiter } from '../rate_limit/rate_limiter.js';
-import { BACKUP_BODY_LIMIT, readBackupUpload } from './backup_body.js';
+import { readBackupUpload } from './backup_body.js';
 import type { BackupRepository } from './backup_repository.js';
 
 export interface BackupRoutesOptions {
   backups: BackupRepository;
+  sessions: SessionRepository;
   resolveAccount: ResolveAccount;
   limiter: RateLimiter;
   limits: RateLimitConfig;
+  config: BackupConfig;
   now: Clock;
 }
 
 export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, options, done) => {
-  const { backups, resolveAccount, limiter, limits, now } = options;
+  const { backups, sessions, resolveAccount, limiter, limits, config, now } = options;
   const uploaders = new WeakMap<FastifyRequest, number>();
+  const bodyTexts = new WeakMap<FastifyRequest, string>();
 
-  // Before the body is read: up to 20 MiB of JSON per request is worth reading and parsing
-  // only for an account that may still upload.
+  // The JSON parser of the server, which also keeps the text it read: the records are stored
+  // as they came instead of being written out again from the parsed objects.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string' },
+    (request, text: string, done) => {
+      void parseJson(request, text, (error, parsed) => {
+        if (error === null) bodyTexts.set(request, text);
+        done(error, parsed);
+      });
+    },
+  );
+
+  // Before the body is read: a backup of up to BACKUP_MAX_BYTES of JSON is worth reading and
+  // parsing only for an account that may still upload.
   const admitUpload = async (request: FastifyRequest) => {
     const window = limits.backupWindowSeconds;
     await limiter.consume(`backup:ip:${request.ip}`, limits.backupPerAddress, window);
@@ -31,33 +56,52 @@ export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, op
 
   app.post(
     '/api/backup',
-    // The limit holds for the JSON as decompressed: the app sends its backup gzip-compressed.
+    // The app sends its backup gzip-compressed, older apps as plain JSON. One limit holds for
+    // both: what a backup costs here (reading, parsing, storing) follows the size of its JSON,
+    // not how it travelled, and a compressed body is never much larger than its JSON.
     {
-      bodyLimit: BACKUP_BODY_LIMIT,
+      bodyLimit: config.maxBytes,
       onRequest: admitUpload,
-      preParsing: acceptGzipBody(BACKUP_BODY_LIMIT),
+      preParsing: acceptGzipBody(config.maxBytes),
     },
     async (request) => {
       const accountId = uploaders.get(request) ?? (await requireAccount(resolveAccount, request));
-      const upload = readBackupUpload(request.body, now());
+      const upload = readBackupUpload(request.body, now(), bodyTexts.get(request));
       await backups.replace(accountId, upload, now());
       return { success: true, totalItems: upload.totalItems, backupDate: upload.backupDate };
     },
   );
 
   app.get('/api/backup', async (request, reply) => {
-    const accountId = await requireAccount(resolveAccount, request);
-    const stored = await backups.find(accountId);
-    if (stored === undefined) {
+    // The session comes with the backup (see findForSession), not through resolveAccount.
+    const token = bearerToken(request);
+    const at = now();
+    const found =
+      token === null ? undefined : await backups.findForSession(hashSessionToken(token), at);
+    if (found === undefined) throw signInRequired();
+    await sessions.recordUse(found.session, at);
+    if (found.document === undefined) {
       return { success: true, deviceId: null, foods: [], totalItems: 0, backupDate: null };
     }
-    // The records go out as the stored text: parsing and re-serialising up to 20 MiB per
-    // download would only spend time.
-    const head = JSON.stringify({ success: true, deviceId: stored.deviceId });
-    const tail = JSON.stringify({ totalItems: stored.totalItems, backupDate: stored.backupDate });
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`${head.slice(0, -1)},"foods":${stored.foodsJson},${tail.slice(1)}`);
+    // The records go out as the stored text: parsing and re-serialising a backup of many
+    // MiB per download would only spend time.
+    void reply.type('application/json; charset=utf-8');
+    return found.document;
+  });
+
+  // What the app asks at sign-in and on the backup screen: whether there is anything to
+  // restore, without the records themselves.
+  app.get('/api/backup/info', async (request) => {
+    const accountId = await requireAccount(resolveAccount, request);
+    const summary = await backups.summary(accountId);
+    return {
+      success: true,
+      deviceId: summary?.deviceId ?? null,
+      totalItems: summary?.totalItems ?? 0,
+      backupDate: summary?.backupDate ?? null,
+      hasRecords: summary?.hasRecords ?? false,
+      updatedAt: summary?.updatedAt ?? null,
+    };
   });
 
   done();

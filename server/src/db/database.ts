@@ -18,16 +18,28 @@ export interface Database {
   kind: DatabaseKind;
   /** The PostgreSQL schema that holds the tables; undefined on SQLite. */
   schema: string | undefined;
+  /** SQLite only: see CachingSqliteDatabase.runNow. */
+  runNow?: (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
   close(): Promise<void>;
 }
 
 export function openDatabase(settings: DatabaseSettings): Database {
-  const db = settings.kind === 'sqlite' ? openSqlite(settings.file) : openPostgres(settings);
-  const schema = settings.kind === 'postgres' ? (settings.schema ?? 'public') : undefined;
-  return { db, kind: settings.kind, schema, close: () => db.destroy() };
+  if (settings.kind === 'postgres') {
+    const db = openPostgres(settings);
+    return { db, kind: 'postgres', schema: settings.schema ?? 'public', close: () => db.destroy() };
+  }
+  const connection = openSqlite(settings.file);
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: connection }) });
+  return {
+    db,
+    kind: 'sqlite',
+    schema: undefined,
+    runNow: (sql, parameters) => connection.runNow(sql, parameters),
+    close: () => db.destroy(),
+  };
 }
 
-function openSqlite(file: string): Kysely<Schema> {
+function openSqlite(file: string): CachingSqliteDatabase {
   mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   const sqlite = new SqliteDatabase(file);
   // It holds password hashes; SQLite gives its -wal and -shm files the same mode.
@@ -39,9 +51,7 @@ function openSqlite(file: string): Kysely<Schema> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Schema>({
-    dialect: new SqliteDialect({ database: new CachingSqliteDatabase(sqlite) }),
-  });
+  return new CachingSqliteDatabase(sqlite);
 }
 
 function openPostgres(settings: { url: string; schema?: string }): Kysely<Schema> {

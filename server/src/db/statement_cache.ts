@@ -44,6 +44,21 @@ export class CachingSqliteDatabase implements SqliteDatabase {
     return statement;
   }
 
+  /**
+   * Runs a statement at once, unless a transaction holds the connection: then undefined, and
+   * the caller waits its turn through Kysely. The dialect takes a lock around every query, and
+   * resolves a dozen promises on the way, but the lock only keeps others out between the
+   * statements of a transaction (the server opens no other multi-statement connection), so
+   * outside one a statement run here is the same as one Kysely runs.
+   */
+  runNow(sql: string, parameters: readonly unknown[]): unknown[] | undefined {
+    if (this.sqlite.inTransaction) return undefined;
+    const statement = this.prepare(sql);
+    if (statement.reader) return statement.all(parameters);
+    statement.run(parameters);
+    return [];
+  }
+
   close(): void {
     this.statements.clear();
     this.sqlite.close();

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
+import { compileOnce, type Placeholders } from '../db/compiled_query.js';
+import type { Database } from '../db/database.js';
 import type { Schema } from '../db/schema.js';
 import { tooManyRequests } from '../http_error.js';
 
@@ -12,11 +14,36 @@ const CLEANUP_INTERVAL_MS = 60_000;
  */
 export class RateLimiter {
   private lastCleanup = 0;
+  private readonly db: Kysely<Schema>;
+  private readonly count;
 
   constructor(
-    private readonly db: Kysely<Schema>,
+    database: Database,
     private readonly now: Clock,
-  ) {}
+  ) {
+    const { db } = database;
+    this.db = db;
+    // One statement, so parallel requests on any instance each get their own count; compiled
+    // once, as uploads of photos and AI requests each count against two limits.
+    this.count = compileOnce(
+      database,
+      (value: Placeholders<{ key: string; windowStart: string; windowEnd: string }>) =>
+        db
+          .insertInto('rate_limits')
+          .values({
+            key: value('key'),
+            window_start: value('windowStart'),
+            hits: 1,
+            expires_at: value('windowEnd'),
+          })
+          .onConflict((conflict) =>
+            conflict
+              .columns(['key', 'window_start'])
+              .doUpdateSet((eb) => ({ hits: eb('rate_limits.hits', '+', 1) })),
+          )
+          .returning('hits'),
+    );
+  }
 
   /** Counts one hit; throws a 429 (with Retry-After) once the window holds more than `limit`. */
   async consume(key: string, limit: number, windowSeconds: number): Promise<void> {
@@ -32,17 +59,8 @@ export class RateLimiter {
   ): Promise<{ hits: number; retryAfterSeconds: number }> {
     this.cleanUpNowAndThen();
     const window = this.windowAt(windowSeconds);
-    // One statement, so parallel requests on any instance each get their own count.
-    const row = await this.db
-      .insertInto('rate_limits')
-      .values({ key, window_start: window.start, hits: 1, expires_at: window.end })
-      .onConflict((conflict) =>
-        conflict
-          .columns(['key', 'window_start'])
-          .doUpdateSet((eb) => ({ hits: eb('rate_limits.hits', '+', 1) })),
-      )
-      .returning('hits')
-      .executeTakeFirstOrThrow();
+    const [row] = await this.count({ key, windowStart: window.start, windowEnd: window.end });
+    if (row === undefined) throw new Error(`no count came back for ${key}`);
     return { hits: row.hits, retryAfterSeconds: window.retryAfterSeconds };
   }
 

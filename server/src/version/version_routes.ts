@@ -8,21 +8,29 @@ export interface VersionRoutesOptions {
 
 export const versionRoutes: FastifyPluginCallback<VersionRoutesOptions> = (app, options, done) => {
   const { latestName, latestCode, minSupportedCode, downloadUrl, message } = options.version;
+  const answerText = (updateAvailable: boolean, forceUpdate: boolean) =>
+    JSON.stringify({
+      update_available: updateAvailable,
+      force_update: forceUpdate,
+      latest_version: latestName,
+      latest_version_code: latestCode,
+      download_url: downloadUrl,
+      message,
+    });
+  // Every start of the app asks, and the answer is one of four texts: they are written out
+  // once, not for each request. Indexed by [update available][force update].
+  const answers = [false, true].map((updateAvailable) =>
+    [false, true].map((forceUpdate) => answerText(updateAvailable, forceUpdate)),
+  );
 
-  app.get('/api/app/version', (request) => {
+  app.get('/api/app/version', (request, reply) => {
     const raw = (request.query as Record<string, unknown>).version_code;
     if (typeof raw !== 'string' || !/^\d{1,10}$/.test(raw.trim())) {
       throw new HttpError(400, 'Falta "version_code" o no es un número entero.');
     }
     const code = Number(raw.trim());
-    return {
-      update_available: code < latestCode,
-      force_update: code < minSupportedCode,
-      latest_version: latestName,
-      latest_version_code: latestCode,
-      download_url: downloadUrl,
-      message,
-    };
+    void reply.type('application/json; charset=utf-8');
+    return answers[Number(code < latestCode)]![Number(code < minSupportedCode)]!;
   });
 
   done();

@@ -4,6 +4,7 @@ import {
   MAX_IMAGE_BYTES,
   decodeImageBase64,
   detectImageKind,
+  isBareJpeg,
   prepareImage,
 } from '../../src/ai/image_preparation.js';
 import { HttpError } from '../../src/http_error.js';
@@ -80,6 +81,91 @@ describe('prepareImage', () => {
     { name: 'over 10 MiB', bytes: Buffer.alloc(MAX_IMAGE_BYTES + 1, 0xff), status: 413 },
   ])('refuses $name with $status', async ({ bytes, status }) => {
     expect(await statusOf(prepareImage(bytes))).toBe(status);
+  });
+});
+
+/** The JPEG with one segment (marker and length-prefixed content) put in after its start. */
+function withSegment(jpeg: Buffer, marker: number, content: string): Buffer {
+  const header = Buffer.from([0xff, marker, 0, 0]);
+  header.writeUInt16BE(2 + Buffer.byteLength(content, 'latin1'), 2);
+  return Buffer.concat([
+    jpeg.subarray(0, 2),
+    header,
+    Buffer.from(content, 'latin1'),
+    jpeg.subarray(2),
+  ]);
+}
+
+/** The JPEG without its first segment of that marker. */
+function withoutSegment(jpeg: Buffer, marker: number): Buffer {
+  for (let at = 2; ; at += 2 + jpeg.readUInt16BE(at + 2)) {
+    if (jpeg[at + 1] === marker) {
+      return Buffer.concat([
+        jpeg.subarray(0, at),
+        jpeg.subarray(at + 4 + jpeg.readUInt16BE(at + 2) - 2),
+      ]);
+    }
+  }
+}
+
+describe('prepareImage of a JPEG already scaled', () => {
+  it('passes a bare JPEG of 1024 px on as it came', async () => {
+    const scaled = await solidImage(1024, 768);
+    expect(isBareJpeg(scaled)).toBe(true);
+    const prepared = await prepareImage(scaled);
+    expect(prepared.data.equals(scaled)).toBe(true);
+    expect([prepared.width, prepared.height]).toEqual([1024, 768]);
+  });
+
+  it.each([
+    {
+      name: 'EXIF with an orientation and a location',
+      image: () => sidewaysPhoneJpeg(200, 100),
+      expected: [100, 200],
+    },
+    {
+      name: 'an ICC profile',
+      image: () =>
+        sharp({ create: { width: 64, height: 48, channels: 3, background: '#2e7d32' } })
+          .withIccProfile('p3')
+          .jpeg()
+          .toBuffer(),
+      expected: [64, 48],
+    },
+    {
+      name: 'a comment',
+      image: async () => withSegment(await solidImage(64, 48), 0xfe, 'Casa de Ana Pérez'),
+      expected: [64, 48],
+    },
+    {
+      name: 'data after its end',
+      image: async () => Buffer.concat([await solidImage(64, 48), Buffer.from('Ana Pérez')]),
+      expected: [64, 48],
+    },
+    {
+      name: 'CMYK colours',
+      image: () =>
+        sharp({ create: { width: 64, height: 48, channels: 3, background: '#2e7d32' } })
+          .toColourspace('cmyk')
+          .jpeg()
+          .toBuffer(),
+      expected: [64, 48],
+    },
+    { name: '1025 px', image: () => solidImage(1025, 10), expected: [1024, 10] },
+  ])('re-encodes one with $name', async ({ image, expected }) => {
+    const original = await image();
+    const prepared = await prepareImage(original);
+    expect(prepared.data.equals(original)).toBe(false);
+    expect(isBareJpeg(prepared.data)).toBe(true);
+    expect((await sharp(prepared.data).metadata()).space).toBe('srgb');
+    expect([prepared.width, prepared.height]).toEqual(expected);
+    expect(prepared.data.toString('latin1')).not.toContain('Ana P');
+  });
+
+  it('refuses a bare JPEG that does not decode with 400', async () => {
+    const damaged = withoutSegment(await solidImage(1024, 768), 0xdb);
+    expect(isBareJpeg(damaged)).toBe(true);
+    expect(await statusOf(prepareImage(damaged))).toBe(400);
   });
 });
 

@@ -41,6 +41,24 @@ export async function sidewaysPhoneJpeg(
     .toBuffer();
 }
 
+/**
+ * A 12-megapixel phone photo as the camera stores it (sideways, EXIF orientation 6) of blurred
+ * noise, which compresses about as badly as a detailed photo does, unlike a flat colour.
+ */
+export async function noisyPhoneJpeg(width = 4000, height = 3000): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  let seed = 12345;
+  for (let i = 0; i < pixels.length; i++) {
+    seed = (seed * 1_103_515_245 + 12_345) & 0x7fffffff;
+    pixels[i] = (seed >> 16) & 0xff;
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .blur(1.5)
+    .jpeg({ quality: 90 })
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
+}
+
 export function base64(bytes: Buffer): string {
   return bytes.toString('base64');
 }

@@ -83,6 +83,7 @@ export const ar: TranslatedTextMap = {
   no_food_today: 'لم يتم التعرّف على أي نبات اليوم',
   start_with_photo: 'ابدأ بالتقاط صورة لنبات أو ورقة أو زهرة أو ثمرة',
   try_again: 'حاول مرة أخرى',
+  screen_load_failed: 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك وحاول مرة أخرى.',
   internet_check: 'إذا استمرت المشكلة، يُرجى التحقق من اتصالك بالإنترنت',
   choose_method: 'اختر الطريقة',
   select_scan_method: 'كيف تريد التعرّف على النبات؟',
@@ -453,6 +454,15 @@ export const ar: TranslatedTextMap = {
   clear_data_incomplete: 'تعذّر حذف بعض بياناتك. يُرجى المحاولة مرة أخرى.',
   // The room the backup's photos take on the server
   backup_photos_size: 'الصور في نسختك الاحتياطية: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: 'تعذّر رفع آخر نسخة احتياطية',
+  backup_failed_time: 'آخر محاولة: {time}',
+  backup_failed_offline: 'تعذّر الوصول إلى الخادم. تحقّق من اتصالك.',
+  backup_failed_too_large: 'النسخة الاحتياطية أكبر مما يقبله الخادم.',
+  backup_failed_session_ended:
+    'انتهت جلستك. سجّل الخروج ثم سجّل الدخول مجددًا لإجراء النسخ الاحتياطي.',
+  backup_failed_refused: 'لم يقبل الخادم النسخة الاحتياطية. حاول لاحقًا.',
+  backup_failed_device: 'تعذّرت قراءة تعرّفاتك على هذا الجهاز لإجراء النسخ الاحتياطي.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'الملخص الأسبوعي: وجبة واحدة ({foods})، بمتوسط {calories} سعرة/يوم. واصل التقدّم! 🎉',

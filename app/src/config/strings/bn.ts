@@ -83,6 +83,7 @@ export const bn: TranslatedTextMap = {
   no_food_today: 'আজ কোনো গাছ শনাক্ত করা হয়নি',
   start_with_photo: 'একটি গাছ, পাতা, ফুল বা ফলের ছবি তুলে শুরু করুন',
   try_again: 'আবার চেষ্টা করুন',
+  screen_load_failed: 'এই পৃষ্ঠাটি লোড করা যায়নি। আপনার সংযোগ পরীক্ষা করে আবার চেষ্টা করুন।',
   internet_check: 'সমস্যা থেকে গেলে অনুগ্রহ করে আপনার ইন্টারনেট সংযোগ পরীক্ষা করুন',
   choose_method: 'পদ্ধতি বেছে নিন',
   select_scan_method: 'আপনি কীভাবে গাছটি শনাক্ত করতে চান?',
@@ -453,6 +454,14 @@ export const bn: TranslatedTextMap = {
   clear_data_incomplete: 'আপনার কিছু ডেটা মুছে ফেলা যায়নি। আবার চেষ্টা করুন।',
   // The room the backup's photos take on the server
   backup_photos_size: 'আপনার ব্যাকআপে ছবি: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: 'শেষ ব্যাকআপটি আপলোড হয়নি',
+  backup_failed_time: 'শেষ চেষ্টা: {time}',
+  backup_failed_offline: 'সার্ভারের সাথে যোগাযোগ করা যায়নি। আপনার সংযোগ পরীক্ষা করুন।',
+  backup_failed_too_large: 'ব্যাকআপটি সার্ভারের গ্রহণযোগ্য আকারের চেয়ে বড়।',
+  backup_failed_session_ended: 'আপনার সেশন শেষ হয়েছে। ব্যাকআপ নিতে সাইন আউট করে আবার সাইন ইন করুন।',
+  backup_failed_refused: 'সার্ভার ব্যাকআপটি গ্রহণ করেনি। পরে আবার চেষ্টা করুন।',
+  backup_failed_device: 'ব্যাকআপের জন্য এই ডিভাইসে আপনার শনাক্তকরণগুলো পড়া যায়নি।',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'সাপ্তাহিক সারসংক্ষেপ: {foods}টি খাবার, গড়ে {calories} ক্যাল/দিন। এভাবেই চালিয়ে যান! 🎉',

@@ -84,6 +84,8 @@ export const de: TranslatedTextMap = {
   start_with_photo:
     'Mach zuerst ein Foto von einer Pflanze, einem Blatt, einer Blüte oder einer Frucht',
   try_again: 'Erneut versuchen',
+  screen_load_failed:
+    'Diese Seite konnte nicht geladen werden. Überprüfe deine Verbindung und versuche es erneut.',
   internet_check: 'Wenn das Problem weiterhin besteht, überprüfe bitte deine Internetverbindung',
   choose_method: 'Methode wählen',
   select_scan_method: 'Wie möchtest du die Pflanze bestimmen?',
@@ -470,6 +472,17 @@ export const de: TranslatedTextMap = {
     'Ein Teil deiner Daten konnte nicht gelöscht werden. Bitte versuche es erneut.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Fotos in deiner Sicherung: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: 'Die letzte Sicherung ist fehlgeschlagen',
+  backup_failed_time: 'Letzter Versuch: {time}',
+  backup_failed_offline: 'Der Server war nicht erreichbar. Überprüfe deine Verbindung.',
+  backup_failed_too_large: 'Die Sicherung ist größer, als der Server annimmt.',
+  backup_failed_session_ended:
+    'Deine Sitzung ist abgelaufen. Melde dich ab und wieder an, um zu sichern.',
+  backup_failed_refused:
+    'Der Server hat die Sicherung nicht angenommen. Versuche es später erneut.',
+  backup_failed_device:
+    'Deine Bestimmungen konnten auf diesem Gerät nicht für die Sicherung gelesen werden.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Wochenübersicht: {foods} Mahlzeit, Ø {calories} kcal/Tag. Weiter so! 🎉',

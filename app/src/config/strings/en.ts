@@ -85,6 +85,7 @@ export const en = {
   no_food_today: 'No plants identified today',
   start_with_photo: 'Start by taking a photo of a plant, leaf, flower or fruit',
   try_again: 'Try Again',
+  screen_load_failed: 'This page could not be loaded. Check your connection and try again.',
   internet_check: 'If the problem persists, please check your internet connection',
   choose_method: 'Choose Your Method',
   select_scan_method: 'How do you want to identify the plant?',
@@ -456,6 +457,14 @@ export const en = {
   clear_data_incomplete: 'Some of your data could not be deleted. Please try again.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Photos in your backup: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: 'The last backup did not go up',
+  backup_failed_time: 'Last attempt: {time}',
+  backup_failed_offline: 'The server could not be reached. Check your connection.',
+  backup_failed_too_large: 'The backup is larger than the server accepts.',
+  backup_failed_session_ended: 'Your session has ended. Sign out and sign in again to back up.',
+  backup_failed_refused: 'The server did not accept the backup. Try again later.',
+  backup_failed_device: 'Your identifications could not be read on this device for the backup.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Weekly Summary: {foods} meal, avg {calories} cal/day. Keep it up! 🎉',

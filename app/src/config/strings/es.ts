@@ -83,6 +83,7 @@ export const es: TextMap = {
   no_food_today: 'Aún no hay plantas hoy',
   start_with_photo: 'Toma una foto de una planta, hoja, flor o fruta',
   try_again: 'Intentar de nuevo',
+  screen_load_failed: 'No se pudo cargar esta página. Revisa tu conexión e inténtalo de nuevo.',
   internet_check: 'Si el problema continúa, revisa tu conexión a internet',
   choose_method: 'Elige un método',
   select_scan_method: '¿Cómo quieres identificar la planta?',
@@ -465,6 +466,16 @@ export const es: TextMap = {
   clear_data_incomplete: 'No se pudo borrar parte de tus datos. Inténtalo de nuevo.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Fotos en tu copia de seguridad: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: 'El último respaldo no se pudo subir',
+  backup_failed_time: 'Último intento: {time}',
+  backup_failed_offline: 'No se pudo contactar con el servidor. Revisa tu conexión.',
+  backup_failed_too_large: 'El respaldo es más grande de lo que acepta el servidor.',
+  backup_failed_session_ended:
+    'Tu sesión ha terminado. Cierra sesión y vuelve a iniciarla para respaldar tus datos.',
+  backup_failed_refused: 'El servidor no aceptó el respaldo. Inténtalo más tarde.',
+  backup_failed_device:
+    'No se pudieron leer tus identificaciones en este dispositivo para el respaldo.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Resumen Semanal: {foods} comida, prom. {calories} cal/día. ¡Sigue así! 🎉',

@@ -86,6 +86,7 @@ export const fr: TranslatedTextMap = {
   no_food_today: "Aucune plante identifiée aujourd'hui",
   start_with_photo: 'Commencez par photographier une plante, une feuille, une fleur ou un fruit',
   try_again: 'Réessayer',
+  screen_load_failed: "Cette page n'a pas pu être chargée. Vérifiez votre connexion et réessayez.",
   internet_check: 'Si le problème persiste, vérifiez votre connexion Internet',
   choose_method: 'Choisissez une méthode',
   select_scan_method: 'Comment voulez-vous identifier la plante ?',
@@ -472,6 +473,16 @@ export const fr: TranslatedTextMap = {
   clear_data_incomplete: "Une partie de vos données n'a pas pu être supprimée. Veuillez réessayer.",
   // The room the backup's photos take on the server
   backup_photos_size: 'Photos dans votre sauvegarde : {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: "La dernière sauvegarde n'a pas abouti",
+  backup_failed_time: 'Dernière tentative : {time}',
+  backup_failed_offline: 'Le serveur est injoignable. Vérifiez votre connexion.',
+  backup_failed_too_large: 'La sauvegarde dépasse la taille acceptée par le serveur.',
+  backup_failed_session_ended:
+    'Votre session a expiré. Déconnectez-vous puis reconnectez-vous pour sauvegarder.',
+  backup_failed_refused: "Le serveur n'a pas accepté la sauvegarde. Réessayez plus tard.",
+  backup_failed_device:
+    "Vos identifications n'ont pas pu être lues sur cet appareil pour la sauvegarde.",
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Bilan hebdomadaire : {foods} repas, moy. {calories} cal/jour. Continuez comme ça ! 🎉',

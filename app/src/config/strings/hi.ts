@@ -83,6 +83,7 @@ export const hi: TranslatedTextMap = {
   no_food_today: 'आज कोई पौधा नहीं पहचाना गया',
   start_with_photo: 'किसी पौधे, पत्ती, फूल या फल की फ़ोटो लेकर शुरू करें',
   try_again: 'फिर से कोशिश करें',
+  screen_load_failed: 'यह पेज लोड नहीं हो सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   internet_check: 'अगर समस्या बनी रहती है, तो कृपया अपना इंटरनेट कनेक्शन जाँचें',
   choose_method: 'अपना तरीका चुनें',
   select_scan_method: 'आप पौधे को कैसे पहचानना चाहते हैं?',
@@ -446,6 +447,14 @@ export const hi: TranslatedTextMap = {
   clear_data_incomplete: 'आपके कुछ डेटा को हटाया नहीं जा सका। कृपया फिर से कोशिश करें।',
   // The room the backup's photos take on the server
   backup_photos_size: 'आपके बैकअप में फ़ोटो: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: 'पिछला बैकअप अपलोड नहीं हो सका',
+  backup_failed_time: 'पिछली कोशिश: {time}',
+  backup_failed_offline: 'सर्वर से संपर्क नहीं हो सका। अपना कनेक्शन जाँचें।',
+  backup_failed_too_large: 'बैकअप उससे बड़ा है जितना सर्वर स्वीकार करता है।',
+  backup_failed_session_ended: 'आपका सत्र समाप्त हो गया है। बैकअप के लिए साइन आउट करके फिर से साइन इन करें।',
+  backup_failed_refused: 'सर्वर ने बैकअप स्वीकार नहीं किया। बाद में फिर से कोशिश करें।',
+  backup_failed_device: 'बैकअप के लिए इस डिवाइस पर आपकी पहचानें पढ़ी नहीं जा सकीं।',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'साप्ताहिक सारांश: {foods} भोजन, औसत {calories} कैलोरी/दिन। ऐसे ही जारी रखें! 🎉',

@@ -83,6 +83,7 @@ export const id: TranslatedTextMap = {
   no_food_today: 'Belum ada tanaman yang diidentifikasi hari ini',
   start_with_photo: 'Mulailah dengan memotret tanaman, daun, bunga, atau buah',
   try_again: 'Coba Lagi',
+  screen_load_failed: 'Halaman ini tidak dapat dimuat. Periksa koneksi Anda dan coba lagi.',
   internet_check: 'Jika masalah berlanjut, periksa koneksi internet Anda',
   choose_method: 'Pilih Metode',
   select_scan_method: 'Bagaimana Anda ingin mengidentifikasi tanaman?',
@@ -463,6 +464,15 @@ export const id: TranslatedTextMap = {
   clear_data_incomplete: 'Sebagian data Anda tidak dapat dihapus. Silakan coba lagi.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Foto di cadangan Anda: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: 'Cadangan terakhir gagal diunggah',
+  backup_failed_time: 'Percobaan terakhir: {time}',
+  backup_failed_offline: 'Server tidak dapat dihubungi. Periksa koneksi Anda.',
+  backup_failed_too_large: 'Cadangan lebih besar dari yang diterima server.',
+  backup_failed_session_ended:
+    'Sesi Anda telah berakhir. Keluar lalu masuk lagi untuk mencadangkan.',
+  backup_failed_refused: 'Server tidak menerima cadangan. Coba lagi nanti.',
+  backup_failed_device: 'Identifikasi Anda tidak dapat dibaca di perangkat ini untuk dicadangkan.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Ringkasan Mingguan: {foods} makanan, rata-rata {calories} kal/hari. Pertahankan! 🎉',

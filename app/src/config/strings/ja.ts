@@ -82,6 +82,7 @@ export const ja: TranslatedTextMap = {
   no_food_today: '今日はまだ植物を識別していません',
   start_with_photo: 'まずは植物、葉、花、果実の写真を撮ってみましょう',
   try_again: '再試行',
+  screen_load_failed: 'このページを読み込めませんでした。接続を確認して、もう一度お試しください。',
   internet_check: '問題が解決しない場合は、インターネット接続を確認してください',
   choose_method: '方法を選択',
   select_scan_method: 'どの方法で植物を識別しますか？',
@@ -453,6 +454,16 @@ export const ja: TranslatedTextMap = {
   clear_data_incomplete: '一部のデータを削除できませんでした。もう一度お試しください。',
   // The room the backup's photos take on the server
   backup_photos_size: 'バックアップ内の写真: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: '前回のバックアップをアップロードできませんでした',
+  backup_failed_time: '最終試行: {time}',
+  backup_failed_offline: 'サーバーに接続できませんでした。接続を確認してください。',
+  backup_failed_too_large: 'バックアップがサーバーの受け付けるサイズを超えています。',
+  backup_failed_session_ended:
+    'セッションが終了しました。バックアップするには、サインアウトしてもう一度サインインしてください。',
+  backup_failed_refused:
+    'サーバーがバックアップを受け付けませんでした。しばらくしてからもう一度お試しください。',
+  backup_failed_device: 'バックアップのために、この端末で識別データを読み取れませんでした。',
   // Singular forms of counted texts
   weekly_summary_message_one:
     '週間サマリー：{foods}食、1日平均{calories}kcal。この調子で続けましょう！🎉',

@@ -82,6 +82,7 @@ export const ko: TranslatedTextMap = {
   no_food_today: '오늘 식별한 식물이 없습니다',
   start_with_photo: '식물, 잎, 꽃 또는 열매 사진을 찍어 시작해 보세요',
   try_again: '다시 시도',
+  screen_load_failed: '이 페이지를 불러올 수 없습니다. 연결을 확인하고 다시 시도해 주세요.',
   internet_check: '문제가 계속되면 인터넷 연결을 확인해 주세요',
   choose_method: '방법 선택',
   select_scan_method: '식물을 어떻게 식별하시겠어요?',
@@ -449,6 +450,14 @@ export const ko: TranslatedTextMap = {
   clear_data_incomplete: '일부 데이터를 삭제할 수 없습니다. 다시 시도해 주세요.',
   // The room the backup's photos take on the server
   backup_photos_size: '백업에 있는 사진: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: '마지막 백업을 업로드하지 못했습니다',
+  backup_failed_time: '마지막 시도: {time}',
+  backup_failed_offline: '서버에 연결할 수 없습니다. 연결 상태를 확인하세요.',
+  backup_failed_too_large: '백업이 서버가 받을 수 있는 크기보다 큽니다.',
+  backup_failed_session_ended: '세션이 만료되었습니다. 백업하려면 로그아웃한 후 다시 로그인하세요.',
+  backup_failed_refused: '서버가 백업을 받지 않았습니다. 나중에 다시 시도하세요.',
+  backup_failed_device: '백업을 위해 이 기기에서 식별 기록을 읽을 수 없습니다.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     '주간 요약: {foods}끼, 하루 평균 {calories}kcal. 지금처럼 계속해 보세요! 🎉',

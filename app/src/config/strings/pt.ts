@@ -86,6 +86,8 @@ export const pt: TranslatedTextMap = {
   no_food_today: 'Nenhuma planta identificada hoje',
   start_with_photo: 'Tire uma foto de uma planta, folha, flor ou fruto para começar',
   try_again: 'Tentar novamente',
+  screen_load_failed:
+    'Não foi possível carregar esta página. Verifique a sua ligação à internet e tente novamente.',
   internet_check: 'Se o problema persistir, verifique o acesso à internet',
   choose_method: 'Escolha o método',
   select_scan_method: 'Como deseja identificar a planta?',
@@ -465,6 +467,16 @@ export const pt: TranslatedTextMap = {
   clear_data_incomplete: 'Não foi possível eliminar parte dos seus dados. Tente novamente.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Fotografias na sua cópia de segurança: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: 'A última cópia de segurança não foi enviada',
+  backup_failed_time: 'Última tentativa: {time}',
+  backup_failed_offline: 'Não foi possível contactar o servidor. Verifique a sua ligação.',
+  backup_failed_too_large: 'A cópia de segurança é maior do que o servidor aceita.',
+  backup_failed_session_ended:
+    'A sua sessão terminou. Termine a sessão e inicie-a novamente para fazer a cópia.',
+  backup_failed_refused: 'O servidor não aceitou a cópia de segurança. Tente mais tarde.',
+  backup_failed_device:
+    'Não foi possível ler as suas identificações neste dispositivo para a cópia de segurança.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Resumo semanal: {foods} refeição, média de {calories} cal/dia. Continue assim! 🎉',

@@ -86,6 +86,8 @@ export const ptBr: TranslatedTextMap = {
   no_food_today: 'Nenhuma planta identificada hoje',
   start_with_photo: 'Tire uma foto de uma planta, folha, flor ou fruto para começar',
   try_again: 'Tentar novamente',
+  screen_load_failed:
+    'Não foi possível carregar esta página. Verifique sua conexão com a internet e tente novamente.',
   internet_check: 'Se o problema persistir, verifique o acesso à internet',
   choose_method: 'Escolha o método',
   select_scan_method: 'Como deseja identificar a planta?',
@@ -465,6 +467,14 @@ export const ptBr: TranslatedTextMap = {
   clear_data_incomplete: 'Não foi possível excluir parte dos seus dados. Tente novamente.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Fotos no seu backup: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: 'O último backup não foi enviado',
+  backup_failed_time: 'Última tentativa: {time}',
+  backup_failed_offline: 'Não foi possível conectar ao servidor. Verifique sua conexão.',
+  backup_failed_too_large: 'O backup é maior do que o servidor aceita.',
+  backup_failed_session_ended: 'Sua sessão terminou. Saia e entre novamente para fazer o backup.',
+  backup_failed_refused: 'O servidor não aceitou o backup. Tente novamente mais tarde.',
+  backup_failed_device: 'Não foi possível ler suas identificações neste dispositivo para o backup.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Resumo semanal: {foods} refeição, média de {calories} cal/dia. Continue assim! 🎉',

@@ -83,6 +83,8 @@ export const ru: TranslatedTextMap = {
   no_food_today: 'Сегодня растения ещё не определены',
   start_with_photo: 'Начните с фото растения, листа, цветка или плода',
   try_again: 'Повторить',
+  screen_load_failed:
+    'Не удалось загрузить эту страницу. Проверьте подключение и попробуйте ещё раз.',
   internet_check: 'Если проблема не исчезнет, проверьте подключение к интернету',
   choose_method: 'Выберите способ',
   select_scan_method: 'Как вы хотите определить растение?',
@@ -462,6 +464,16 @@ export const ru: TranslatedTextMap = {
   clear_data_incomplete: 'Часть ваших данных не удалось удалить. Попробуйте ещё раз.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Фото в резервной копии: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: 'Последнее резервное копирование не удалось',
+  backup_failed_time: 'Последняя попытка: {time}',
+  backup_failed_offline: 'Не удалось связаться с сервером. Проверьте подключение.',
+  backup_failed_too_large: 'Резервная копия больше, чем принимает сервер.',
+  backup_failed_session_ended:
+    'Ваш сеанс завершён. Выйдите и войдите снова, чтобы сохранить копию.',
+  backup_failed_refused: 'Сервер не принял резервную копию. Повторите попытку позже.',
+  backup_failed_device:
+    'Не удалось прочитать ваши определения на этом устройстве для резервной копии.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Итоги недели: приёмов пищи — {foods}, в среднем {calories} ккал/день. Так держать! 🎉',

@@ -46,6 +46,18 @@ const historyTransferKeys = [
 ];
 // The backup screen's line with the room its photos take on the server.
 const backupPhotoKeys = ['backup_photos_size'];
+// The backup screen's notice of an upload that did not go up: when, and why.
+const backupFailureKeys = [
+  'backup_failed',
+  'backup_failed_time',
+  'backup_failed_offline',
+  'backup_failed_too_large',
+  'backup_failed_session_ended',
+  'backup_failed_refused',
+  'backup_failed_device',
+];
+// The page shown when a screen's code cannot be fetched.
+const screenLoadKeys = ['screen_load_failed'];
 // The singular forms of the texts that follow a count, chosen by the language's plural rule.
 const singularKeys = [
   'meal_one',
@@ -57,6 +69,8 @@ const singularKeys = [
 ];
 const addedKeys = [
   ...backupPhotoKeys,
+  ...backupFailureKeys,
+  ...screenLoadKeys,
   ...singularKeys,
   ...localStoreKeys,
   ...sortKeys,
@@ -74,6 +88,7 @@ const allowedPlaceholders = [
   '{score}',
   '{meal}',
   '{count}',
+  '{time}',
 ];
 
 const maps = Object.entries(stringTable);

@@ -83,6 +83,7 @@ export const tr: TranslatedTextMap = {
   no_food_today: 'Bugün henüz bitki tanımlanmadı',
   start_with_photo: 'Bir bitkinin, yaprağın, çiçeğin veya meyvenin fotoğrafını çekerek başlayın',
   try_again: 'Tekrar Dene',
+  screen_load_failed: 'Bu sayfa yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
   internet_check: 'Sorun devam ederse lütfen internet bağlantınızı kontrol edin',
   choose_method: 'Yöntem Seçin',
   select_scan_method: 'Bitkiyi nasıl tanımlamak istersiniz?',
@@ -462,6 +463,15 @@ export const tr: TranslatedTextMap = {
   clear_data_incomplete: 'Verilerinizin bir kısmı silinemedi. Lütfen tekrar deneyin.',
   // The room the backup's photos take on the server
   backup_photos_size: 'Yedeğinizdeki fotoğraflar: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: 'Son yedekleme yüklenemedi',
+  backup_failed_time: 'Son deneme: {time}',
+  backup_failed_offline: 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edin.',
+  backup_failed_too_large: 'Yedek, sunucunun kabul ettiğinden daha büyük.',
+  backup_failed_session_ended:
+    'Oturumunuz sona erdi. Yedeklemek için çıkış yapıp yeniden giriş yapın.',
+  backup_failed_refused: 'Sunucu yedeği kabul etmedi. Daha sonra tekrar deneyin.',
+  backup_failed_device: 'Yedekleme için tanımlamalarınız bu cihazda okunamadı.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Haftalık Özet: {foods} öğün, ort. {calories} kal/gün. Böyle devam edin! 🎉',

@@ -83,6 +83,7 @@ export const ur: TranslatedTextMap = {
   no_food_today: 'آج کسی پودے کی شناخت نہیں ہوئی',
   start_with_photo: 'کسی پودے، پتے، پھول یا پھل کی تصویر لے کر شروع کریں',
   try_again: 'دوبارہ کوشش کریں',
+  screen_load_failed: 'یہ صفحہ لوڈ نہیں ہو سکا۔ اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
   internet_check: 'اگر مسئلہ برقرار رہے تو براہِ کرم اپنا انٹرنیٹ کنکشن چیک کریں',
   choose_method: 'طریقہ منتخب کریں',
   select_scan_method: 'آپ پودے کی شناخت کیسے کرنا چاہتے ہیں؟',
@@ -459,6 +460,15 @@ export const ur: TranslatedTextMap = {
   clear_data_incomplete: 'آپ کے کچھ ڈیٹا کو حذف نہیں کیا جا سکا۔ براہ کرم دوبارہ کوشش کریں۔',
   // The room the backup's photos take on the server
   backup_photos_size: 'آپ کے بیک اپ میں تصاویر: {count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: 'آخری بیک اپ اپ لوڈ نہیں ہو سکا',
+  backup_failed_time: 'آخری کوشش: {time}',
+  backup_failed_offline: 'سرور تک رسائی نہیں ہو سکی۔ اپنا کنکشن چیک کریں۔',
+  backup_failed_too_large: 'بیک اپ اس سے بڑا ہے جتنا سرور قبول کرتا ہے۔',
+  backup_failed_session_ended:
+    'آپ کا سیشن ختم ہو گیا ہے۔ بیک اپ کے لیے سائن آؤٹ کر کے دوبارہ سائن اِن کریں۔',
+  backup_failed_refused: 'سرور نے بیک اپ قبول نہیں کیا۔ بعد میں دوبارہ کوشش کریں۔',
+  backup_failed_device: 'بیک اپ کے لیے اس ڈیوائس پر آپ کی شناختیں پڑھی نہیں جا سکیں۔',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'ہفتہ وار خلاصہ: {foods} کھانا، اوسطاً {calories} کیلوریز/دن۔ یونہی جاری رکھیں! 🎉',

@@ -80,6 +80,7 @@ export const zh: TranslatedTextMap = {
   no_food_today: '今天还没有识别植物',
   start_with_photo: '先拍一张植物、叶子、花朵或果实的照片吧',
   try_again: '重试',
+  screen_load_failed: '无法加载此页面。请检查网络连接后重试。',
   internet_check: '如果问题仍然存在，请检查您的网络连接',
   choose_method: '选择方式',
   select_scan_method: '您想如何识别这株植物？',
@@ -428,6 +429,14 @@ export const zh: TranslatedTextMap = {
   clear_data_incomplete: '部分数据无法删除。请重试。',
   // The room the backup's photos take on the server
   backup_photos_size: '备份中的照片：{count}',
+  // A backup that did not go up, on the backup screen
+  backup_failed: '上次备份未能上传',
+  backup_failed_time: '上次尝试：{time}',
+  backup_failed_offline: '无法连接服务器。请检查网络连接。',
+  backup_failed_too_large: '备份超出了服务器接受的大小。',
+  backup_failed_session_ended: '您的会话已结束。请退出并重新登录后再备份。',
+  backup_failed_refused: '服务器未接受此备份。请稍后重试。',
+  backup_failed_device: '无法在此设备上读取您的识别记录以进行备份。',
   // Singular forms of counted texts
   weekly_summary_message_one: '每周摘要：{foods} 餐，日均 {calories} 千卡。继续保持！🎉',
   monthly_summary_message_one: '{month}已结束！共记录 {foods} 餐。查看完整报告。',

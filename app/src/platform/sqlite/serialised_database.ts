@@ -15,6 +15,11 @@ export interface SqliteConnection {
   execute(sql: string, params: readonly SqlValue[]): Promise<ExecuteResult>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   queryArrays(sql: string, params: readonly SqlValue[]): Promise<SqlTable>;
+  queryColumns(
+    columns: readonly string[],
+    rest: string,
+    params: readonly SqlValue[],
+  ): Promise<SqlTable['rows']>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -62,6 +67,8 @@ export function serialiseConnection(
     query: <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
       enqueue(() => connection.query(sql, params) as Promise<T[]>),
     queryArrays: (sql, params = []) => enqueue(() => connection.queryArrays(sql, params)),
+    queryColumns: (columns, rest, params = []) =>
+      enqueue(() => connection.queryColumns(columns, rest, params)),
     transaction: (work) => enqueue(() => runTransaction(work)),
     close: () => {
       const done = enqueue(() => connection.close());
@@ -88,6 +95,14 @@ class TransactionExecutor implements SqliteExecutor {
 
   queryArrays(sql: string, params: readonly SqlValue[] = []): Promise<SqlTable> {
     return this.enqueue(() => this.connection.queryArrays(sql, params));
+  }
+
+  queryColumns(
+    columns: readonly string[],
+    rest: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<SqlTable['rows']> {
+    return this.enqueue(() => this.connection.queryColumns(columns, rest, params));
   }
 
   /** Waits for statements `work` started without awaiting, so none runs after COMMIT. */

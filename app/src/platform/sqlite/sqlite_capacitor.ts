@@ -62,6 +62,10 @@ class CapacitorConnection implements SqliteConnection {
     return { columns, rows: rows.map((row) => columns.map((column) => row[column] ?? null)) };
   }
 
+  async queryColumns(columns: readonly string[], rest: string, params: readonly SqlValue[]) {
+    return (await this.queryArrays(`SELECT ${columns.join(', ')} ${rest}`, params)).rows;
+  }
+
   begin() {
     return native(async () => void (await this.db.beginTransaction()));
   }

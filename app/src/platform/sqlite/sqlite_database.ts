@@ -33,6 +33,18 @@ export interface SqliteExecutor {
    * object per row costs far more than the SQL itself.
    */
   queryArrays(sql: string, params?: readonly SqlValue[]): Promise<SqlTable>;
+  /**
+   * The rows of `SELECT <columns> <rest>`, as `queryArrays` reads them, carried across the
+   * cheapest way the platform has: for the longest answers. `columns` are stored columns (or
+   * expressions of them, without parameters); `rest` is the FROM clause and all that follows,
+   * with every parameter. In the browser, SQLite writes each row as one JSON text in its
+   * worker, and the page parses them all at once.
+   */
+  queryColumns(
+    columns: readonly string[],
+    rest: string,
+    params?: readonly SqlValue[],
+  ): Promise<SqlTable['rows']>;
 }
 
 /**

@@ -8,6 +8,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { ExecuteResult, SqlRow, SqlTable, SqlValue } from './sqlite_database';
 import type {
+  ColumnRows,
   OpenResult,
   WorkerAnswers,
   WorkerRequest,
@@ -55,6 +56,10 @@ async function handle(request: WorkerRequest): Promise<WorkerAnswers[keyof Worke
       return queryObjects(sqlite3, database(request.dbId), request.sql, request.params);
     case 'queryArrays':
       return queryArrays(sqlite3, database(request.dbId), request.sql, request.params);
+    case 'queryColumns': {
+      const { columns, rest, params } = request;
+      return queryColumns(sqlite3, database(request.dbId), columns, rest, params);
+    }
     case 'close':
       database(request.dbId).close();
       databases.delete(request.dbId);
@@ -167,13 +172,93 @@ function queryArrays(
   db: Database,
   sql: string,
   params: readonly SqlValue[],
-): SqlTable {
+): SqlTable & { rows: SqlValue[][] } {
   return withStatement(sqlite3, db, sql, params, (statement) => {
     const columns = statement.getColumnNames([]);
     const rows: SqlValue[][] = [];
     while (statement.step()) rows.push(toPlainValues(statement.get([])));
     return { columns, rows };
   });
+}
+
+/** The C functions that read a column of the current row, called without the JS wrappers. */
+interface ColumnExports {
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/**
+ * Has SQLite write each row as one JSON text and copies the texts straight from its memory into
+ * one, decoded once: reading through the statement's `get` converts and allocates for every
+ * value, which on a long history costs ten times the SQL, and the page then parses one text
+ * instead of cloning each value. A row that holds bytes, which JSON cannot carry (SQLite's JSON
+ * functions would even take some for their binary JSON), is read value by value, with the rest.
+ */
+function queryColumns(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  columns: readonly string[],
+  rest: string,
+  params: readonly SqlValue[],
+): ColumnRows {
+  const list = columns.join(', ');
+  const holdsBytes = columns.map((column) => `typeof(${column}) = 'blob'`).join(' OR ');
+  const sql = `SELECT CASE WHEN ${holdsBytes} THEN NULL ELSE json_array(${list}) END ${rest}`;
+  const json = withStatement(sqlite3, db, sql, params, (statement) => jsonRows(sqlite3, statement));
+  if (json !== null) return { json };
+  return { rows: queryArrays(sqlite3, db, `SELECT ${list} ${rest}`, params).rows };
+}
+
+/** The rows' texts as one JSON array; null at the first row without one. */
+function jsonRows(sqlite3: Sqlite3Static, statement: PreparedStatement): string | null {
+  const { capi, wasm } = sqlite3;
+  const exports = wasm.exports as ColumnExports;
+  const pointer = Number(statement.pointer);
+  const out = new ByteBuilder();
+  out.push(0x5b); // [
+  for (let count = 0; statement.step(); count++) {
+    if (exports.sqlite3_column_type(pointer, 0) !== capi.SQLITE_TEXT) return null;
+    if (count > 0) out.push(0x2c); // ,
+    // The text first, then its length: the order SQLite asks for.
+    const at = exports.sqlite3_column_text(pointer, 0);
+    const length = exports.sqlite3_column_bytes(pointer, 0);
+    // Stepping may grow the memory, which replaces its buffer: take the view afresh.
+    out.append(wasm.heap8u().subarray(at, at + length));
+  }
+  out.push(0x5d); // ]
+  return out.decode();
+}
+
+/** A growing run of bytes. */
+class ByteBuilder {
+  private bytes = new Uint8Array(64 * 1024);
+  private length = 0;
+
+  push(byte: number): void {
+    this.reserve(1);
+    this.bytes[this.length++] = byte;
+  }
+
+  append(part: Uint8Array): void {
+    this.reserve(part.length);
+    this.bytes.set(part, this.length);
+    this.length += part.length;
+  }
+
+  decode(): string {
+    return utf8.decode(this.bytes.subarray(0, this.length));
+  }
+
+  private reserve(more: number): void {
+    const needed = this.length + more;
+    if (needed <= this.bytes.length) return;
+    const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2));
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+  }
 }
 
 function withStatement<T>(

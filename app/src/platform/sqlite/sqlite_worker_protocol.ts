@@ -6,6 +6,13 @@ export type WorkerCall =
   | { type: 'execute'; dbId: number; sql: string; params: readonly SqlValue[] }
   | { type: 'query'; dbId: number; sql: string; params: readonly SqlValue[] }
   | { type: 'queryArrays'; dbId: number; sql: string; params: readonly SqlValue[] }
+  | {
+      type: 'queryColumns';
+      dbId: number;
+      columns: readonly string[];
+      rest: string;
+      params: readonly SqlValue[];
+    }
   | { type: 'close'; dbId: number }
   /** Closes every database and lets go of the persistent files, for another tab to open. */
   | { type: 'release' };
@@ -21,11 +28,18 @@ export interface OpenResult {
   reason?: string;
 }
 
+/**
+ * The rows as one JSON text, an array of one array a row, which the page parses; or, when a
+ * row holds bytes, which JSON cannot carry, the rows themselves.
+ */
+export type ColumnRows = { json: string } | { rows: SqlValue[][] };
+
 export interface WorkerAnswers {
   open: OpenResult;
   execute: ExecuteResult;
   query: SqlRow[];
   queryArrays: SqlTable;
+  queryColumns: ColumnRows;
   close: null;
   release: null;
 }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Food } from '../../models/food';
 import { authTokenKey } from '../../services/auth/token_store';
-import { registerAccount, type Device } from '../../../test/support/cloud_account_stack';
+import {
+  registerAccount,
+  requestUrl,
+  type Device,
+} from '../../../test/support/cloud_account_stack';
 import { accountTestbed } from '../../../test/support/account_testbed';
 
 const testbed = accountTestbed();
@@ -54,6 +58,39 @@ describe('CloudBackupProvider', () => {
       expect(await device.preferences.getBool('has_logged_in')).toBe(true);
       expect(loading[0]).toBe(true);
       expect(loading.at(-1)).toBe(false);
+    },
+  );
+
+  it.each([
+    ['holds records', [plant('c1', 2), plant('c2', 1)], 1],
+    ['holds no records', [], 0],
+    ['was never made', null, 0],
+  ])(
+    'on sign-in downloads the backup only when it %s and is taken; a later start never does',
+    async (_case, backup, downloads) => {
+      const account = await registerAccount(testbed.server);
+      await prepareBackup(account, backup);
+      const requests: string[] = [];
+      const watched = ((input, init) => {
+        requests.push(`${init?.method ?? 'GET'} ${new URL(requestUrl(input)).pathname}`);
+        return fetch(input, init);
+      }) as typeof fetch;
+      const device = newDevice({ fetch: watched });
+      await device.provider.initializeSilently();
+
+      await device.provider.signInWithEmail(account.email, account.password, 'es');
+      expect(requests.filter((request) => request === 'GET /api/backup')).toHaveLength(downloads);
+
+      requests.length = 0;
+      const again = newDevice({
+        fetch: watched,
+        preferences: device.preferences,
+        secureStorage: device.secureStorage,
+      });
+      await again.provider.initializeSilently();
+      await again.provider.refreshBackupInfo();
+      expect(requests).not.toContain('GET /api/backup');
+      expect(again.provider.backupInfo).toMatchObject({ totalItems: backup?.length ?? 0 });
     },
   );
 

@@ -1,5 +1,6 @@
 import { AppLocalizations } from '../../config/app_localizations';
 import type { AuthResultForgot } from '../../services/auth/auth_service';
+import type { BackupFailure } from '../../services/auth/backup_failure';
 import type { BackupInfo, CloudBackupService } from '../../services/auth/cloud_backup_service';
 import type { DatabaseCloudBackup } from '../../services/database/database_cloud_backup';
 import { ChangeNotifier } from '../common/change_notifier';
@@ -32,6 +33,7 @@ export class CloudBackupProvider extends ChangeNotifier {
     private readonly store: CloudBackupOperations,
   ) {
     super();
+    service.onUploadFailureChange(() => this.notifyListeners());
   }
 
   /** An account operation (sign-in, registration, sign-out, reset) is running. */
@@ -63,6 +65,14 @@ export class CloudBackupProvider extends ChangeNotifier {
   /** While a manual backup or restore moves photos; null otherwise. */
   get photoProgress(): PhotoTransferProgress | null {
     return this._photoProgress;
+  }
+
+  /**
+   * Why the last upload, automatic or by hand, did not go up, kept across restarts until one
+   * does; null when the last one went up.
+   */
+  get lastBackupFailure(): BackupFailure | null {
+    return this.service.lastUploadFailure;
   }
 
   /** The last summary of the account's backup that could be read. */

@@ -11,18 +11,26 @@ import {
 } from '../../../test/support/scripted_server';
 import { leafPng } from '../../../test/support/test_photos';
 import { groqServiceOptions } from '../../../test/support/test_platform';
+import { DateTime } from '../../models/date_time';
 import { Food } from '../../models/food';
 import { NativePhotoFile } from '../../platform/camera/native_photo_file';
 import { MemoryPhotoFile, type PhotoFile } from '../../platform/camera/photo_file';
 import { FakeClock } from '../../platform/clock/clock';
+import { FakePhotoScaler } from '../../platform/images/fake_photo_scaler';
 import type { DocumentsStorage } from '../../platform/files/documents_storage';
 import { NodeDocuments } from '../../platform/files/node_documents';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import type { SqlValue } from '../../platform/sqlite/sqlite_database';
 import { openNodeDatabase } from '../../platform/sqlite/sqlite_node';
 import { GroqService } from '../../services/ai/groq_service';
 import { DatabaseHelper } from '../../services/database/database_helper';
 import type { FoodNotifications } from './food_notifications';
-import { FoodProvider, notFoodImage, nutrientDeficiencyLastKey } from './food_provider';
+import {
+  FoodProvider,
+  firstScreenfulCount,
+  notFoodImage,
+  nutrientDeficiencyLastKey,
+} from './food_provider';
 
 const leaf = () => new MemoryPhotoFile('/data/cache/IMG_20250301_0915.png', leafPng());
 
@@ -303,6 +311,36 @@ describe('FoodProvider with a scripted backend', () => {
     expect(await store.getAllFoods()).toEqual([]);
   });
 
+  it('sends one scaled copy to both endpoints and keeps the full photo', async () => {
+    identifyAnswers({ common_name: 'Rosa', id: 'rosa-8' });
+    const photoScaler = new FakePhotoScaler();
+    photoScaler.answer = Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 0xff, 0xd9]);
+    const { provider, store } = await rig(
+      new GroqService({ ...groqServiceOptions(server.url), photoScaler }),
+    );
+    const sentBefore = server.requests.length;
+
+    await provider.analyzeFoodImage(leaf(), 'es');
+
+    expect(provider.error).toBeNull();
+    const copy = {
+      image_base64: Buffer.from(photoScaler.answer).toString('base64'),
+      mime_type: 'image/jpeg',
+    };
+    expect(
+      server.requests
+        .slice(sentBefore)
+        .filter((request) => request.method === 'POST')
+        .map((request) => [request.path, request.body]),
+    ).toEqual([
+      ['/api/ai/plant/validate', copy],
+      ['/api/ai/plant/identify', copy],
+    ]);
+    expect(photoScaler.asked.map(({ bytes }) => bytes)).toEqual([leafPng()]);
+    const [stored] = await store.getAllFoods();
+    expect(new Uint8Array(await readFile(stored!.imagePath))).toEqual(leafPng());
+  });
+
   it('keeps the backend id and, when the photo cannot be copied, the photo’s own path', async () => {
     identifyAnswers({ common_name: 'Rosa', id: 'rosa-7' });
     // Documents under a path that is a file: no directory can be made there.
@@ -394,5 +432,199 @@ describe('FoodProvider and the store', () => {
     await r.provider.clearAllFoods();
     expect(r.provider.foods).toEqual([]);
     expect(await r.store.getAllFoods()).toEqual([]);
+  });
+});
+
+describe('FoodProvider loading a long history', () => {
+  let r: Rig;
+  beforeEach(async () => {
+    r = await rig(new GroqService(groqServiceOptions('http://127.0.0.1:9')));
+  });
+  afterEach(() => r.provider.dispose());
+
+  /** `count` records an hour apart, the one with the highest number the newest. */
+  const history = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) =>
+      Food.fromJson({
+        id: `plant-${from + i}`,
+        common_name: `Planta ${from + i}`,
+        analyzed_at: DateTime.local(2025, 1, 1, from + i).toIsoString(),
+      }),
+    );
+  const newestFirst = (foods: readonly Food[]) =>
+    [...foods].sort((a, b) => b.analyzedAt.compareTo(a.analyzedAt));
+
+  type Writing = Awaited<ReturnType<typeof rigWritingDuringRead>>;
+
+  interface Seen {
+    listed: number;
+    loading: boolean;
+    loadingMore: boolean;
+    count: number;
+    current: boolean;
+  }
+  function watch(provider: FoodProvider): Seen[] {
+    const seen: Seen[] = [];
+    provider.addListener(() =>
+      seen.push({
+        listed: provider.foods.length,
+        loading: provider.isLoading,
+        loadingMore: provider.isLoadingMore,
+        count: provider.foodCount,
+        current: provider.currentFoods !== null,
+      }),
+    );
+    return seen;
+  }
+
+  it.each<[string, number, Seen[]]>([
+    [
+      'shows the newest screenful first, counting all, then the whole list',
+      firstScreenfulCount + 25,
+      [
+        { listed: 0, loading: true, loadingMore: false, count: 0, current: false },
+        {
+          listed: firstScreenfulCount,
+          loading: false,
+          loadingMore: true,
+          count: firstScreenfulCount + 25,
+          current: false,
+        },
+        {
+          listed: firstScreenfulCount + 25,
+          loading: false,
+          loadingMore: false,
+          count: firstScreenfulCount + 25,
+          current: true,
+        },
+      ],
+    ],
+    [
+      'reads a history shorter than a screenful in one go',
+      firstScreenfulCount - 1,
+      [
+        { listed: 0, loading: true, loadingMore: false, count: 0, current: false },
+        {
+          listed: firstScreenfulCount - 1,
+          loading: false,
+          loadingMore: false,
+          count: firstScreenfulCount - 1,
+          current: true,
+        },
+      ],
+    ],
+  ])('%s', async (_, count, expected) => {
+    const stored = history(count);
+    await r.store.replaceAllFoods(stored);
+    const seen = watch(r.provider);
+    const firstScreens: Food[][] = [];
+    r.provider.addListener(() => {
+      if (r.provider.isLoadingMore) firstScreens.push([...r.provider.foods]);
+    });
+
+    await r.provider.loadFoods();
+
+    expect(seen).toEqual(expected);
+    expect(r.provider.foods).toEqual(newestFirst(stored));
+    for (const first of firstScreens) {
+      expect(first).toEqual(newestFirst(stored).slice(0, firstScreenfulCount));
+    }
+    expect(r.provider.error).toBeNull();
+  });
+
+  /**
+   * The provider over a store that makes a given write while it reads the whole list: after
+   * SQLite has answered the read and before its rows arrive.
+   */
+  async function rigWritingDuringRead() {
+    const dir = await mkdtemp(join(tmpdir(), 'verdalia-food-'));
+    dirs.push(dir);
+    let pending: (() => Promise<unknown>) | undefined;
+    let written: Promise<unknown> | undefined;
+    const store = new DatabaseHelper({
+      open: async (name) => {
+        const db = await openNodeDatabase(join(dir, name));
+        return {
+          ...db,
+          queryColumns: async (
+            columns: readonly string[],
+            rest: string,
+            params?: readonly SqlValue[],
+          ) => {
+            const rows = await db.queryColumns(columns, rest, params);
+            const write = pending;
+            if (write && !/\bLIMIT\b/.test(rest)) {
+              pending = undefined;
+              written = write();
+              // A write that waits for the load cannot end before these rows arrive; one that
+              // does not has ended by the next turn (SQLite answers within the turn here).
+              await Promise.race([written, new Promise((resolve) => setTimeout(resolve, 0))]);
+            }
+            return rows;
+          },
+        };
+      },
+    });
+    const provider = new FoodProvider({
+      documents: new NodeDocuments(join(dir, 'documents')),
+      preferences: new FakePreferences(),
+      store,
+      groqService: new GroqService(groqServiceOptions('http://127.0.0.1:9')),
+    });
+    return {
+      store,
+      provider,
+      writeDuringRead: (write: () => Promise<unknown>) => (pending = write),
+      written: () => written,
+    };
+  }
+
+  it.each<[string, (w: Writing) => Promise<unknown>, (ids: string[]) => string[]]>([
+    [
+      'its own delete of a record past the first screenful',
+      (w) => w.provider.deleteFood('plant-3'),
+      (ids) => ids.filter((id) => id !== 'plant-3'),
+    ],
+    [
+      'its own delete of a record on the first screenful',
+      (w) => w.provider.deleteFood('plant-99'),
+      (ids) => ids.filter((id) => id !== 'plant-99'),
+    ],
+    [
+      'a record stored behind its back',
+      (w) => w.store.insertFood(history(1, 500)[0]!),
+      (ids) => ['plant-500', ...ids],
+    ],
+  ])('keeps %s, written while the rest of the list loads', async (_, write, expected) => {
+    const w = await rigWritingDuringRead();
+    await w.store.replaceAllFoods(history(100));
+    const ids = newestFirst(history(100)).map((food) => food.id);
+    w.writeDuringRead(() => write(w));
+
+    await w.provider.loadFoods();
+    await w.written();
+
+    expect(w.written()).toBeDefined();
+    const listed = w.provider.foods.map((food) => food.id);
+    expect(listed).toEqual(expected(ids));
+    expect((await w.store.getAllFoods()).map((food) => food.id)).toEqual(listed);
+    expect(w.provider.foodCount).toBe(listed.length);
+    expect(w.provider.isLoadingMore).toBe(false);
+    await w.provider.dispose();
+  });
+
+  it('keeps the first screenful and reports the failure when a later row cannot be read', async () => {
+    await r.store.replaceAllFoods(history(60));
+    const raw = await openNodeDatabase(join(r.dir, 'plants.db'));
+    // Older than every other record, so only the read of the whole list meets it.
+    await raw.execute("INSERT INTO plants (id, name, analyzed_at) VALUES ('x', 'Ortiga', '1999')");
+    await raw.close();
+
+    await r.provider.loadFoods();
+
+    expect(r.provider.error).toMatch(/^Failed to load foods: \w*Error: Invalid date format: 1999/);
+    expect(r.provider.foods).toHaveLength(firstScreenfulCount);
+    expect([r.provider.isLoading, r.provider.isLoadingMore]).toEqual([false, false]);
+    expect(r.provider.currentFoods).toBeNull();
   });
 });

@@ -20,6 +20,15 @@ export const notFoodImage = 'NOT_FOOD_IMAGE';
 export const nutrientDeficiencyLastKey = 'nutrient_deficiency_last';
 export const photosDirectory = 'plant_images';
 
+/**
+ * How many of the newest records a load shows before the rest of a long history has been read:
+ * more cards than the tallest phone shows at once.
+ */
+export const firstScreenfulCount = 40;
+
+/** How often a load reads the whole list at most, while writes keep ending during its reads. */
+const wholeListReads = 3;
+
 const validateLimitMs = 15_000;
 const identifyLimitMs = 45_000;
 
@@ -59,7 +68,11 @@ export class FoodProvider extends ChangeNotifier {
   /** The store's revision that `_foods` is a copy of; -1 before the first load. */
   private _listRevision = -1;
   private _loading: Promise<void> | null = null;
+  /** Counts the loads begun: a load's results stand only while no later one has begun. */
+  private _loadsBegun = 0;
   private _isLoading = false;
+  /** How many records are stored while `_foods` holds only the first screenful; else null. */
+  private _storedCount: number | null = null;
   private _error: string | null = null;
   private notifications: FoodNotifications | null = null;
 
@@ -78,16 +91,33 @@ export class FoodProvider extends ChangeNotifier {
     this.clock = options.clock ?? systemClock;
   }
 
+  /**
+   * The records, newest first. While a long history loads this is first its newest screenful
+   * (`isLoadingMore`), then the whole list, each announced.
+   */
   get foods(): readonly Food[] {
     return this._foods;
   }
 
   /**
-   * The list when it is still what the store holds (nothing has written to the store since it
-   * was read, other than this state's own changes to it); otherwise null.
+   * The whole list when it is still what the store holds (nothing has written to the store since
+   * it was read, other than this state's own changes to it); otherwise null, also while only its
+   * first screenful has arrived.
    */
   get currentFoods(): readonly Food[] | null {
-    return this._listRevision === this.store.revision ? this._foods : null;
+    return this._listRevision === this.store.revision && this._storedCount === null
+      ? this._foods
+      : null;
+  }
+
+  /** True while `foods` holds the first screenful and the rest of the list is being read. */
+  get isLoadingMore(): boolean {
+    return this._storedCount !== null;
+  }
+
+  /** How many records there are: the list's length, or while it loads more, the store's count. */
+  get foodCount(): number {
+    return this._storedCount ?? this._foods.length;
   }
 
   /**
@@ -131,22 +161,52 @@ export class FoodProvider extends ChangeNotifier {
     return loading;
   }
 
+  /**
+   * Shows the newest screenful as soon as it is read, then the whole list. A write that ends
+   * meanwhile may or may not be in what was read, so the whole list is read again after one.
+   */
   private async _load(): Promise<void> {
+    const load = ++this._loadsBegun;
+    const superseded = () => load !== this._loadsBegun;
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
     try {
       const revision = this.store.revision;
-      const foods = await this.store.getAllFoods();
-      this._foods = foods;
-      // A write that ended meanwhile may or may not be in what was read.
-      this._listRevision = this.store.revision === revision ? revision : -1;
-      this._error = null;
+      const first = await this.store.getNewestFoods(firstScreenfulCount);
+      if (first.length === firstScreenfulCount) {
+        const count = await this.store.getFoodCount();
+        if (superseded()) return;
+        this._foods = first;
+        this._storedCount = Math.max(count, first.length);
+        this._listRevision = -1;
+        this._isLoading = false;
+        this.notifyListeners();
+        await this._readWholeList(superseded);
+      } else if (!superseded()) {
+        this._foods = first;
+        this._listRevision = this.store.revision === revision ? revision : -1;
+      }
     } catch (error) {
-      this._error = `Failed to load foods: ${failureText(error)}`;
+      if (!superseded()) this._error = `Failed to load foods: ${failureText(error)}`;
     } finally {
-      this._isLoading = false;
-      this.notifyListeners();
+      if (!superseded()) {
+        this._storedCount = null;
+        this._isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private async _readWholeList(superseded: () => boolean): Promise<void> {
+    for (let read = 1; ; read++) {
+      const revision = this.store.revision;
+      const foods = await this.store.getAllFoods();
+      if (superseded()) return;
+      this._foods = foods;
+      const unchanged = this.store.revision === revision;
+      this._listRevision = unchanged ? revision : -1;
+      if (unchanged || read === wholeListReads) return;
     }
   }
 
@@ -357,9 +417,11 @@ export class FoodProvider extends ChangeNotifier {
   /**
    * Runs one write of the store and, once it has succeeded, `apply`, its effect on the list, in
    * the same turn: nothing can see the new revision with the old list. The list stays current
-   * only when it was before and no other write ended meanwhile.
+   * only when it was before and no other write ended meanwhile. A load under way is let finish
+   * first, so the write changes the whole list rather than a first screenful the load replaces.
    */
   private async _changeStore(write: () => Promise<unknown>, apply: () => void): Promise<void> {
+    if (this._loading) await this._loading;
     const before = this.store.revision;
     const wasCurrent = this._listRevision === before;
     try {

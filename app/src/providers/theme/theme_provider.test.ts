@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { supportedLanguages } from '../../config/app_localizations';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { LanguageProvider } from './language_provider';
 import { ThemeProvider } from './theme_provider';
@@ -42,18 +43,53 @@ describe('ThemeProvider', () => {
     expect(themeProvider.isDarkMode).toBe(false);
   });
 
-  it.each([
-    ['en', fixedFallbacks],
-    ['es', ['Poppins', ...fixedFallbacks]],
-    ['ar', ['Cairo', 'Hind Siliguri', 'Amiko', 'Noto Sans SC']],
-    ['ko', ['Noto Sans KR', ...fixedFallbacks]],
-    ['ur', ['Noto Nastaliq Urdu', ...fixedFallbacks]],
-    ['bn', fixedFallbacks],
+  // Every language the user can choose; an unknown code gets the default's.
+  const fallbacksByLanguage: Record<string, string[]> = {
+    en: fixedFallbacks,
+    es: ['Poppins', ...fixedFallbacks],
+    fr: ['Poppins', ...fixedFallbacks],
+    de: ['Poppins', ...fixedFallbacks],
+    tr: ['Poppins', ...fixedFallbacks],
+    id: ['Poppins', ...fixedFallbacks],
+    ru: ['Poppins', ...fixedFallbacks],
+    pt: ['Poppins', ...fixedFallbacks],
+    'pt-BR': ['Poppins', ...fixedFallbacks],
+    ar: ['Cairo', 'Hind Siliguri', 'Amiko', 'Noto Sans SC'],
+    zh: ['Noto Sans SC', 'Hind Siliguri', 'Amiko', 'Cairo'],
+    ko: ['Noto Sans KR', ...fixedFallbacks],
+    ja: ['Noto Sans JP', ...fixedFallbacks],
+    ur: ['Noto Nastaliq Urdu', ...fixedFallbacks],
+    bn: fixedFallbacks,
     // Amiko is not shipped: the language font is left out and the fixed families remain.
-    ['hi', fixedFallbacks],
-  ])('for %s the fallbacks after Poppins are %j', async (code, expected) => {
-    const { themeProvider } = await providers(code);
-    expect(themeProvider.fontFallbacks).toEqual(expected);
+    hi: fixedFallbacks,
+  };
+
+  it('knows the fonts of every language the user can choose', () => {
+    expect(Object.keys(fallbacksByLanguage).sort()).toEqual(
+      supportedLanguages.map((language) => language.code).sort(),
+    );
+  });
+
+  it.each(Object.entries(fallbacksByLanguage))(
+    'for %s the fallbacks after Poppins are %j, asked once or many times',
+    async (code, expected) => {
+      const { themeProvider } = await providers(code);
+      const stack = ['Poppins', ...expected, 'sans-serif']
+        .map((family) => (family.includes(' ') ? `"${family}"` : family))
+        .join(', ');
+      for (let ask = 0; ask < 2; ask++) {
+        expect(themeProvider.fontFallbacks).toEqual(expected);
+        expect(themeProvider.fontStack).toBe(stack);
+      }
+    },
+  );
+
+  it('follows a change of language with the fonts of the new one', async () => {
+    const { themeProvider, languageProvider } = await providers('ko');
+    expect(themeProvider.fontFallbacks).toEqual(fallbacksByLanguage.ko);
+    await languageProvider.setLanguage('ur');
+    expect(themeProvider.fontFallbacks).toEqual(fallbacksByLanguage.ur);
+    expect(themeProvider.getFontForCurrentLanguage().fontFamily).toContain('"Noto Nastaliq Urdu"');
   });
 
   it('gives every text style Poppins first, then the fallbacks, and the values asked for', async () => {

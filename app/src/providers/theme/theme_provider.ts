@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { fontFamilyForLanguage, registeredFontFamily } from '../../config/fonts';
+import { fontFamilyForLanguage, isShippedFont } from '../../config/fonts';
 import { textDirectionFor } from '../../config/text_direction';
 import type { Preferences } from '../../platform/preferences/preferences';
 import { safeArea } from '../../utils/safe_area';
@@ -32,6 +32,43 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     app?: AppPalette;
   }
+}
+
+interface LanguageFonts {
+  /** The families tried after Poppins, in order, without repeats. */
+  readonly fallbacks: readonly string[];
+  /** The CSS font stack: Poppins, then the fallbacks. */
+  readonly stack: string;
+}
+
+/**
+ * The language's own font when the app ships it (one that is not shipped is left out), then
+ * the fixed families by name: those not shipped are the device's own, where it has them.
+ */
+function languageFonts(code: string | undefined): LanguageFonts {
+  const families: string[] = [];
+  if (code !== undefined && code !== 'en') {
+    const family = fontFamilyForLanguage(code);
+    if (isShippedFont(family)) families.push(family);
+  }
+  families.push(...alwaysFallbackFamilies);
+  const fallbacks = [...new Set(families)];
+  const stack = [mainFontFamily, ...fallbacks, 'sans-serif']
+    .map((family) => (family.includes(' ') ? `"${family}"` : family))
+    .join(', ');
+  return { fallbacks, stack };
+}
+
+// Every text style of every render asks for the stack: each language's is worked out once.
+const fontsByLanguage = new Map<string | undefined, LanguageFonts>();
+
+function fontsFor(code: string | undefined): LanguageFonts {
+  let fonts = fontsByLanguage.get(code);
+  if (fonts === undefined) {
+    fonts = languageFonts(code);
+    fontsByLanguage.set(code, fonts);
+  }
+  return fonts;
 }
 
 /** Light or dark, the two themes, and the font of every text. */
@@ -87,28 +124,12 @@ export class ThemeProvider extends ChangeNotifier {
 
   /** The families tried after Poppins, in order, without repeats. */
   get fontFallbacks(): string[] {
-    const families: string[] = [];
-    try {
-      const code = this.languageProvider?.currentLanguage;
-      if (code !== undefined && code !== 'en') {
-        families.push(registeredFontFamily(fontFamilyForLanguage(code)));
-      }
-    } catch {
-      // A language font that is not shipped is simply left out.
-    }
-    try {
-      families.push(...alwaysFallbackFamilies.map(registeredFontFamily));
-    } catch {
-      families.push(...alwaysFallbackFamilies);
-    }
-    return [...new Set(families)];
+    return [...fontsFor(this.languageProvider?.currentLanguage).fallbacks];
   }
 
   /** The CSS font stack: Poppins, then the fallbacks. */
   get fontStack(): string {
-    return [mainFontFamily, ...this.fontFallbacks, 'sans-serif']
-      .map((family) => (family.includes(' ') ? `"${family}"` : family))
-      .join(', ');
+    return fontsFor(this.languageProvider?.currentLanguage).stack;
   }
 
   getFontForCurrentLanguage(options: TextStyleOptions = {}): CSSProperties {

@@ -19,11 +19,7 @@ import { showNonFoodImageDialog } from '../../widgets/dialogs/non_food_image_dia
 import { FoodList } from '../../widgets/food/food_list';
 import { HomeErrorView } from '../../widgets/home/home_error_view';
 import { ImageSourceSheet } from '../../widgets/home/image_source_sheet';
-import { lazyScreen } from '../../navigation/lazy_screen';
-
-const HealthCoachScreen = lazyScreen(() =>
-  import('../chat/health_coach_screen').then((module) => module.HealthCoachScreen),
-);
+import { HealthCoachScreen } from '../../navigation/lazy_screens';
 
 const notAPlantMarker = 'NOT_FOOD_IMAGE';
 

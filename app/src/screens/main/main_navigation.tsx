@@ -12,16 +12,8 @@ import { useState, type ReactNode } from 'react';
 import type { StringKey } from '../../config/strings/text_map';
 import { useUi } from '../../hooks/use_ui';
 import { safeArea } from '../../utils/safe_area';
-import { HistoryScreen } from '../history/history_screen';
 import { HomeScreen } from './home_screen';
-import { lazyScreen } from '../../navigation/lazy_screen';
-
-const AnalysisScreen = lazyScreen(() =>
-  import('../analysis/analysis_screen').then((module) => module.AnalysisScreen),
-);
-const SettingsScreen = lazyScreen(() =>
-  import('../settings/settings_screen').then((module) => module.SettingsScreen),
-);
+import { AnalysisScreen, HistoryScreen, SettingsScreen } from '../../navigation/lazy_screens';
 
 interface Tab {
   labelKey: StringKey;

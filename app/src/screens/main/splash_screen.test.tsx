@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../test/support/browse_screen_harness';
+import { OnboardingScreen } from '../../navigation/lazy_screens';
 import type { CloudBackupProvider } from '../../providers/auth/cloud_backup_provider';
 import {
   noUpdate,
@@ -11,6 +12,8 @@ import {
 import { SplashScreen, splashDestination } from './splash_screen';
 
 afterEach(cleanup);
+// In the app the splash's pages arrive in the background long before its 3 s are over.
+beforeAll(() => OnboardingScreen.preload());
 
 describe('splashDestination', () => {
   it.each([

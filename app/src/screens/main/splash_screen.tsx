@@ -1,7 +1,7 @@
 import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { alpha } from '@mui/material/styles';
 import { appConfig } from '../../config/app_config';
 import { useUi } from '../../hooks/use_ui';
@@ -11,9 +11,8 @@ import { fadeSlideUpRoute } from '../../utils/page_transition';
 import { clearOf, safeArea } from '../../utils/safe_area';
 import { useNavigator } from '../../navigation/navigator_context';
 import { UpdateDialog } from '../../widgets/dialogs/update_dialog';
-import { LoginScreen } from '../auth/login_screen';
-import { MainNavigation } from './main_navigation';
-import { OnboardingScreen } from './onboarding_screen';
+import type { LazyScreen } from '../../navigation/lazy_screen';
+import { LoginScreen, MainNavigation, OnboardingScreen } from '../../navigation/lazy_screens';
 
 const splashDelayMs = 3000;
 
@@ -35,10 +34,10 @@ export function mayLeaveSplash(result: VersionCheckResult, dialogAnswer: boolean
   return !(dialogAnswer === false && result.forceUpdate);
 }
 
-const destinations: Record<SplashDestination, () => ReactNode> = {
-  main: () => <MainNavigation />,
-  login: () => <LoginScreen />,
-  onboarding: () => <OnboardingScreen />,
+const destinations: Record<SplashDestination, LazyScreen> = {
+  main: MainNavigation,
+  login: LoginScreen,
+  onboarding: OnboardingScreen,
 };
 
 /** Overshoots and settles, like a spring let go: 2^(-10t)·sin((t − p/4)·2π/p) + 1 with p = 0.4. */
@@ -101,8 +100,13 @@ export function SplashScreen() {
       ]);
       if (!shown) return;
       // Read now, not earlier: the silent sign-in of start-up may have finished meanwhile.
-      const destination = splashDestination(seen, loggedIn, cloudBackupProvider.isLoggedIn);
-      void navigator.replace(fadeSlideUpRoute(destinations[destination]()));
+      const Destination =
+        destinations[splashDestination(seen, loggedIn, cloudBackupProvider.isLoggedIn)];
+      // Fetched in the background since the first frame, so normally there already. A page that
+      // could not be fetched says so itself, and offers to try again.
+      await Destination.preload().catch(() => undefined);
+      if (!shown) return;
+      void navigator.replace(fadeSlideUpRoute(<Destination />));
     };
 
     const timer = platform.clock.setTimeout(() => void leave(), splashDelayMs);

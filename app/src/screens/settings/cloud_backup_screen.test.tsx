@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Food } from '../../models/food';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import { autoBackupDelays } from '../../services/auth/backup_upload_debounce';
 import {
   registerAccount,
   requestUrl,
@@ -27,11 +28,11 @@ function plant(id: string): Food {
   return Food.fromJson({ id, common_name: `Planta ${id}`, analyzed_at: '2025-03-01T10:00:00.000' });
 }
 
-async function open(account?: Account): Promise<void> {
+async function open(account?: Account, options: { fetch?: typeof fetch } = {}): Promise<void> {
   // The language is stored before the app starts, as an earlier run would have left it.
   const preferences = new FakePreferences();
   await preferences.setString('selected_language', 'en');
-  device = testbed.newDevice({ preferences });
+  device = testbed.newDevice({ preferences, ...options });
   if (account) {
     await device.service.initialize();
     await device.service.signInWithEmail(account.email, account.password);
@@ -119,6 +120,49 @@ describe('CloudBackupScreen', () => {
     await signingIn;
     expect(await screen.findByRole('button', { name: 'Backup to Cloud' })).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe('Signed In');
+  });
+
+  it('shows a backup that did not go up, and why, until a retry goes up', async () => {
+    const account = await registerAccount(testbed.server);
+    let offline = true;
+    const network = ((input, init) =>
+      offline && requestUrl(input).includes('/api/backup')
+        ? Promise.reject(new TypeError('fetch failed'))
+        : fetch(input, init)) as typeof fetch;
+    await open(account, { fetch: network });
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await device.store.insertFood(plant('a'));
+    await device.insertHooksDone();
+    device.clock.advance(autoBackupDelays.quietMs);
+    await device.service.uploadsSettled();
+
+    const notice = await screen.findByRole('alert');
+    expect(notice.textContent).toContain('The last backup did not go up');
+    expect(notice.textContent).toContain('The server could not be reached. Check your connection.');
+    expect(notice.textContent).toMatch(/Last attempt: .+/);
+    offline = false;
+    fireEvent.click(within(notice).getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(await backupIds(account)).toEqual(['a']);
+  });
+
+  it('offers no retry when only signing in again helps', async () => {
+    const account = await registerAccount(testbed.server);
+    await open(account);
+    await device.service.setAutoBackupEnabled(false);
+    // The server no longer knows the device's session.
+    const token = (await device.tokenStore.getToken()) ?? '';
+    await fetch(`${testbed.server.url}/api/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+
+    fireEvent.click(button('Backup to Cloud'));
+
+    const notice = await screen.findByRole('alert');
+    expect(notice.textContent).toContain('Your session has ended.');
+    expect(within(notice).queryByRole('button')).toBeNull();
   });
 
   it('stores the auto backup switch and shows the stored value', async () => {

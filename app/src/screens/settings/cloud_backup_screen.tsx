@@ -14,14 +14,16 @@ import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import { useShown } from '../../hooks/use_shown';
 import { useUi } from '../../hooks/use_ui';
+import { BackupFailureNotice } from '../../widgets/cloud_backup/backup_failure_notice';
 import { BackupPhotoStatus } from '../../widgets/cloud_backup/backup_photo_status';
 import { BackupStatusIndicator } from '../../widgets/cloud_backup/backup_status_indicator';
 import { RestoreDialog } from '../../widgets/cloud_backup/restore_dialog';
 import { TitledPage } from '../../widgets/common/titled_page';
 
 /**
- * Upload the backup, restore from it, and the automatic backup switch. Results show only as
- * the buttons' busy states; signed out, both actions do nothing.
+ * Upload the backup, restore from it, and the automatic backup switch. Results show as the
+ * buttons' busy states, and a backup that did not go up (by hand or automatically) as a notice
+ * with a retry until one does; signed out, both actions do nothing.
  */
 export function CloudBackupScreen() {
   const provider = useNotifier(useAppState().cloudBackupProvider);
@@ -50,6 +52,11 @@ export function CloudBackupScreen() {
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
           <Box sx={{ maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <BackupFailureNotice
+              failure={isLoggedIn ? provider.lastBackupFailure : null}
+              busy={provider.isBackingUp}
+              onRetry={() => void provider.backupData()}
+            />
             <SectionCard title={text('backup_actions')}>
               <Button
                 variant="contained"

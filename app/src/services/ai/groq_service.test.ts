@@ -14,9 +14,11 @@ import { filler, leafPng } from '../../../test/support/test_photos';
 import { groqServiceOptions } from '../../../test/support/test_platform';
 import { FakeClock } from '../../platform/clock/clock';
 import { MemoryPhotoFile } from '../../platform/camera/photo_file';
+import { FakePhotoScaler } from '../../platform/images/fake_photo_scaler';
 import { HttpClient } from '../http/http_client';
 import { AiException } from './ai_exception';
 import { GroqService } from './groq_service';
+import { uploadScaling } from './photo_request';
 
 const leaf = () => new MemoryPhotoFile('/cache/IMG_20250301_0915.png', leafPng());
 
@@ -247,24 +249,72 @@ describe('GroqService against a scripted backend', () => {
     },
   );
 
-  it('sends the photo whole in Base64 with the type its name suggests', async () => {
+  // What the device's scaler makes of the photo; the fake stands in for its codecs.
+  const scaledCopy = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+
+  it.each<[string, Uint8Array | null, () => { image_base64: string; mime_type: string }]>([
+    [
+      'its scaled JPEG copy',
+      scaledCopy,
+      () => ({ image_base64: Buffer.from(scaledCopy).toString('base64'), mime_type: 'image/jpeg' }),
+    ],
+    [
+      'the whole file with the type its name suggests, when the device cannot decode it',
+      null,
+      () => ({ image_base64: Buffer.from(leafPng()).toString('base64'), mime_type: 'image/png' }),
+    ],
+  ])('sends in Base64 %s', async (_case, scaled, expected) => {
+    const photoScaler = new FakePhotoScaler();
+    photoScaler.answer = scaled;
+    const scaling = new GroqService({ ...groqServiceOptions(server.url), photoScaler });
     server.on('POST', '/api/ai/plant/identify', (_request, response) =>
       sendJson(response, 200, { success: true, common_name: 'Rosa', id: 'r-1' }),
     );
-    const bytes = leafPng();
     const arrived = server.arrival('/api/ai/plant/identify');
     await expect(
-      service.analyzeFoodImage(new MemoryPhotoFile('/fotos/ROSA.PNG', bytes)),
+      scaling.analyzeFoodImage(new MemoryPhotoFile('/fotos/ROSA.PNG', leafPng())),
     ).resolves.toEqual({ common_name: 'Rosa', id: 'r-1' });
     const request = await arrived;
-    expect(request.body).toEqual({
-      image_base64: Buffer.from(bytes).toString('base64'),
-      mime_type: 'image/png',
-    });
+    expect(request.body).toEqual(expected());
     expect(request.headers).toMatchObject({
       'content-type': 'application/json',
       accept: 'application/json',
     });
+    expect(photoScaler.asked).toEqual([{ bytes: leafPng(), scaling: uploadScaling }]);
+  });
+
+  it('scales a photo once for its validation and identification, and anew for the next', async () => {
+    const photoScaler = new FakePhotoScaler();
+    photoScaler.answer = scaledCopy;
+    const scaling = new GroqService({ ...groqServiceOptions(server.url), photoScaler });
+    server.on('POST', '/api/ai/plant/validate', (_request, response) =>
+      sendJson(response, 200, { success: true, is_plant: true }),
+    );
+    server.on('POST', '/api/ai/plant/identify', (_request, response) =>
+      sendJson(response, 200, { success: true, common_name: 'Rosa' }),
+    );
+    const file = leaf();
+    const sentBefore = server.requests.length;
+
+    await expect(scaling.isFoodImage(file)).resolves.toBe(true);
+    await scaling.analyzeFoodImage(file);
+    expect(photoScaler.asked).toHaveLength(1);
+    await scaling.analyzeFoodImage(file);
+    expect(photoScaler.asked).toHaveLength(2);
+
+    const photoBodies = server.requests
+      .slice(sentBefore)
+      .filter((request) => request.path.startsWith('/api/ai/plant/'))
+      .map((request) => [request.path, request.body]);
+    const copy = {
+      image_base64: Buffer.from(scaledCopy).toString('base64'),
+      mime_type: 'image/jpeg',
+    };
+    expect(photoBodies).toEqual([
+      ['/api/ai/plant/validate', copy],
+      ['/api/ai/plant/identify', copy],
+      ['/api/ai/plant/identify', copy],
+    ]);
   });
 
   const small = () => new MemoryPhotoFile('/cache/IMG_0001.jpg', filler(500));

@@ -2,6 +2,7 @@ import { MessageRole, type ChatMessage } from '../../models/chat_message';
 import { isObject, toText } from '../../models/json_values';
 import { MealPlan } from '../../models/meal_plan';
 import type { PhotoFile } from '../../platform/camera/photo_file';
+import type { PhotoScaler } from '../../platform/images/photo_scaler';
 import type { HttpClient, HttpResponse } from '../http/http_client';
 import { jsonHeaders } from '../http/json_headers';
 import { TransportError } from '../http/transport_error';
@@ -15,6 +16,7 @@ import {
   maxValidatedBytes,
   mimeTypeFromPath,
   photoRequestBody,
+  type PhotoRequestBody,
 } from './photo_request';
 import {
   extractContentFromResponse,
@@ -53,6 +55,8 @@ export interface GroqServiceOptions {
   client: HttpClient;
   /** The reachability probe's own client, with limits short enough to ask before each request. */
   probeClient: HttpClient;
+  /** Makes the small copy of a photo that the validate and identify requests carry. */
+  photoScaler: PhotoScaler;
 }
 
 const guest: AuthHeaderSource = {
@@ -68,20 +72,28 @@ const photoMessagesLanguage = 'es';
 
 /**
  * The app's client of the backend's AI endpoints: plant validation and identification, and the
- * chat endpoint that the care plan, the insights and the coach build on. Keeps no state between
- * requests, so each feature may hold its own.
+ * chat endpoint that the care plan, the insights and the coach build on. Keeps nothing between
+ * requests but the copy of a photo being validated, for its identification; each feature may
+ * hold its own.
  */
 export class GroqService {
   private readonly apiBaseUrl: string;
   private readonly session: AuthHeaderSource;
   private readonly client: HttpClient;
   private readonly probeClient: HttpClient;
+  private readonly photoScaler: PhotoScaler;
+  /**
+   * The request body of each photo that was validated and not yet identified: the flow sends
+   * the same photo twice, and scaling it once is enough.
+   */
+  private readonly photoBodies = new WeakMap<PhotoFile, Promise<PhotoRequestBody>>();
 
   constructor(options: GroqServiceOptions) {
     this.apiBaseUrl = options.apiBaseUrl.replace(/\/+$/, '');
     this.session = options.session ?? guest;
     this.client = options.client;
     this.probeClient = options.probeClient;
+    this.photoScaler = options.photoScaler;
   }
 
   static getLocalizedErrorMessage(
@@ -154,7 +166,7 @@ export class GroqService {
       if ((await file.length()) > maxValidatedBytes) return false;
       const response = await this.client.post(`${this.apiBaseUrl}/api/ai/plant/validate`, {
         headers: await this._authHeaders(),
-        json: await photoRequestBody(file),
+        json: await this._photoBody(file),
         receiveTimeoutMs: validateReceiveMs,
       });
       if (response.status !== 200) return await this._fallbackAllow(file);
@@ -180,7 +192,9 @@ export class GroqService {
     if (!(await this._checkNetworkConnectivity())) {
       throw new AiException(getLocalizedErrorMessage('no_internet', photoMessagesLanguage));
     }
-    const body = await photoRequestBody(file);
+    const body = await this._photoBody(file);
+    // The next identification of this file reads it anew.
+    this.photoBodies.delete(file);
     let response: HttpResponse;
     try {
       response = await this.client.post(`${this.apiBaseUrl}/api/ai/plant/identify`, {
@@ -211,6 +225,19 @@ export class GroqService {
         status: String(response.status),
       }),
     );
+  }
+
+  /** The photo's request body, made once for its validation and identification. */
+  _photoBody(file: PhotoFile): Promise<PhotoRequestBody> {
+    const made = this.photoBodies.get(file);
+    if (made) return made;
+    const body = photoRequestBody(file, this.photoScaler);
+    this.photoBodies.set(file, body);
+    // A file that could not be read is read again by the next request.
+    body.catch(() => {
+      if (this.photoBodies.get(file) === body) this.photoBodies.delete(file);
+    });
+    return body;
   }
 
   _getMealPlanPrompt(input: MealPlanPromptInput): string {

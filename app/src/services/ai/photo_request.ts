@@ -1,4 +1,5 @@
 import type { PhotoFile } from '../../platform/camera/photo_file';
+import type { JpegScaling, PhotoScaler } from '../../platform/images/photo_scaler';
 
 /** Words in a photo's path that make the local guess take it for a plant. */
 export const plantWords = [
@@ -35,11 +36,27 @@ export function mimeTypeFromPath(path: string): string {
   return 'image/jpeg';
 }
 
-export async function photoRequestBody(file: PhotoFile): Promise<PhotoRequestBody> {
-  return {
-    image_base64: bytesToBase64(await file.readAsBytes()),
-    mime_type: mimeTypeFromPath(file.path),
-  };
+/**
+ * The copy that is sent: the backend shrinks every photo to a longer side of 1024 px before the
+ * model sees it, so a larger one would only cost upload; at quality 0.85 a 12-megapixel photo
+ * comes to some 200 KB instead of 4 to 5 MB.
+ */
+export const uploadScaling: JpegScaling = { maxSide: 1024, quality: 0.85 };
+
+/**
+ * The photo as the validate and identify endpoints take it: a scaled, upright JPEG copy without
+ * metadata, or the file's own bytes when the device cannot decode it (the backend then reads and
+ * scales it itself). The file itself, which the history keeps, stays as it is.
+ */
+export async function photoRequestBody(
+  file: PhotoFile,
+  scaler: PhotoScaler,
+): Promise<PhotoRequestBody> {
+  const original = await file.readAsBytes();
+  const scaled = await scaler.scaledJpeg(original, uploadScaling);
+  return scaled === null
+    ? { image_base64: bytesToBase64(original), mime_type: mimeTypeFromPath(file.path) }
+    : { image_base64: bytesToBase64(scaled), mime_type: 'image/jpeg' };
 }
 
 /**

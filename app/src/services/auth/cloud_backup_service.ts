@@ -5,8 +5,16 @@ import { dateOrNow, firstPresent, isObject, toText } from '../../models/json_val
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { HttpClient } from '../http/http_client';
+import { TransportError } from '../http/transport_error';
 import type { AuthResult, AuthResultForgot, AuthService } from './auth_service';
+import {
+  backupFailureReason,
+  decodeBackupFailure,
+  encodeBackupFailure,
+  type BackupFailure,
+} from './backup_failure';
 import { photoFileName, type BackupPhotoSync, type PhotoProgress } from './backup_photo_sync';
+import { autoBackupDelays, UploadDebounce } from './backup_upload_debounce';
 import { BackupUploadLane } from './backup_upload_lane';
 import type { JsonObject, TokenStore } from './token_store';
 
@@ -14,8 +22,11 @@ export const deviceIdKey = 'device_id';
 export const autoBackupEnabledKey = 'auto_backup_enabled';
 export const lastBackupKey = 'last_backup';
 export const hasLoggedInKey = 'has_logged_in';
+/** The last upload's failure, until an upload succeeds; absent when the last one went up. */
+export const backupFailureKey = 'backup_failure';
 
 const backupPath = '/api/backup';
+const backupInfoPath = '/api/backup/info';
 
 /** The summary of the account's backup. */
 export interface BackupInfo {
@@ -60,9 +71,12 @@ export class CloudBackupService {
   private readonly microsecondNow: () => number;
   private readonly client: HttpClient;
   private readonly uploads = new BackupUploadLane();
+  private readonly autoUploads: UploadDebounce;
   private readonly photos: BackupPhotoSync | null;
   private _isSignedIn = false;
   private _deviceId: string | null = null;
+  private _lastFailure: BackupFailure | null = null;
+  private readonly failureListeners = new Set<() => void>();
 
   constructor(options: CloudBackupServiceOptions) {
     this.authService = options.authService;
@@ -72,6 +86,9 @@ export class CloudBackupService {
     this.clock = options.clock ?? systemClock;
     this.microsecondNow = options.microsecondNow ?? microsecondWithinMillisecond;
     this.photos = options.photos ?? null;
+    this.autoUploads = new UploadDebounce(this.clock, autoBackupDelays, (send) =>
+      this.uploads.automatic(send),
+    );
   }
 
   /** A session with a known user exists. */
@@ -83,12 +100,24 @@ export class CloudBackupService {
     return this._deviceId;
   }
 
+  /** Why the last upload, automatic or by hand, did not go up; null once one has. */
+  get lastUploadFailure(): BackupFailure | null {
+    return this._lastFailure;
+  }
+
+  /** Called whenever `lastUploadFailure` changes; returns the function that stops it. */
+  onUploadFailureChange(listener: () => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
   async initialize(): Promise<void> {
     try {
       const stored = await this.preferences.getString(deviceIdKey);
       this._deviceId = stored ?? this._generateDeviceId();
       await this.preferences.setString(deviceIdKey, this._deviceId);
       await this._updateAuthState();
+      this.setFailure(decodeBackupFailure(await this.preferences.getString(backupFailureKey)));
     } catch (error) {
       console.log(`Cloud backup initialisation failed: ${String(error)}`);
     }
@@ -113,10 +142,13 @@ export class CloudBackupService {
     return { success: this._isSignedIn };
   }
 
+  /** An automatic upload still gathering changes is dropped, and a past failure forgotten. */
   async signOut(): Promise<void> {
+    this.autoUploads.cancel();
     try {
       await this.authService.logout();
       await this._updateAuthState();
+      await this.recordOutcome(null);
     } catch (error) {
       console.log(`Sign-out failed: ${String(error)}`);
     }
@@ -133,13 +165,15 @@ export class CloudBackupService {
 
   /**
    * Uploads `foods` as the account's backup, after any upload already under way: first the
-   * photos the server lacks, then the records.
+   * photos the server lacks, then the records. It goes without delay, and in place of an
+   * automatic upload still gathering changes: the list given holds those changes already.
    */
   backupFoodData(
     foods: readonly Food[],
     onPhotoProgress: PhotoProgress = noProgress,
   ): Promise<boolean> {
     if (!this._isSignedIn) return Promise.resolve(false);
+    this.autoUploads.cancel();
     return this.uploads.manual(() => this._upload(foods, onPhotoProgress));
   }
 
@@ -149,16 +183,25 @@ export class CloudBackupService {
   }
 
   /**
-   * The automatic backup after a change of the local records. Uploads never overlap, and
-   * while one is under way only the latest request waits; `listFoods` runs when its turn
-   * comes, so what goes up is the list as it is then, never one a later change made stale.
+   * The automatic backup after a change of the local records. Requests that follow each other
+   * within a few seconds become one upload (`autoBackupDelays`); `immediately` hands it on at
+   * once. Uploads never overlap, and while one is under way only the latest request waits;
+   * `listFoods` runs when its turn comes, so what goes up is the list as it is then, never one
+   * a later change made stale.
    */
-  async autoBackupCurrent(listFoods: () => Promise<readonly Food[]>): Promise<void> {
+  async autoBackupCurrent(
+    listFoods: () => Promise<readonly Food[]>,
+    { immediately = false }: { immediately?: boolean } = {},
+  ): Promise<void> {
     if (!this._isSignedIn) return;
-    await this.uploads.automatic(async () => {
-      const foods = await listFoods();
-      return foods.length > 0 && (await this._upload(foods));
-    });
+    const done = this.autoUploads.request(() => this.uploadCurrent(listFoods));
+    if (immediately) this.autoUploads.flush();
+    await done;
+  }
+
+  /** Sends at once an automatic upload still gathering changes (the app leaves the screen). */
+  flushAutoBackup(): void {
+    this.autoUploads.flush();
   }
 
   /** Keeps uploads from starting while a restore rewrites the list; call the answer to go on. */
@@ -166,8 +209,12 @@ export class CloudBackupService {
     return this.uploads.hold();
   }
 
-  /** Resolves when no upload runs or waits. */
+  /**
+   * Sends any automatic upload still gathering changes, then resolves when no upload runs or
+   * waits.
+   */
   uploadsSettled(): Promise<void> {
+    this.autoUploads.flush();
     return this.uploads.settled();
   }
 
@@ -237,10 +284,11 @@ export class CloudBackupService {
     }
   }
 
+  /** From the server's summary; from the whole backup on a server that has no summary. */
   async getBackupInfo(): Promise<BackupInfo | null> {
     if (!this._isSignedIn) return null;
     try {
-      const answer = await this.download();
+      const answer = (await this.summaryAnswer()) ?? (await this.download());
       if (!isObject(answer)) return null;
       const body = isObject(answer['data']) ? answer['data'] : answer;
       const foods = body['foods'];
@@ -263,7 +311,21 @@ export class CloudBackupService {
     }
   }
 
+  /**
+   * Whether the backup holds any record, asked of the server's summary; only a server without
+   * one has the whole backup downloaded to tell.
+   */
   async hasBackup(): Promise<boolean> {
+    if (!this._isSignedIn) return false;
+    try {
+      const summary = await this.summaryAnswer();
+      if (summary !== null && typeof summary['hasRecords'] === 'boolean') {
+        return summary['hasRecords'];
+      }
+    } catch (error) {
+      console.log(`Backup summary failed: ${String(error)}`);
+      return false;
+    }
     return (await this.restoreFoodData()).length > 0;
   }
 
@@ -306,6 +368,20 @@ export class CloudBackupService {
     this._isSignedIn = me.success && me.user !== undefined;
   }
 
+  /** The automatic upload's turn: the list as it is now, unless there is nothing to send. */
+  private async uploadCurrent(listFoods: () => Promise<readonly Food[]>): Promise<boolean> {
+    if (!this._isSignedIn) return false;
+    let foods: readonly Food[];
+    try {
+      foods = await listFoods();
+    } catch (error) {
+      console.log(`Backup list not read: ${String(error)}`);
+      await this.recordOutcome(error);
+      return false;
+    }
+    return foods.length > 0 && (await this._upload(foods));
+  }
+
   private async _upload(
     foods: readonly Food[],
     onPhotoProgress: PhotoProgress = noProgress,
@@ -322,13 +398,43 @@ export class CloudBackupService {
           totalItems: foods.length,
           backupDate: this.nowText(),
         },
+        gzip: true,
       });
-      await this._updateLastBackupTime();
-      return true;
     } catch (error) {
       console.log(`Backup upload failed: ${String(error)}`);
+      await this.recordOutcome(error);
       return false;
     }
+    await this.recordOutcome(null);
+    try {
+      await this._updateLastBackupTime();
+    } catch (error) {
+      console.log(`Last backup time not stored: ${String(error)}`);
+    }
+    return true;
+  }
+
+  /**
+   * Keeps, and stores, why an upload failed, or forgets it (null) once one has gone up. An
+   * upload that ends after a sign-out says nothing about the next account.
+   */
+  private async recordOutcome(error: unknown): Promise<void> {
+    const failure =
+      error === null ? null : { at: this.clock.now(), reason: backupFailureReason(error) };
+    if (failure !== null && !this._isSignedIn) return;
+    if (failure === null && this._lastFailure === null) return;
+    this.setFailure(failure);
+    try {
+      if (failure === null) await this.preferences.remove(backupFailureKey);
+      else await this.preferences.setString(backupFailureKey, encodeBackupFailure(failure));
+    } catch (storing) {
+      console.log(`Backup failure not stored: ${String(storing)}`);
+    }
+  }
+
+  private setFailure(failure: BackupFailure | null): void {
+    this._lastFailure = failure;
+    for (const listener of [...this.failureListeners]) listener();
   }
 
   /** The photos never hold the records back: any failure here still lets the list go up. */
@@ -342,6 +448,19 @@ export class CloudBackupService {
     } catch (error) {
       console.log(`Backup photos not uploaded: ${String(error)}`);
       return new Map();
+    }
+  }
+
+  /** The server's summary of the backup; null from a server that has none. */
+  private async summaryAnswer(): Promise<JsonObject | null> {
+    try {
+      const answer = await this.http().get(backupInfoPath, {
+        headers: await this.tokenStore.authHeaders(),
+      });
+      return isObject(answer.data) ? answer.data : null;
+    } catch (error) {
+      if (error instanceof TransportError && error.status === 404) return null;
+      throw error;
     }
   }
 

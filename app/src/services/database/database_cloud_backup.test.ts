@@ -10,6 +10,8 @@ import {
   type DeviceOptions,
 } from '../../../test/support/cloud_account_stack';
 import { accountTestbed } from '../../../test/support/account_testbed';
+import { sentJson } from '../../../test/support/backup_wire';
+import { autoBackupDelays } from '../auth/backup_upload_debounce';
 
 // Away from UTC, so that a date written as UTC where local time is meant would show. Set
 // before any date below is read.
@@ -285,6 +287,9 @@ describe('automatic backup', () => {
     const device = await signedIn(account, { fetch: uploads.fetch });
     uploads.hold();
     await insertAll(device, [local(1)]);
+    await device.insertHooksDone();
+    // It goes up once no further change has come for a moment.
+    device.clock.advance(autoBackupDelays.quietMs);
     await uploads.firstArrived;
     // While the first upload is held on the wire, newer lists pile up behind it.
     await insertAll(device, [local(2), local(3)]);
@@ -347,6 +352,7 @@ function failingInserts(db: SqliteDatabase, failNow: () => boolean): SqliteDatab
         : executor.execute(sql, params),
     query: (sql, params) => executor.query(sql, params),
     queryArrays: (sql, params) => executor.queryArrays(sql, params),
+    queryColumns: (columns, rest, params) => executor.queryColumns(columns, rest, params),
   });
   return {
     persistent: db.persistent,
@@ -380,9 +386,7 @@ function watchUploads() {
       inFlight += 1;
       state.most = Math.max(state.most, inFlight);
       try {
-        state.sent.push(
-          (JSON.parse(init.body as string) as { foods: Record<string, unknown>[] }).foods,
-        );
+        state.sent.push(sentJson<{ foods: Record<string, unknown>[] }>(init).foods);
         arrived();
         if (gate) await gate;
         const response = await fetch(input, init);

@@ -60,7 +60,10 @@ export class DatabaseCloudBackup {
     }
   }
 
-  /** Queued while uploads are still held, so it replaces any automatic upload waiting. */
+  /**
+   * Queued at once while uploads are still held, so it replaces any automatic upload waiting
+   * or still gathering changes.
+   */
   private async uploadRestored(): Promise<void> {
     try {
       if (
@@ -68,7 +71,7 @@ export class DatabaseCloudBackup {
         (await this.service.isAutoBackupEnabled()) &&
         (await this.store.isPersistent())
       ) {
-        void this.service.autoBackupCurrent(() => this.store.getAllFoods());
+        void this.service.autoBackupCurrent(() => this.store.getAllFoods(), { immediately: true });
       }
     } catch (error) {
       console.log(`Auto backup error: ${String(error)}`);

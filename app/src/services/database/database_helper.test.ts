@@ -281,6 +281,62 @@ describe('DatabaseHelper rows', () => {
   });
 });
 
+describe('DatabaseHelper reading whole lists', () => {
+  it.each<[string, Partial<FoodFields>]>([
+    ['quotes, backslashes and control characters', { name: 'a "b" \\ c\n\t\u0001\u001f' }],
+    ['texts beyond the basic plane and JSON line breaks', { name: 'Rosa 🌹 ورد\u2028\u2029' }],
+    ['lists of such texts', { alsoKnownAs: ['"x"', '\\', '🌵'], uses: ['a,b', '[c]'] }],
+    ['a real that needs all its digits', { confidence: 0.1 + 0.2 }],
+    ['a tiny real', { confidence: -1.5e-300 }],
+    ['the largest real', { confidence: Number.MAX_VALUE }],
+    ['an infinite real', { confidence: Infinity }],
+    ['a whole real', { confidence: 3 }],
+  ])('reads back %s exactly', async (_label, fields) => {
+    const food = plant('2025-03-01T09:15:22.000001', fields);
+    await store.insertFood(food);
+    expect(await store.getAllFoods()).toEqual([food]);
+  });
+
+  it('reads a list column that holds bytes as empty, the rest as stored', async () => {
+    await store.insertFood(plant('2025-03-02T09:00:00', { id: 'kept' }));
+    // Bytes SQLite's JSON functions would take for its binary form of the text "a".
+    await insertRaw({ id: 'odd', benefits: new Uint8Array([0x17, 0x61]), description: 'raro' });
+    const foods = await store.getAllFoods();
+    expect(foods.map((food) => [food.id, food.benefits, food.description])).toEqual([
+      ['kept', ['purifica el aire'], 'Trepadora tropical.'],
+      ['odd', [], 'raro'],
+    ]);
+  });
+
+  it('lists records of the same moment in the order they were stored', async () => {
+    for (const id of ['b', 'c', 'a']) await store.insertFood(plant('2025-03-01T09:00:00', { id }));
+    await store.insertFood(plant('2025-03-01T09:00:01', { id: 'later' }));
+    expect((await store.getAllFoods()).map((food) => food.id)).toEqual(['later', 'b', 'c', 'a']);
+    expect((await store.getNewestFoods(3)).map((food) => food.id)).toEqual(['later', 'b', 'c']);
+  });
+
+  it('reads the newest records alone, and counts them all', async () => {
+    await insertAll('2025-03-01T09:00:00', '2025-03-03T09:00:00', '2025-03-02T09:00:00');
+    expect(names(await store.getNewestFoods(2))).toEqual([
+      '2025-03-03T09:00:00',
+      '2025-03-02T09:00:00',
+    ]);
+    expect(await store.getFoodCount()).toBe(3);
+  });
+
+  it('gives a store made before the date index the index, keeping its rows', async () => {
+    await store.insertFood(plant('2025-03-01T09:00:00', { id: 'old' }));
+    await store.close();
+    db = await openNodeDatabase(join(dir, 'plants.db'));
+    await db.execute('DROP INDEX plants_by_date');
+    store = makeStore();
+    expect((await store.getAllFoods()).map((food) => food.id)).toEqual(['old']);
+    const indexes =
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'";
+    expect(await db.query(indexes)).toEqual([{ name: 'plants_by_date' }]);
+  });
+});
+
 describe('DatabaseHelper day, week and month queries', () => {
   it('counts a day from its local midnight up to the next one', async () => {
     await insertAll(

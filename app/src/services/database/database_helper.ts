@@ -15,6 +15,11 @@ const INSERT_PLANT = `INSERT OR REPLACE INTO plants (${foodColumnNames.join(', '
 
 const INSERT_PLANT_KEEPING_STORED = INSERT_PLANT.replace('INSERT OR REPLACE', 'INSERT OR IGNORE');
 
+// Every list is newest first, records of the same moment in the order they were stored: read
+// in the index's order (SQLite adds the row id, ascending), the rows need no sorting.
+const CREATE_DATE_INDEX = 'CREATE INDEX IF NOT EXISTS plants_by_date ON plants (analyzed_at DESC)';
+const NEWEST_FIRST = 'ORDER BY analyzed_at DESC, rowid';
+
 /**
  * Runs after every insert without being awaited: the automatic cloud backup decides there
  * whether the user is signed in and allows it. Its failures are logged, never raised.
@@ -121,6 +126,7 @@ export class DatabaseHelper {
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'plants'",
       );
       if (existing.length === 0) await this._onCreate(db);
+      else await this._addDateIndex(db);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
@@ -131,8 +137,21 @@ export class DatabaseHelper {
   private async _onCreate(db: SqliteDatabase): Promise<void> {
     await db.transaction(async (tx) => {
       await tx.execute(CREATE_PLANTS);
+      await tx.execute(CREATE_DATE_INDEX);
       await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });
+  }
+
+  /**
+   * Stores made before the index get it on their first open; later opens find it. It only
+   * speeds the lists up, so a store that cannot take it (a full disk) opens without it.
+   */
+  private async _addDateIndex(db: SqliteDatabase): Promise<void> {
+    try {
+      await db.execute(CREATE_DATE_INDEX);
+    } catch (error) {
+      console.warn(`The identifications' date index could not be made: ${String(error)}`);
+    }
   }
 
   /** Inserts, or replaces the row with the same id; answers SQLite's row id. */
@@ -145,7 +164,19 @@ export class DatabaseHelper {
   }
 
   async getAllFoods(): Promise<Food[]> {
-    return this._queryFoods('SELECT * FROM plants ORDER BY analyzed_at DESC');
+    return this._queryFoods('');
+  }
+
+  /** The `count` newest records, newest first: the first screenful of a long history. */
+  async getNewestFoods(count: number): Promise<Food[]> {
+    return this._queryFoods('', [count], 'LIMIT ?');
+  }
+
+  /** How many records are stored. */
+  async getFoodCount(): Promise<number> {
+    const db = await this.database;
+    const [row] = await db.query('SELECT COUNT(*) AS total FROM plants');
+    return countOf(row?.['total'], 0);
   }
 
   /** Leaves the photo file on disk. */
@@ -194,18 +225,12 @@ export class DatabaseHelper {
   }
 
   async getFoodsForLastWeek(): Promise<Food[]> {
-    return this._queryFoods(
-      'SELECT * FROM plants WHERE analyzed_at >= ? ORDER BY analyzed_at DESC',
-      [this._since(7)],
-    );
+    return this._queryFoods('WHERE analyzed_at >= ?', [this._since(7)]);
   }
 
   /** `month` 1 to 12. */
   async getFoodsForMonth(month: number, year: number): Promise<Food[]> {
-    return this._queryFoods(
-      'SELECT * FROM plants WHERE analyzed_at >= ? AND analyzed_at < ? ORDER BY analyzed_at DESC',
-      monthRange(month, year),
-    );
+    return this._queryFoods('WHERE analyzed_at >= ? AND analyzed_at < ?', monthRange(month, year));
   }
 
   /** The number of identifications on that local day. */
@@ -313,10 +338,20 @@ export class DatabaseHelper {
     }
   }
 
-  private async _queryFoods(sql: string, params: readonly SqlValue[] = []): Promise<Food[]> {
+  /**
+   * The records of the rows `filter` (a WHERE clause, or nothing) keeps, newest first, as many
+   * as `limit` (a LIMIT clause, or nothing) lets through; `params` fill the placeholders of
+   * both in turn.
+   */
+  private async _queryFoods(
+    filter: string,
+    params: readonly SqlValue[] = [],
+    limit = '',
+  ): Promise<Food[]> {
     const db = await this.database;
-    const table = await db.queryArrays(sql, params);
-    return Food.fromTable(table);
+    const rest = `FROM plants ${filter} ${NEWEST_FIRST} ${limit}`;
+    const rows = await db.queryColumns(foodColumnNames, rest, params);
+    return Food.fromTable({ columns: foodColumnNames, rows });
   }
 
   private _startAutoBackup(): void {

@@ -1,4 +1,3 @@
-import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { DateTime } from '../../models/date_time';
 import type { Food } from '../../models/food';
 import { systemClock, type Clock } from '../../platform/clock/clock';
@@ -74,6 +73,8 @@ export class HistoryExportService {
     exportedAt: string,
     onProgress: HistoryProgress,
   ): Promise<HistoryExportResult> {
+    // The archive writer is fetched with the first export, not with the app's first load.
+    const { Zip, ZipDeflate, ZipPassThrough } = await import('fflate');
     const pending: Uint8Array[] = [];
     let failure: Error | null = null;
     const zip = new Zip((error, chunk) => {

@@ -1,4 +1,3 @@
-import { inflateSync } from 'fflate';
 import { crc32 } from './crc32';
 import { HistoryArchiveError } from './history_archive_error';
 
@@ -117,6 +116,8 @@ export class ZipReader {
     if (entry.method === STORED) {
       bytes = raw;
     } else if (entry.method === DEFLATED) {
+      // The inflater is fetched with the first compressed entry, not with the app's first load.
+      const { inflateSync } = await import('fflate');
       try {
         bytes = inflateSync(raw, { out: new Uint8Array(entry.size) });
       } catch (error) {

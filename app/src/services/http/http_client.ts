@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../../platform/clock/clock';
+import { gzipJson } from './gzip_json';
 import { TransportError, transportErrorFromFetch } from './transport_error';
 
 export interface HttpClientOptions {
@@ -17,6 +18,11 @@ export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
   /** Sent as the JSON body. */
   json?: unknown;
+  /**
+   * With `json`: the body goes gzip-compressed (`Content-Encoding: gzip`) where the platform
+   * can compress, else as plain JSON.
+   */
+  gzip?: boolean;
   /** Sent as the body as they are (a photo), as application/octet-stream unless headers say. */
   bytes?: Uint8Array;
   /** "bytes": `data` is the answer's body as a Uint8Array, whatever its type. */
@@ -94,6 +100,8 @@ export class HttpClient {
         : [this.connectTimeoutMs, receive];
       // One unlimited phase leaves the whole wait unlimited: we cannot tell where it begins.
       const untilHeaders = phases.some((ms) => ms <= 0) ? 0 : phases.reduce((a, b) => a + b, 0);
+      const compressed = isJson && options.gzip === true ? await gzipJson(options.json) : null;
+      if (compressed !== null) headers['Content-Encoding'] = 'gzip';
 
       const response = await limit(
         untilHeaders,
@@ -101,11 +109,13 @@ export class HttpClient {
         this.fetchImpl(this.resolve(url), {
           method,
           headers,
-          ...(isJson
-            ? { body: JSON.stringify(options.json) }
-            : options.bytes !== undefined
-              ? { body: options.bytes as BodyInit }
-              : {}),
+          ...(compressed !== null
+            ? { body: compressed as BodyInit }
+            : isJson
+              ? { body: JSON.stringify(options.json) }
+              : options.bytes !== undefined
+                ? { body: options.bytes as BodyInit }
+                : {}),
           signal,
         }),
       );

@@ -1,7 +1,6 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import {
-  Box,
   Button,
   Dialog,
   DialogActions,
@@ -15,9 +14,10 @@ import { useShown } from '../../hooks/use_shown';
 import { useUi } from '../../hooks/use_ui';
 import type { Food } from '../../models/food';
 import { useAppState } from '../../providers/common/app_state';
-import { fixedColors, lightPalette, type AppPalette } from '../../providers/theme/palette';
+import { lightPalette, type AppPalette } from '../../providers/theme/palette';
 import { ImageHelper } from '../../utils/image_helper';
 import { useNavigator } from '../../navigation/navigator_context';
+import { type FoodDetailCardStyles, foodDetailCardStyles } from './food_detail_card_styles';
 import { formatIdentificationDate } from './identification_date';
 
 interface FoodDetailCardProps {
@@ -50,40 +50,37 @@ export function chipsFor(food: Food, colors: ChipColors = lightPalette): Chip[] 
   return chips;
 }
 
-function Placeholder() {
+function Placeholder({ styles }: { styles: FoodDetailCardStyles }) {
   return (
-    <Box
-      data-testid="photo-placeholder"
-      sx={{
-        width: '100%',
-        height: '100%',
-        bgcolor: fixedColors.photoPlaceholder,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <ImageRounded aria-hidden sx={{ fontSize: 64, color: fixedColors.photoPlaceholderIcon }} />
-    </Box>
+    <div data-testid="photo-placeholder" style={styles.placeholder}>
+      <ImageRounded aria-hidden style={styles.placeholderIcon} />
+    </div>
   );
 }
 
-/** One identification in full: photo, names, chips, sections and date, with a delete button. */
+/**
+ * One identification in full: photo, names, chips, sections and date, with a delete button.
+ * Plain elements with styles worked out once per theme: the history builds cards as the user
+ * types, and a styled component per text would cost more than the text itself.
+ */
 export const FoodDetailCard = memo(function FoodDetailCard({
   food,
   onDeleted,
 }: FoodDetailCardProps) {
   const { foodProvider, documents } = useAppState();
-  const { colors, font } = useUi();
+  const { colors, font, fontFamily } = useUi();
   const navigator = useNavigator();
+  const styles = foodDetailCardStyles(colors, fontFamily);
   const primary = colors.mainText;
-  const secondary = colors.secondaryText;
   const warningColor = colors.warningText;
   const [confirming, setConfirming] = useState<((answer: boolean | null) => void) | null>(null);
+  // Built when first asked for and kept until it has faded out: most cards never open it.
+  const [dialogBuilt, setDialogBuilt] = useState(false);
   const titleId = useId();
   const shown = useShown();
 
   const deleteIdentification = async () => {
+    setDialogBuilt(true);
     const answer = await new Promise<boolean | null>((resolve) => setConfirming(() => resolve));
     if (shown.current) setConfirming(null);
     if (answer !== true) return;
@@ -94,32 +91,22 @@ export const FoodDetailCard = memo(function FoodDetailCard({
   };
 
   const section = (title: string, content: ReactNode) => (
-    <Box component="section" sx={{ mb: '18px' }}>
-      <Typography
-        component="h3"
-        lang="es"
-        dir="auto"
-        sx={{ ...font({ fontSize: 17, fontWeight: 700, color: primary }), mb: 1 }}
-      >
+    <section style={styles.section}>
+      <h3 lang="es" dir="auto" style={styles.sectionTitle}>
         {title}
-      </Typography>
+      </h3>
       {content}
-    </Box>
+    </section>
   );
 
   const bullets = (items: readonly string[]) => (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <ul style={styles.bulletList}>
       {items.map((item, index) => (
-        <Typography
-          component="li"
-          dir="auto"
-          key={`${index}-${item}`}
-          sx={{ ...font({ fontSize: 14, color: primary }), mb: 0.5 }}
-        >
+        <li dir="auto" key={`${index}-${item}`} style={styles.bullet}>
           {`• ${item}`}
-        </Typography>
+        </li>
       ))}
-    </Box>
+    </ul>
   );
 
   const careRows = [
@@ -128,93 +115,58 @@ export const FoodDetailCard = memo(function FoodDetailCard({
     ['Nivel', food.careLevel],
   ].filter(([, value]) => value !== '');
   const hasToxicity = food.toxicPets || food.toxicHumans || food.toxicityNotes !== '';
+  const placeholder = <Placeholder styles={styles} />;
 
   return (
-    <Box
-      component="article"
-      aria-label={food.name}
-      data-testid="food-detail-card"
-      sx={{
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'start',
-      }}
-    >
-      <Box sx={{ aspectRatio: '1.6', borderRadius: '16px', overflow: 'hidden', width: '100%' }}>
-        {food.imagePath === '' ? (
-          <Placeholder />
-        ) : (
-          ImageHelper.getImageWidget(food.imagePath, <Placeholder />, documents)
-        )}
-      </Box>
+    <article aria-label={food.name} data-testid="food-detail-card" style={styles.article}>
+      <div style={styles.photo}>
+        {food.imagePath === ''
+          ? placeholder
+          : ImageHelper.getImageWidget(food.imagePath, placeholder, documents)}
+      </div>
 
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: '20px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="h2"
-            dir="auto"
-            sx={font({ fontSize: 26, fontWeight: 700, color: primary })}
-          >
+      <div style={styles.header}>
+        <div style={styles.names}>
+          <h2 dir="auto" style={styles.name}>
             {food.name}
-          </Typography>
+          </h2>
           {food.scientificName !== '' && (
-            <Typography
-              dir="auto"
-              sx={{ ...font({ fontSize: 16, fontStyle: 'italic', color: secondary }), mt: 0.5 }}
-            >
+            <p dir="auto" style={styles.scientificName}>
               {food.scientificName}
-            </Typography>
+            </p>
           )}
-        </Box>
+        </div>
         <IconButton
           lang="es"
           aria-label="Eliminar identificación"
           onClick={() => void deleteIdentification()}
-          sx={{ color: warningColor }}
+          style={styles.deleteButton}
         >
           <DeleteOutlineRounded />
         </IconButton>
-      </Box>
+      </div>
 
       {food.alsoKnownAs.length > 0 && (
-        <Typography
-          lang="es"
-          dir="auto"
-          sx={{ ...font({ fontSize: 14, color: secondary }), mt: 1 }}
-        >
+        <p lang="es" dir="auto" style={styles.alsoKnownAs}>
           {`También conocida como: ${food.alsoKnownAs.join(', ')}`}
-        </Typography>
+        </p>
       )}
 
-      <Box data-testid="chip-row" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+      <div data-testid="chip-row" style={styles.chipRow}>
         {chipsFor(food, colors).map((chip) => (
-          <Box
-            key={chip.label}
-            component="span"
-            lang="es"
-            dir="auto"
-            sx={{
-              ...font({ fontSize: 12, fontWeight: 600, color: chip.color }),
-              bgcolor: `${chip.color}1F`,
-              borderRadius: '8px',
-              px: '10px',
-              py: '6px',
-            }}
-          >
+          <span key={chip.label} lang="es" dir="auto" style={styles.chip(chip.color)}>
             {chip.label}
-          </Box>
+          </span>
         ))}
-      </Box>
+      </div>
 
-      <Box sx={{ mt: '20px' }}>
+      <div style={styles.sections}>
         {food.description !== '' &&
           section(
             'Descripción',
-            <Typography dir="auto" sx={font({ fontSize: 15, color: primary })}>
+            <p dir="auto" style={styles.paragraph}>
               {food.description}
-            </Typography>,
+            </p>,
           )}
         {food.benefits.length > 0 && section('Beneficios', bullets(food.benefits))}
         {food.uses.length > 0 && section('Usos', bullets(food.uses))}
@@ -222,20 +174,12 @@ export const FoodDetailCard = memo(function FoodDetailCard({
           section(
             'Cuidados',
             careRows.map(([label, value]) => (
-              <Typography
-                key={label}
-                dir="auto"
-                sx={{ ...font({ fontSize: 14, color: primary }), mb: '6px' }}
-              >
-                <Box
-                  component="span"
-                  lang="es"
-                  sx={font({ fontSize: 14, fontWeight: 600, color: secondary })}
-                >
+              <p key={label} dir="auto" style={styles.careRow}>
+                <span lang="es" style={styles.careLabel}>
                   {`${label}: `}
-                </Box>
+                </span>
                 {value}
-              </Typography>
+              </p>
             )),
           )}
         {hasToxicity &&
@@ -243,63 +187,61 @@ export const FoodDetailCard = memo(function FoodDetailCard({
             'Toxicidad',
             <>
               {food.toxicPets && (
-                <Typography lang="es" dir="auto" sx={font({ fontSize: 14, color: warningColor })}>
+                <p lang="es" dir="auto" style={styles.warning}>
                   • Puede ser tóxica para mascotas
-                </Typography>
+                </p>
               )}
               {food.toxicHumans && (
-                <Typography lang="es" dir="auto" sx={font({ fontSize: 14, color: warningColor })}>
+                <p lang="es" dir="auto" style={styles.warning}>
                   • Puede ser tóxica para humanos
-                </Typography>
+                </p>
               )}
               {food.toxicityNotes !== '' && (
-                <Typography
-                  dir="auto"
-                  sx={{ ...font({ fontSize: 14, color: primary }), mt: '6px' }}
-                >
+                <p dir="auto" style={styles.toxicityNotes}>
                   {food.toxicityNotes}
-                </Typography>
+                </p>
               )}
             </>,
           )}
-      </Box>
+      </div>
 
-      <Typography
-        lang="es"
-        dir="auto"
-        sx={{ ...font({ fontSize: 12, color: secondary }), mt: 1, mb: 3 }}
-      >
+      <p lang="es" dir="auto" style={styles.date}>
         {`Identificada el ${formatIdentificationDate(food.analyzedAt)}`}
-      </Typography>
+      </p>
 
-      <Dialog
-        open={confirming !== null}
-        onClose={() => confirming?.(null)}
-        aria-labelledby={titleId}
-        lang="es"
-        slotProps={{ paper: { sx: { bgcolor: colors.card, borderRadius: '20px' } } }}
-      >
-        <DialogTitle
-          id={titleId}
-          dir="auto"
-          sx={font({ fontSize: 20, fontWeight: 700, color: primary })}
+      {dialogBuilt && (
+        <Dialog
+          open={confirming !== null}
+          onClose={() => confirming?.(null)}
+          aria-labelledby={titleId}
+          lang="es"
+          slotProps={{
+            paper: { sx: { bgcolor: colors.card, borderRadius: '20px' } },
+            transition: { onExited: () => setDialogBuilt(false) },
+          }}
         >
-          Eliminar identificación
-        </DialogTitle>
-        <DialogContent>
-          <Typography dir="auto" sx={font({ fontSize: 15, color: primary })}>
-            ¿Quieres quitar esta planta del historial?
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => confirming?.(false)} sx={{ color: colors.accentText }}>
-            Cancelar
-          </Button>
-          <Button onClick={() => confirming?.(true)} sx={{ color: warningColor }}>
-            Eliminar
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </Box>
+          <DialogTitle
+            id={titleId}
+            dir="auto"
+            sx={font({ fontSize: 20, fontWeight: 700, color: primary })}
+          >
+            Eliminar identificación
+          </DialogTitle>
+          <DialogContent>
+            <Typography dir="auto" sx={font({ fontSize: 15, color: primary })}>
+              ¿Quieres quitar esta planta del historial?
+            </Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => confirming?.(false)} sx={{ color: colors.accentText }}>
+              Cancelar
+            </Button>
+            <Button onClick={() => confirming?.(true)} sx={{ color: warningColor }}>
+              Eliminar
+            </Button>
+          </DialogActions>
+        </Dialog>
+      )}
+    </article>
   );
 });

@@ -1,6 +1,14 @@
-import { Box } from '@mui/material';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+} from 'react';
 import type { Food } from '../../models/food';
 import { foodKeys } from '../../models/food_keys';
 import { FoodDetailCard } from './food_detail_card';
@@ -9,11 +17,32 @@ import { FoodDetailCard } from './food_detail_card';
 const spacing = 16;
 /** A card with a photo and a few sections on a phone; measured cards replace the guess. */
 const estimatedCardHeight = 760;
-/** Cards kept built beyond each edge of the view: a card is about as tall as a phone's view. */
-const overscan = 2;
+/** Cards kept built beyond each edge of the view: one card is about a phone's view more. */
+const overscan = 1;
+
+// Plain elements: the list renders again on every scroll and every change of what it shows.
+const scrollerStyle: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  // The virtualizer places the cards and keeps the offset itself; the browser's own scroll
+  // anchoring would move the view a second time whenever a card above is measured.
+  overflowAnchor: 'none',
+};
+const listStyle: CSSProperties = { position: 'relative', width: '100%' };
+const itemStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  insetInlineStart: 0,
+  width: '100%',
+  paddingInline: spacing,
+  paddingBottom: spacing,
+  boxSizing: 'border-box',
+};
 
 interface VirtualFoodListProps {
   foods: readonly Food[];
+  /** The records' React keys, one each and all different, when the caller has them already. */
+  keys?: readonly string[];
   /** The list's accessible name. */
   label: string;
   /** A new value sends the list back to its top: another search or order is a new list. */
@@ -26,9 +55,15 @@ interface VirtualFoodListProps {
  * heights, so a history of any length scrolls alike. Cards are keyed by record, so a change of
  * the list (a deletion) leaves the scroll offset alone: the cards below close the gap.
  */
-export function VirtualFoodList({ foods, label, scrollKey, onDeleted }: VirtualFoodListProps) {
+export const VirtualFoodList = memo(function VirtualFoodList({
+  foods,
+  keys: givenKeys,
+  label,
+  scrollKey,
+  onDeleted,
+}: VirtualFoodListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const keys = useMemo(() => foodKeys(foods), [foods]);
+  const keys = useMemo(() => givenKeys ?? foodKeys(foods), [givenKeys, foods]);
   // The card that last held focus stays built, with a neighbour on each side, whatever the
   // scrolling: dropping it would drop the focus to the page, and Tab must find the next card in
   // place at once, not a frame later when the scroll that focus caused has been reported.
@@ -48,7 +83,6 @@ export function VirtualFoodList({ foods, label, scrollKey, onDeleted }: VirtualF
     [keys, focusedKey],
   );
 
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list renders from the virtualizer on every change it reports
   const virtualizer = useVirtualizer({
     count: foods.length,
     getScrollElement: () => scroller.current,
@@ -64,7 +98,9 @@ export function VirtualFoodList({ foods, label, scrollKey, onDeleted }: VirtualF
   useLayoutEffect(() => {
     if (shownKey.current === scrollKey) return;
     shownKey.current = scrollKey;
-    virtualizer.scrollToOffset(0);
+    // Typing mostly starts at the top: asking to go there again would read the list's height,
+    // a layout forced in the middle of the commit.
+    if (virtualizer.scrollOffset !== 0) virtualizer.scrollToOffset(0);
   }, [scrollKey, virtualizer]);
 
   const rememberFocus = (event: FocusEvent<HTMLElement>) => {
@@ -76,24 +112,18 @@ export function VirtualFoodList({ foods, label, scrollKey, onDeleted }: VirtualF
 
   const items = virtualizer.getVirtualItems();
   return (
-    <Box
-      ref={scroller}
-      data-testid="history-list"
-      // The virtualizer places the cards and keeps the offset itself; the browser's own scroll
-      // anchoring would move the view a second time whenever a card above is measured.
-      sx={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}
-    >
-      <Box
+    <div ref={scroller} data-testid="history-list" style={scrollerStyle}>
+      <div
         role="list"
         aria-label={label}
         onFocus={rememberFocus}
-        sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+        style={{ ...listStyle, height: virtualizer.getTotalSize() }}
       >
         {items.map((item) => {
           const food = foods[item.index];
           if (food === undefined) return null;
           return (
-            <Box
+            <div
               key={item.key}
               ref={virtualizer.measureElement}
               role="listitem"
@@ -101,22 +131,13 @@ export function VirtualFoodList({ foods, label, scrollKey, onDeleted }: VirtualF
               aria-posinset={item.index + 1}
               data-index={item.index}
               data-key={item.key}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                insetInlineStart: 0,
-                width: '100%',
-                px: `${spacing}px`,
-                pb: `${spacing}px`,
-                boxSizing: 'border-box',
-              }}
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{ ...itemStyle, transform: `translateY(${item.start}px)` }}
             >
               <FoodDetailCard food={food} onDeleted={onDeleted} />
-            </Box>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-}
+});
