@@ -39,6 +39,20 @@ export class ConcurrencyGate {
     }
   }
 
+  /**
+   * Takes a lane for work that does not fit in one function, such as a request from its
+   * first hook to its answer. The answer gives the lane back; calling it again does nothing.
+   */
+  async acquire(): Promise<() => void> {
+    await this.enter();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.leave();
+    };
+  }
+
   private enter(): Promise<void> {
     const { lanes, queue, maxWaitMs, busy } = this.options;
     if (this.running < lanes) {

@@ -69,6 +69,8 @@ const coreEnvSchema = z.object({
   BACKUP_LIMIT_WINDOW_SECONDS: intSetting(3_600, 1, 86_400),
   // 50,000 of the app's records take about 95 MiB of JSON.
   BACKUP_MAX_BYTES: intSetting(128 * 1024 * 1024, 1024 * 1024, 1024 * 1024 * 1024),
+  // Reading and parsing one backup of that size holds several times its JSON in memory.
+  BACKUP_UPLOADS_AT_ONCE: intSetting(2, 1, 64),
   PHOTO_MAX_BYTES: intSetting(15 * 1024 * 1024, 1024, 100 * 1024 * 1024),
   PHOTO_QUOTA_BYTES: intSetting(2 * 1024 * 1024 * 1024, 1, 2 ** 40),
   // A first backup sends every photo of the phone's history, one request each.
@@ -119,6 +121,8 @@ export interface RateLimitConfig {
 export interface BackupConfig {
   /** Largest backup accepted, in bytes of JSON: as sent, and again once decompressed. */
   maxBytes: number;
+  /** Uploads read and stored at the same time; a few more wait their turn briefly. */
+  uploadsAtOnce: number;
 }
 
 export interface PhotoConfig {
@@ -210,7 +214,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
       photoUploadPerAccount: e.PHOTO_UPLOAD_LIMIT_PER_ACCOUNT,
       photoUploadWindowSeconds: e.PHOTO_UPLOAD_LIMIT_WINDOW_SECONDS,
     },
-    backup: { maxBytes: e.BACKUP_MAX_BYTES },
+    backup: { maxBytes: e.BACKUP_MAX_BYTES, uploadsAtOnce: e.BACKUP_UPLOADS_AT_ONCE },
     photos: { maxBytes: e.PHOTO_MAX_BYTES, quotaBytes: e.PHOTO_QUOTA_BYTES },
     connections: {
       requestTimeoutMs: e.REQUEST_TIMEOUT_MS,

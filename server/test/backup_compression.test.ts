@@ -114,6 +114,31 @@ function endlessEmptyBlocks(url: string, token: string): Promise<number> {
   });
 }
 
+/**
+ * Starts an upload whose body never arrives in full; `answer` resolves with the status line's
+ * code and headers if the server answers before `close()` is called.
+ */
+function heldUpload(url: string, token: string) {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  socket.on('error', () => undefined);
+  const answer = new Promise<{ status: number; head: string }>((resolve) => {
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1];
+      if (status !== undefined && received.includes('\r\n\r\n')) {
+        resolve({ status: Number(status), head: received.toLowerCase() });
+      }
+    });
+  });
+  socket.write(
+    `POST /api/backup HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+      `Authorization: Bearer ${token}\r\nContent-Length: 1000\r\n\r\n{"foods":[`,
+  );
+  return { answer, close: () => socket.destroy() };
+}
+
 /** `count` records of about 2 KB each, as the app's backup holds them, no two alike. */
 function appSizedBackup(count: number) {
   const nutrition = { calories: 0, protein: 0, carbs: 0, fat: 0, fiber: 0, sugar: 0, sodium: 0 };
@@ -250,6 +275,39 @@ describe.each(BACKENDS)('gzip-compressed backup uploads on %s', (backend) => {
       expect((await small.request('/api/backup', { token })).body.totalItems).toBe(3);
     } finally {
       await small.close();
+    }
+  });
+
+  it('reads one upload at a time when told to, turns away more than a few waiting, and frees the lanes of uploads cut off', async () => {
+    const gated = await startTestServer(backend, { env: { BACKUP_UPLOADS_AT_ONCE: '1' } });
+    try {
+      const { token } = await registerAccount(gated);
+      // One reading, four waiting (four a lane), two turned away: whichever arrive first.
+      const uploads = Array.from({ length: 7 }, () => heldUpload(gated.url, token));
+      const answered: { status: number; head: string }[] = [];
+      await new Promise<void>((resolve) => {
+        for (const upload of uploads) {
+          void upload.answer.then((answer) => {
+            answered.push(answer);
+            if (answered.length === 2) resolve();
+          });
+        }
+      });
+      expect(answered.map(({ status }) => status)).toEqual([503, 503]);
+      expect(answered.every(({ head }) => head.includes('\r\nretry-after: 5\r\n'))).toBe(true);
+
+      // The server hears of the closes a moment later; until then it may still turn one away.
+      for (const upload of uploads) upload.close();
+      await expect
+        .poll(
+          async () => (await gated.request('/api/backup', { json: backupOf(2), token })).status,
+          {
+            timeout: 20_000,
+          },
+        )
+        .toBe(200);
+    } finally {
+      await gated.close();
     }
   });
 

@@ -46,6 +46,8 @@ describe('configuration', () => {
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{}, { backup: { maxBytes: 128 * 1024 * 1024 } }],
     [{ BACKUP_MAX_BYTES: '2097152' }, { backup: { maxBytes: 2 * 1024 * 1024 } }],
+    [{}, { backup: { uploadsAtOnce: 2 } }],
+    [{ BACKUP_UPLOADS_AT_ONCE: '1' }, { backup: { uploadsAtOnce: 1 } }],
     [{ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }, { trustProxy: ['10.0.0.0/8', '127.0.0.1'] }],
     [
       { CORS_ORIGINS: 'https://a.example, http://b.example:8080/' },

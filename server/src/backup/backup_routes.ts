@@ -1,4 +1,4 @@
-import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import {
   bearerToken,
   requireAccount,
@@ -9,7 +9,9 @@ import type { SessionRepository } from '../auth/session_repository.js';
 import { hashSessionToken } from '../auth/session_token.js';
 import type { Clock } from '../clock.js';
 import { acceptGzipBody } from '../compressed_body.js';
+import { ConcurrencyGate } from '../concurrency_gate.js';
 import type { BackupConfig, RateLimitConfig } from '../config.js';
+import { HttpError } from '../http_error.js';
 import type { RateLimiter } from '../rate_limit/rate_limiter.js';
 import { readBackupUpload } from './backup_body.js';
 import type { BackupRepository } from './backup_repository.js';
@@ -28,6 +30,14 @@ export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, op
   const { backups, sessions, resolveAccount, limiter, limits, config, now } = options;
   const uploaders = new WeakMap<FastifyRequest, number>();
   const bodyTexts = new WeakMap<FastifyRequest, string>();
+  // One large backup in flight holds its body, its text and the parsed records at once: the
+  // number read together bounds the server's memory, whatever the number of accounts.
+  const uploading = new ConcurrencyGate({
+    lanes: config.uploadsAtOnce,
+    queue: config.uploadsAtOnce * UPLOAD_QUEUE_PER_LANE,
+    maxWaitMs: UPLOAD_MAX_WAIT_MS,
+    busy: backupsBusy,
+  });
 
   // The JSON parser of the server, which also keeps the text it read: the records are stored
   // as they came instead of being written out again from the parsed objects.
@@ -46,12 +56,21 @@ export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, op
 
   // Before the body is read: a backup of up to BACKUP_MAX_BYTES of JSON is worth reading and
   // parsing only for an account that may still upload.
-  const admitUpload = async (request: FastifyRequest) => {
+  const admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
     const window = limits.backupWindowSeconds;
     await limiter.consume(`backup:ip:${request.ip}`, limits.backupPerAddress, window);
     const accountId = await requireAccount(resolveAccount, request);
     await limiter.consume(`backup:acct:${accountId}`, limits.backupPerAccount, window);
     uploaders.set(request, accountId);
+    // The answer's close comes once whatever happens: sent, failed, or the client gone, even
+    // while the upload still waits for its lane.
+    const lane: { closed: boolean; release?: () => void } = { closed: false };
+    reply.raw.once('close', () => {
+      lane.closed = true;
+      lane.release?.();
+    });
+    lane.release = await uploading.acquire();
+    if (lane.closed) lane.release();
   };
 
   app.post(
@@ -106,3 +125,15 @@ export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, op
 
   done();
 };
+
+const UPLOAD_QUEUE_PER_LANE = 4;
+const UPLOAD_MAX_WAIT_MS = 15_000;
+
+function backupsBusy(): HttpError {
+  const error = new HttpError(
+    503,
+    'El servidor está guardando muchas copias de seguridad a la vez. Inténtalo de nuevo en unos segundos.',
+  );
+  error.retryAfterSeconds = 5;
+  return error;
+}
