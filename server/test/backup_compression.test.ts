@@ -1,4 +1,4 @@
-import { connect, type Socket } from 'node:net';
+import { connect } from 'node:net';
 import { createGzip, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACKENDS } from './helpers/test_databases.js';
@@ -18,103 +18,125 @@ function backupOf(count: number, padding = '') {
   };
 }
 
-interface RawUpload {
-  readonly socket: Socket;
-  /** The answer's status and head (lower-cased); refused when the server closed without one. */
-  readonly answer: Promise<{ status: number; head: string }>;
-  readonly answered: () => boolean;
-}
-
 /**
- * Starts `POST /api/backup` on a bare socket with these extra header lines, leaving the body
- * to the caller. A bare socket, because the server closes the connection once it has answered,
- * and an HTTP client still writing then fails with EPIPE before it has read the answer it was
- * already sent. The socket is closed once the answer's head has arrived.
+ * Sends gzip-compressed JSON that never ends, and resolves with the answer's status: a server
+ * that read the whole body before judging its size would never answer, or only at its time-out.
+ * A bare socket, because the server closes the connection once it has answered, and an HTTP
+ * client still writing then fails with EPIPE before it has read the answer it was already sent.
  */
-function rawUpload(url: string, token: string, headerLines: string): RawUpload {
+function endlessCompressedUpload(url: string, token: string): Promise<number> {
   const { hostname, port } = new URL(url);
-  const socket = connect(Number(port), hostname);
-  let answered = false;
-  const answer = new Promise<{ status: number; head: string }>((resolve, reject) => {
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const gzip = createGzip();
     let received = '';
+    let answered = false;
     const finish = () => {
       if (answered) return;
       answered = true;
+      gzip.destroy();
       socket.destroy();
       const status = /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1];
       if (status === undefined) reject(new Error(`no answer before the close: ${received}`));
-      else resolve({ status: Number(status), head: received.toLowerCase() });
+      else resolve(Number(status));
     };
     socket.on('data', (chunk: Buffer) => {
       received += chunk.toString('latin1');
-      if (/^HTTP\/1\.1 \d{3}/.test(received) && received.includes('\r\n\r\n')) finish();
+      if (/^HTTP\/1\.1 \d{3}/.test(received)) finish();
     });
     // Writes after the server has closed fail; only the answer matters.
     socket.on('error', () => undefined);
     socket.on('close', finish);
+    socket.write(
+      `POST /api/backup HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+        `Content-Encoding: gzip\r\nAuthorization: Bearer ${token}\r\n` +
+        'Transfer-Encoding: chunked\r\n\r\n',
+    );
+    gzip.on('data', (chunk: Buffer) => {
+      if (!answered)
+        socket.write(`${chunk.length.toString(16)}\r\n${chunk.toString('latin1')}\r\n`, 'latin1');
+    });
+    gzip.write('{"foods":[],"padding":"');
+    const block = Buffer.alloc(1024 * 1024, 'a');
+    const feed = () => {
+      while (!answered && gzip.write(block)) {
+        // Until the compressor asks to wait.
+      }
+      if (!answered) gzip.once('drain', feed);
+    };
+    feed();
   });
-  socket.write(
-    `POST /api/backup HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
-      `Authorization: Bearer ${token}\r\n${headerLines}\r\n\r\n`,
-  );
-  return { socket, answer, answered: () => answered };
-}
-
-const chunked = (bytes: Buffer) =>
-  `${bytes.length.toString(16)}\r\n${bytes.toString('latin1')}\r\n`;
-
-/**
- * Sends gzip-compressed JSON that never ends, and resolves with the answer's status: a server
- * that read the whole body before judging its size would never answer, or only at its time-out.
- */
-async function endlessCompressedUpload(url: string, token: string): Promise<number> {
-  const upload = rawUpload(url, token, 'Content-Encoding: gzip\r\nTransfer-Encoding: chunked');
-  const gzip = createGzip();
-  gzip.on('data', (chunk: Buffer) => {
-    if (!upload.answered()) upload.socket.write(chunked(chunk), 'latin1');
-  });
-  gzip.write('{"foods":[],"padding":"');
-  const block = Buffer.alloc(1024 * 1024, 'a');
-  const feed = () => {
-    while (!upload.answered() && gzip.write(block)) {
-      // Until the compressor asks to wait.
-    }
-    if (!upload.answered()) gzip.once('drain', feed);
-  };
-  feed();
-  try {
-    return (await upload.answer).status;
-  } finally {
-    gzip.destroy();
-  }
 }
 
 /**
  * Sends, chunk after chunk, a gzip stream of empty deflate blocks, which decompresses to
  * nothing however long it grows; resolves with the answer's status.
  */
-async function endlessEmptyBlocks(url: string, token: string): Promise<number> {
+function endlessEmptyBlocks(url: string, token: string): Promise<number> {
+  const { hostname, port } = new URL(url);
   const header = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0xff]);
   // A stored block that is not the last, of length 0.
   const blocks = Buffer.alloc(5 * 13_107);
   for (let at = 0; at < blocks.length; at += 5) blocks.set([0, 0, 0, 0xff, 0xff], at);
-  const upload = rawUpload(url, token, 'Content-Encoding: gzip\r\nTransfer-Encoding: chunked');
-  upload.socket.write(chunked(header), 'latin1');
-  const feed = () => {
-    while (!upload.answered() && upload.socket.write(chunked(blocks), 'latin1')) {
-      // Until the socket asks to wait.
-    }
-    if (!upload.answered()) upload.socket.once('drain', feed);
-  };
-  feed();
-  return (await upload.answer).status;
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let received = '';
+    let answered = false;
+    const finish = () => {
+      if (answered) return;
+      answered = true;
+      socket.destroy();
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1];
+      if (status === undefined) reject(new Error(`no answer before the close: ${received}`));
+      else resolve(Number(status));
+    };
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      if (/^HTTP\/1\.1 \d{3}/.test(received)) finish();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', finish);
+    socket.write(
+      `POST /api/backup HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+        `Content-Encoding: gzip\r\nAuthorization: Bearer ${token}\r\n` +
+        'Transfer-Encoding: chunked\r\n\r\n',
+    );
+    const chunk = (bytes: Buffer) =>
+      `${bytes.length.toString(16)}\r\n${bytes.toString('latin1')}\r\n`;
+    socket.write(chunk(header), 'latin1');
+    const feed = () => {
+      while (!answered && socket.write(chunk(blocks), 'latin1')) {
+        // Until the socket asks to wait.
+      }
+      if (!answered) socket.once('drain', feed);
+    };
+    feed();
+  });
 }
 
-/** Starts an upload whose body never arrives in full. */
-function heldUpload(url: string, token: string): RawUpload {
-  const upload = rawUpload(url, token, 'Content-Length: 1000');
-  upload.socket.write('{"foods":[');
-  return upload;
+/**
+ * Starts an upload whose body never arrives in full; `answer` resolves with the status line's
+ * code and headers if the server answers before `close()` is called.
+ */
+function heldUpload(url: string, token: string) {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  socket.on('error', () => undefined);
+  const answer = new Promise<{ status: number; head: string }>((resolve) => {
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1];
+      if (status !== undefined && received.includes('\r\n\r\n')) {
+        resolve({ status: Number(status), head: received.toLowerCase() });
+      }
+    });
+  });
+  socket.write(
+    `POST /api/backup HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+      `Authorization: Bearer ${token}\r\nContent-Length: 1000\r\n\r\n{"foods":[`,
+  );
+  return { answer, close: () => socket.destroy() };
 }
 
 /** `count` records of about 2 KB each, as the app's backup holds them, no two alike. */
@@ -265,20 +287,17 @@ describe.each(BACKENDS)('gzip-compressed backup uploads on %s', (backend) => {
       const answered: { status: number; head: string }[] = [];
       await new Promise<void>((resolve) => {
         for (const upload of uploads) {
-          upload.answer.then(
-            (answer) => {
-              answered.push(answer);
-              if (answered.length === 2) resolve();
-            },
-            () => undefined,
-          );
+          void upload.answer.then((answer) => {
+            answered.push(answer);
+            if (answered.length === 2) resolve();
+          });
         }
       });
       expect(answered.map(({ status }) => status)).toEqual([503, 503]);
       expect(answered.every(({ head }) => head.includes('\r\nretry-after: 5\r\n'))).toBe(true);
 
       // The server hears of the closes a moment later; until then it may still turn one away.
-      for (const upload of uploads) upload.socket.destroy();
+      for (const upload of uploads) upload.close();
       await expect
         .poll(
           async () => (await gated.request('/api/backup', { json: backupOf(2), token })).status,
