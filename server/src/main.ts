@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { probeUpstream } from './ai/ai_upstream.js';
 import { buildServer } from './app.js';
@@ -28,6 +29,9 @@ async function main(): Promise<void> {
     { database: app.databaseKind, dataDir: config.dataDir, appDist: config.appDist },
     'Verdalia server ready',
   );
+  // A parent that started the server with an IPC channel (a process manager, a test run) learns
+  // the port it listens on, also when the system chose it (PORT=0), without reading the log.
+  process.send?.({ ready: true, port: (app.server.address() as AddressInfo).port });
 
   // Informative only: the server is useful without AI, and the provider may start later.
   void probeUpstream(config.ai).then((answers) => {

@@ -1,9 +1,10 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
+import type { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../src/repo_root.js';
 
@@ -21,6 +22,7 @@ describe('the server process', () => {
   });
 
   function start(env: Record<string, string>) {
+    // Node's types know the pipes of a three-entry stdio only; the fourth is the IPC channel.
     return spawn(TSX, [MAIN], {
       // Another working directory on purpose: relative settings must not depend on it.
       cwd: tmpdir(),
@@ -30,8 +32,8 @@ describe('the server process', () => {
         AI_BASE_URL: 'http://127.0.0.1:9/v1',
         ...env,
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+    }) as ChildProcessByStdio<null, Readable, Readable>;
   }
 
   it('refuses to start on a bad setting and names it', async () => {
@@ -43,8 +45,9 @@ describe('the server process', () => {
     expect(stderr).toContain('Invalid environment variables: PORT=abc');
   });
 
-  it('starts, answers, and stops cleanly on SIGTERM, its last log lines written out', async () => {
+  it('starts, tells its parent its port, answers, and stops cleanly on SIGTERM, its last log lines written out', async () => {
     const child = start({ PORT: '0', LOG_LEVEL: 'info' });
+    const ready = once(child, 'message');
     const lines = createInterface({ input: child.stdout });
     let address = '';
     for await (const line of lines) {
@@ -56,6 +59,8 @@ describe('the server process', () => {
     let rest = '';
     child.stdout.on('data', (chunk: Buffer) => (rest += chunk.toString()));
     child.stdout.resume();
+    const [message] = (await ready) as [unknown];
+    expect(message).toEqual({ ready: true, port: Number(new URL(address).port) });
     const health = await fetch(`${address}/api/health`);
     expect(await health.json()).toEqual({ status: 'ok' });
 

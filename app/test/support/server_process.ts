@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,53 +27,65 @@ export interface ServerProcessOptions {
   readonly showOutput?: boolean;
 }
 
-/** The real backend as its own process on 127.0.0.1, answering once its health check does. */
+/**
+ * The real backend as its own process on 127.0.0.1, on a port the system chooses: a port picked
+ * here and handed over could be taken by another suite's server in between, whose health check
+ * would then answer for this one.
+ */
 export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
   const dataDir = await mkdtemp(join(tmpdir(), options.dataDirPrefix));
-  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIST: options.appDist ?? join(dataDir, 'no-app-build'),
       ...options.env,
     },
-    stdio: ['ignore', options.showOutput === true ? 'inherit' : 'ignore', 'inherit'],
+    stdio: ['ignore', options.showOutput === true ? 'inherit' : 'ignore', 'inherit', 'ipc'],
   });
-  const url = `http://127.0.0.1:${port}`;
   const close = async () => {
     await stop(child);
     await rm(dataDir, { recursive: true, force: true });
   };
+  let port: number;
   try {
-    await untilHealthy(url, child);
+    port = await listeningPort(child);
   } catch (error) {
     child.kill('SIGKILL');
     await close();
     throw error;
   }
-  return { url, dataDir, close };
+  return { url: `http://127.0.0.1:${port}`, dataDir, close };
 }
 
-async function untilHealthy(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(
-        `the server process ended (${child.exitCode ?? child.signalCode}) before it answered`,
-      );
-    }
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`the server did not answer on ${url} within a minute`);
+/** The port the server reports over its IPC channel once it listens. */
+function listeningPort(child: ChildProcess): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      finish();
+      reject(new Error('the server did not listen within a minute'));
+    }, 60_000);
+    const onMessage = (message: unknown) => {
+      const port = (message as { port?: unknown } | null)?.port;
+      if (typeof port !== 'number') return;
+      finish();
+      resolve(port);
+    };
+    const onExit = (code: number | null, signal: string | null) => {
+      finish();
+      reject(new Error(`the server process ended (${code ?? signal}) before it listened`));
+    };
+    const finish = () => {
+      clearTimeout(timer);
+      child.off('message', onMessage);
+      child.off('exit', onExit);
+    };
+    child.on('message', onMessage);
+    child.once('exit', onExit);
+  });
 }
 
 /** SIGTERM for a clean shutdown; SIGKILL if it has not gone after ten seconds. */
@@ -87,16 +98,5 @@ function stop(child: ChildProcess): Promise<void> {
       resolve();
     });
     child.kill('SIGTERM');
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
   });
 }
