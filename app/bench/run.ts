@@ -129,11 +129,13 @@ async function main(): Promise<void> {
       (count) => `${count} today`,
     );
 
-    // A very heavy user's history: the same answers five times over, under other ids.
-    const large = Array.from({ length: LARGE_COUNT }, (_, i) =>
-      Food.fromJson({ ...answers[i % COUNT], id: `${1_749_000_000_000 + i}` }, clock),
+    // A very heavy user's history: the same answers five times over, under other ids. The
+    // records written are let go before the reads are timed, as a fresh start has none in memory.
+    await store.replaceAllFoods(
+      Array.from({ length: LARGE_COUNT }, (_, i) =>
+        Food.fromJson({ ...answers[i % COUNT], id: `${1_749_000_000_000 + i}` }, clock),
+      ),
     );
-    await store.replaceAllFoods(large);
     await time(
       `getAllFoods × ${LARGE_COUNT.toLocaleString('en-US')}`,
       () => store.getAllFoods(),

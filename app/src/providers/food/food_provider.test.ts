@@ -20,7 +20,7 @@ import { FakePhotoScaler } from '../../platform/images/fake_photo_scaler';
 import type { DocumentsStorage } from '../../platform/files/documents_storage';
 import { NodeDocuments } from '../../platform/files/node_documents';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
-import type { SqlValue } from '../../platform/sqlite/sqlite_database';
+import type { SqliteExecutor } from '../../platform/sqlite/sqlite_database';
 import { openNodeDatabase } from '../../platform/sqlite/sqlite_node';
 import { GroqService } from '../../services/ai/groq_service';
 import { DatabaseHelper } from '../../services/database/database_helper';
@@ -534,7 +534,7 @@ describe('FoodProvider loading a long history', () => {
 
   /**
    * The provider over a store that makes a given write while it reads the whole list: after
-   * SQLite has answered the read and before its rows arrive.
+   * SQLite has answered the read (one transaction) and before its rows arrive.
    */
   async function rigWritingDuringRead() {
     const dir = await mkdtemp(join(tmpdir(), 'verdalia-food-'));
@@ -546,21 +546,17 @@ describe('FoodProvider loading a long history', () => {
         const db = await openNodeDatabase(join(dir, name));
         return {
           ...db,
-          queryColumns: async (
-            columns: readonly string[],
-            rest: string,
-            params?: readonly SqlValue[],
-          ) => {
-            const rows = await db.queryColumns(columns, rest, params);
+          transaction: async <T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> => {
+            const answer = await db.transaction(work);
             const write = pending;
-            if (write && !/\bLIMIT\b/.test(rest)) {
+            if (write) {
               pending = undefined;
               written = write();
               // A write that waits for the load cannot end before these rows arrive; one that
               // does not has ended by the next turn (SQLite answers within the turn here).
               await Promise.race([written, new Promise((resolve) => setTimeout(resolve, 0))]);
             }
-            return rows;
+            return answer;
           },
         };
       },

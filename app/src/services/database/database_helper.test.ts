@@ -315,6 +315,29 @@ describe('DatabaseHelper reading whole lists', () => {
     expect((await store.getNewestFoods(3)).map((food) => food.id)).toEqual(['later', 'b', 'c']);
   });
 
+  it('lists a history of many reads newest first, the same moment in stored order, gaps and all', async () => {
+    // More rows than one read takes, their dates out of stored order, many of the same moment.
+    const foods = Array.from({ length: 12_001 }, (_, i) =>
+      plant(
+        DateTime.local(2025, 1, 1, 0, 0, 0)
+          .addMilliseconds(((i * 7919) % 3001) * 60_000)
+          .toIsoString(),
+        { id: `p${i}` },
+      ),
+    );
+    await store.replaceAllFoods(foods);
+    const byDate = (list: readonly Food[]) =>
+      [...list]
+        .sort((a, b) => b.analyzedAt.millisecondsSinceEpoch - a.analyzedAt.millisecondsSinceEpoch)
+        .map((food) => food.id);
+    expect((await store.getAllFoods()).map((food) => food.id)).toEqual(byDate(foods));
+
+    const gone = new Set(['p0', 'p1', 'p4999', 'p5000', 'p5001', 'p12000']);
+    for (const id of gone) await store.deleteFood(id);
+    const kept = foods.filter((food) => !gone.has(food.id));
+    expect((await store.getAllFoods()).map((food) => food.id)).toEqual(byDate(kept));
+  });
+
   it('reads the newest records alone, and counts them all', async () => {
     await insertAll('2025-03-01T09:00:00', '2025-03-03T09:00:00', '2025-03-02T09:00:00');
     expect(names(await store.getNewestFoods(2))).toEqual([

@@ -20,6 +20,16 @@ const INSERT_PLANT_KEEPING_STORED = INSERT_PLANT.replace('INSERT OR REPLACE', 'I
 const CREATE_DATE_INDEX = 'CREATE INDEX IF NOT EXISTS plants_by_date ON plants (analyzed_at DESC)';
 const NEWEST_FIRST = 'ORDER BY analyzed_at DESC, rowid';
 
+// The whole history is read a few thousand rows at a time: one answer for every row would keep
+// all their raw values alive until the last is read. Each read goes on after the last row of
+// the one before, by the index (its date and row id), so none of them starts from the top.
+const HISTORY_CHUNK_ROWS = 5000;
+const HISTORY_COLUMNS: readonly string[] = ['rowid', ...foodColumnNames];
+const HISTORY_ROW_ID = 0;
+const HISTORY_DATE = HISTORY_COLUMNS.indexOf('analyzed_at');
+const FIRST_CHUNK = `FROM plants ${NEWEST_FIRST} LIMIT ${HISTORY_CHUNK_ROWS}`;
+const NEXT_CHUNK = `FROM plants WHERE analyzed_at <= ? AND NOT (analyzed_at = ? AND rowid <= ?) ${NEWEST_FIRST} LIMIT ${HISTORY_CHUNK_ROWS}`;
+
 /**
  * Runs after every insert without being awaited: the automatic cloud backup decides there
  * whether the user is signed in and allows it. Its failures are logged, never raised.
@@ -164,7 +174,24 @@ export class DatabaseHelper {
   }
 
   async getAllFoods(): Promise<Food[]> {
-    return this._queryFoods('');
+    const db = await this.database;
+    // One transaction, so that the chunks are one snapshot of the table.
+    return db.transaction(async (tx) => {
+      const foods: Food[] = [];
+      let rows = await tx.queryColumns(HISTORY_COLUMNS, FIRST_CHUNK);
+      for (;;) {
+        // Building the records checks that each date is text.
+        for (const food of Food.fromTable({ columns: HISTORY_COLUMNS, rows })) foods.push(food);
+        const last = rows.at(-1);
+        if (rows.length < HISTORY_CHUNK_ROWS || last === undefined) return foods;
+        const date = last[HISTORY_DATE]!;
+        rows = await tx.queryColumns(HISTORY_COLUMNS, NEXT_CHUNK, [
+          date,
+          date,
+          last[HISTORY_ROW_ID]!,
+        ]);
+      }
+    });
   }
 
   /** The `count` newest records, newest first: the first screenful of a long history. */
