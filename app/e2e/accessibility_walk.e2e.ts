@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
 import {
@@ -9,8 +9,7 @@ import {
   type AuditFinding,
   type SmallTarget,
 } from './support/accessibility_audit';
-import { startAppStack, type AppStack } from './support/app_stack';
-import { openBrowser, type BrowserSession } from './support/browser_session';
+import { journeyTestbed } from './support/journey_testbed';
 
 const plantPhoto = fileURLToPath(new URL('./fixtures/monstera_leaf.jpg', import.meta.url));
 
@@ -34,23 +33,12 @@ const carePlan = {
   grocery_list: ['Pulverizador'],
 };
 
-let stack: AppStack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startAppStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.close();
-});
+const testbed = journeyTestbed();
 
 async function registerAccount(name: string) {
   const email = `${name.toLowerCase()}.${Date.now()}@example.org`;
   const password = 'hojas verdes';
-  const created = await fetch(`${stack.baseUrl}/api/auth/register`, {
+  const created = await fetch(`${testbed.stack.baseUrl}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ name, email, password }),
@@ -127,9 +115,9 @@ class Walk {
 async function startWalk(language: string, dark: boolean): Promise<Walk> {
   // Only English and Spanish are at hand from the start; the walk reads the others' texts too.
   await AppLocalizations.loadLanguage(language);
-  const { page, context } = await session.newPage({ colorScheme: dark ? 'dark' : 'light' });
+  const { page, context } = await testbed.session.newPage({ colorScheme: dark ? 'dark' : 'light' });
   await context.grantPermissions(['notifications']);
-  await page.goto(stack.baseUrl);
+  await page.goto(testbed.stack.baseUrl);
   await page.evaluate(
     (values) => {
       for (const [key, value] of Object.entries(values)) {
@@ -206,7 +194,7 @@ async function walkHomeAndCard(walk: Walk) {
   await walk.check('photo source sheet');
   await page.keyboard.press('Escape');
 
-  stack.upstream.notAPlantNext();
+  testbed.stack.upstream.notAPlantNext();
   await pick();
   const notPlant = await walk.dialog(text('not_food_image_title'));
   await walk.check('not-a-plant dialog');
@@ -352,7 +340,7 @@ async function walkSettings(walk: Walk) {
   await walk.button(new RegExp(text('meal_plan_settings_title'))).click();
   await walk.shows(page.getByRole('heading', { level: 1, name: text('meal_plan_settings_title') }));
   await walk.check('care plan preferences');
-  stack.upstream.enqueue({ content: JSON.stringify(carePlan) });
+  testbed.stack.upstream.enqueue({ content: JSON.stringify(carePlan) });
   await walk.button(text('generate_meal_plan')).click();
   const result = page.getByRole('heading', { level: 1, name: text('meal_plan_result_title') });
   await walk.shows(result);
@@ -375,7 +363,7 @@ async function walkBlockers(walk: Walk) {
 
   // The tab opened later waits for the store the first one holds.
   const second = new Walk(await context.newPage(), context, walk.language, walk.dark);
-  await second.page.goto(stack.baseUrl);
+  await second.page.goto(testbed.stack.baseUrl);
   await second.shows(second.page.getByText(text('store_in_use_title')));
   await second.check('open in another tab');
   walk.findings.push(...second.findings);
@@ -399,7 +387,10 @@ describe('every screen in Chromium passes axe-core and keeps 48 px targets', () 
       await walkAnalysis(walk);
       await walkSettings(walk);
       await walkBlockers(walk);
-      await session.screenshot(walk.page, `accessibility-${language}${dark ? '-dark' : ''}`);
+      await testbed.session.screenshot(
+        walk.page,
+        `accessibility-${language}${dark ? '-dark' : ''}`,
+      );
       await walk.context.close();
       expect(walk.findings).toEqual([]);
       expect(walk.small).toEqual([]);

@@ -1,24 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
-import { startAppStack, type AppStack } from './support/app_stack';
-import { openBrowser, type BrowserSession } from './support/browser_session';
+import { journeyTestbed } from './support/journey_testbed';
 
 const es = (key: StringKey) => AppLocalizations.getString(key, 'es');
 
-let stack: AppStack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startAppStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.close();
-});
+const testbed = journeyTestbed();
 
 /** Covered pages stay mounted (hidden) under the top one; only the shown field is meant. */
 const field = (page: Page, label: string) =>
@@ -59,9 +47,9 @@ const localStorageText = (page: Page) =>
 
 describe('an account in Chromium', () => {
   it('registers from the onboarding, stays on the tabs when back is pressed and across a reload, and keeps the token out of plain storage', async () => {
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     const email = `ana.${Date.now()}@example.org`;
-    await openAsFirstEntry(page, stack.baseUrl);
+    await openAsFirstEntry(page, testbed.stack.baseUrl);
 
     const skipOnboarding = page.getByRole('button', { name: 'Skip' });
     await expect.poll(() => skipOnboarding.isVisible()).toBe(true);
@@ -77,7 +65,7 @@ describe('an account in Chromium', () => {
     await expectBackToStayOnTabs(page);
 
     // The server issued a token; the page keeps it only encrypted, outside localStorage.
-    const login = await fetch(`${stack.baseUrl}/api/auth/login`, {
+    const login = await fetch(`${testbed.stack.baseUrl}/api/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, password: 'hojas verdes' }),
@@ -89,20 +77,20 @@ describe('an account in Chromium', () => {
     await page.reload();
     await expect.poll(() => tabs(page).isVisible(), { timeout: 20_000 }).toBe(true);
     expect(await page.getByRole('button', { name: 'Iniciar sesión' }).count()).toBe(0);
-    await session.screenshot(page, 'accounts-signed-in-after-reload');
+    await testbed.session.screenshot(page, 'accounts-signed-in-after-reload');
   });
 
   it('refuses a wrong password on the sign-in screen and stays there; the right one opens the tabs for good', async () => {
     const email = `luis.${Date.now()}@example.org`;
-    const created = await fetch(`${stack.baseUrl}/api/auth/register`, {
+    const created = await fetch(`${testbed.stack.baseUrl}/api/auth/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ name: 'Luis', email, password: 'helecho123' }),
     });
     expect(created.status).toBe(201);
 
-    const { page } = await session.newPage();
-    await openAsFirstEntry(page, stack.baseUrl);
+    const { page } = await testbed.session.newPage();
+    await openAsFirstEntry(page, testbed.stack.baseUrl);
     const skipOnboarding = page.getByRole('button', { name: 'Skip' });
     await expect.poll(() => skipOnboarding.isVisible()).toBe(true);
     await skipOnboarding.click();

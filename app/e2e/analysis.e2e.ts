@@ -4,21 +4,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_IDENTIFICATION, promptText } from '../../server/test/fixtures/fake_upstream';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
-import { startAppStack, type AppStack } from './support/app_stack';
 import { es, pickFromGallery, skipSignIn } from './support/app_steps';
-import { openBrowser, type BrowserSession } from './support/browser_session';
+import { journeyTestbed } from './support/journey_testbed';
 
 const plantPhoto = fileURLToPath(new URL('./fixtures/monstera_leaf.jpg', import.meta.url));
 const plantName = FAKE_IDENTIFICATION.common_name;
 
-let stack: AppStack;
-let session: BrowserSession;
+const testbed = journeyTestbed();
 let page: Page;
 
 beforeAll(async () => {
-  stack = await startAppStack();
-  session = await openBrowser();
-  ({ page } = await session.newPage());
+  ({ page } = await testbed.session.newPage());
 });
 
 afterAll(async () => {
@@ -26,8 +22,6 @@ afterAll(async () => {
     ?.context()
     .close()
     .catch(() => {});
-  await session?.close();
-  await stack?.close();
 });
 
 const visible = (text: string) => page.getByText(text, { exact: true }).isVisible();
@@ -36,14 +30,14 @@ const bottomTab = (key: 'home' | 'analysis') =>
 const analysisTab = (key: 'overview' | 'trends' | 'insights') =>
   page.getByRole('tab', { name: es(key) });
 const insightRequests = () =>
-  stack.upstream
+  testbed.stack.upstream
     .completions()
     .filter((body) => promptText(body).includes('Analiza este historial'));
 const cardTitles = () => page.getByTestId('insight-card').getByRole('heading').allInnerTexts();
 
 describe('the analysis tab in Chromium', () => {
   it('with no identifications shows the empty view on every tab and asks for no insights', async () => {
-    await page.goto(stack.baseUrl);
+    await page.goto(testbed.stack.baseUrl);
     await page.evaluate(() =>
       localStorage.setItem('CapacitorStorage.has_seen_onboarding', JSON.stringify(true)),
     );
@@ -60,7 +54,7 @@ describe('the analysis tab in Chromium', () => {
       expect(await visible(es('start_adding_food_analysis'))).toBe(true);
     }
     expect(insightRequests()).toEqual([]);
-    await session.screenshot(page, 'analysis-1-empty');
+    await testbed.session.screenshot(page, 'analysis-1-empty');
   });
 
   it("with an identification shows the count, the score chart and the backend's insight cards", async () => {
@@ -68,7 +62,7 @@ describe('the analysis tab in Chromium', () => {
     await pickFromGallery(page, plantPhoto);
     await expect.poll(() => page.getByRole('heading', { name: plantName }).isVisible()).toBe(true);
 
-    stack.upstream.enqueue({
+    testbed.stack.upstream.enqueue({
       content:
         'Claro: [{"title":"Luz brillante","summary":"Tu monstera está bien ubicada.","recommendation":"Gírala cada semana.","icon":"thumb_up","color":"green"},' +
         '{"title":"<b>Riego</b>","description":"Deja secar el sustrato.","icon":"leaf","color":"pink"}]',
@@ -96,11 +90,11 @@ describe('the analysis tab in Chromium', () => {
     expect(await visible('Deja secar el sustrato.')).toBe(true);
     expect(insightRequests()).toHaveLength(1);
     expect(promptText(insightRequests()[0])).toContain(`"name":"${plantName}"`);
-    await session.screenshot(page, 'analysis-2-insights');
+    await testbed.session.screenshot(page, 'analysis-2-insights');
   });
 
   it('falls back to the local rules when the model fails', async () => {
-    stack.upstream.enqueue({ status: 500 });
+    testbed.stack.upstream.enqueue({ status: 500 });
     await page.getByRole('button', { name: es('month'), exact: true }).click();
     await expect
       .poll(() => cardTitles())
@@ -111,7 +105,7 @@ describe('the analysis tab in Chromium', () => {
 
     await analysisTab('trends').click();
     await expect.poll(() => visible(es('insufficient_data'))).toBe(true);
-    await session.screenshot(page, 'analysis-3-local-insights');
+    await testbed.session.screenshot(page, 'analysis-3-local-insights');
   });
 });
 
@@ -127,8 +121,8 @@ describe('the analysis tab in Arabic, on the dark theme', () => {
   });
 
   it('draws the trend of two identifications, oldest on the left, with the Arabic average label', async () => {
-    ({ page: arabic } = await session.newPage());
-    await arabic.goto(stack.baseUrl);
+    ({ page: arabic } = await testbed.session.newPage());
+    await arabic.goto(testbed.stack.baseUrl);
     await arabic.evaluate(() => {
       const store = (key: string, value: unknown) =>
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
@@ -168,6 +162,6 @@ describe('the analysis tab in Arabic, on the dark theme', () => {
       () => getComputedStyle(document.querySelector('main')!.firstElementChild!).backgroundColor,
     );
     expect(background).toBe('rgb(18, 26, 22)');
-    await session.screenshot(arabic, 'analysis-4-trends-rtl-dark');
+    await testbed.session.screenshot(arabic, 'analysis-4-trends-rtl-dark');
   });
 });

@@ -1,25 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
-import { startAppStack, type AppStack } from './support/app_stack';
 import { skipSignIn } from './support/app_steps';
-import { openBrowser, type BrowserSession } from './support/browser_session';
+import { journeyTestbed } from './support/journey_testbed';
 
 const es = (key: StringKey) => AppLocalizations.getString(key, 'es');
 
-let stack: AppStack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startAppStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.close();
-});
+const testbed = journeyTestbed();
 
 /** Stores a preference the way the app's preferences store keeps it in a browser. */
 async function storePreference(page: Page, key: string, value: string | boolean) {
@@ -43,13 +31,13 @@ async function pageBackground(page: Page) {
 
 describe('the app shell in Chromium', () => {
   it('loads on the home route in Spanish, left to right and light, on a first run', async () => {
-    const { page } = await session.newPage();
-    await page.goto(stack.baseUrl);
+    const { page } = await testbed.session.newPage();
+    await page.goto(testbed.stack.baseUrl);
     await expect.poll(() => page.getByRole('heading', { name: 'Verdalia' }).isVisible()).toBe(true);
     expect(await page.title()).toBe('Verdalia');
     expect(await documentDirection(page)).toEqual({ dir: 'ltr', lang: 'es', computed: 'ltr' });
     await expect.poll(() => pageBackground(page)).toBe('rgb(243, 246, 242)');
-    await session.screenshot(page, 'shell-first-run');
+    await testbed.session.screenshot(page, 'shell-first-run');
   });
 
   it.each([
@@ -58,8 +46,8 @@ describe('the app shell in Chromium', () => {
     ['es', 'ltr'],
     ['en', 'ltr'],
   ])('with the language %s stored, the document is laid out %s', async (language, direction) => {
-    const { page } = await session.newPage();
-    await page.goto(stack.baseUrl);
+    const { page } = await testbed.session.newPage();
+    await page.goto(testbed.stack.baseUrl);
     await storePreference(page, 'selected_language', language);
     await page.reload();
     await expect
@@ -72,8 +60,8 @@ describe('the app shell in Chromium', () => {
   });
 
   it('keeps dark mode, switched on in the settings, across reloads', async () => {
-    const { page } = await session.newPage();
-    await page.goto(stack.baseUrl);
+    const { page } = await testbed.session.newPage();
+    await page.goto(testbed.stack.baseUrl);
     const skipOnboarding = page.getByRole('button', { name: 'Skip' });
     await expect.poll(() => skipOnboarding.isVisible()).toBe(true);
     await skipOnboarding.click();
@@ -85,12 +73,12 @@ describe('the app shell in Chromium', () => {
     await expect.poll(() => pageBackground(page)).toBe('rgb(18, 26, 22)');
     await page.reload();
     await expect.poll(() => pageBackground(page)).toBe('rgb(18, 26, 22)');
-    await session.screenshot(page, 'shell-dark');
+    await testbed.session.screenshot(page, 'shell-dark');
   });
 
   it('shows the no-internet screen while offline, over the splash, and keeps it until back online', async () => {
-    const { context, page } = await session.newPage();
-    await page.goto(stack.baseUrl);
+    const { context, page } = await testbed.session.newPage();
+    await page.goto(testbed.stack.baseUrl);
     const heading = page.getByRole('heading', { name: 'Verdalia' });
     const offline = page.getByText('No Internet Connection');
     await expect.poll(() => heading.isVisible()).toBe(true);
@@ -102,7 +90,7 @@ describe('the app shell in Chromium', () => {
 
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect.poll(() => offline.isVisible()).toBe(true);
-    await session.screenshot(page, 'shell-offline');
+    await testbed.session.screenshot(page, 'shell-offline');
 
     await context.setOffline(false);
     await expect.poll(() => offline.count()).toBe(0);
@@ -117,8 +105,8 @@ describe('going offline and back in Chromium', () => {
   const search = () => page.getByRole('textbox', { name: es('search_foods') });
 
   beforeAll(async () => {
-    ({ context, page } = await session.newPage());
-    await page.goto(stack.baseUrl);
+    ({ context, page } = await testbed.session.newPage());
+    await page.goto(testbed.stack.baseUrl);
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('button', { name: es('skip_for_now') }).click();
     await page.getByRole('button', { name: es('history') }).waitFor();
@@ -143,7 +131,7 @@ describe('going offline and back in Chromium', () => {
 
     await goOffline();
     expect(await sheet().count()).toBe(0);
-    await session.screenshot(page, 'shell-offline-over-sheet');
+    await testbed.session.screenshot(page, 'shell-offline-over-sheet');
 
     await goOnline();
     expect(await sheet().isVisible()).toBe(true);

@@ -1,26 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { promptText } from '../../server/test/fixtures/fake_upstream';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
-import { startAppStack, type AppStack } from './support/app_stack';
 import { es, skipSignIn } from './support/app_steps';
-import { openBrowser, type BrowserSession } from './support/browser_session';
+import { journeyTestbed } from './support/journey_testbed';
 
 const ar = (key: StringKey) => AppLocalizations.getString(key, 'ar');
 
-let stack: AppStack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startAppStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.close();
-});
+const testbed = journeyTestbed();
 
 /** Covered pages stay mounted (hidden) under the top one; only what is shown is meant. */
 const shown = (page: Page, text: string) =>
@@ -34,7 +22,7 @@ async function startAsGuest(
   stored: Record<string, unknown> = {},
   label: (key: StringKey) => string = es,
 ) {
-  await page.goto(stack.baseUrl);
+  await page.goto(testbed.stack.baseUrl);
   await page.evaluate(
     (values) => {
       for (const [key, value] of Object.entries(values)) {
@@ -97,7 +85,7 @@ const plan = {
 
 describe('the care plan in Chromium', () => {
   it('is generated from the preferences and shown on the result screen', async () => {
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     await startAsGuest(page);
     await button(page, es('settings')).click();
     await page
@@ -111,7 +99,7 @@ describe('the care plan in Chromium', () => {
     await button(page, es('diet_vegan')).click();
     await page.getByRole('button', { name: new RegExp(`^5×\\s*${es('meals')}$`) }).click();
     await page.getByRole('textbox', { name: es('avoid_foods_label') }).fill('rosas, cactus');
-    stack.upstream.enqueue({
+    testbed.stack.upstream.enqueue({
       content: `\`\`\`json\n${JSON.stringify(plan)}\n\`\`\``,
       delayMs: 800,
     });
@@ -136,14 +124,14 @@ describe('the care plan in Chromium', () => {
     ]) {
       expect(await shown(page, text).isVisible()).toBe(true);
     }
-    const prompt = promptText(stack.upstream.completions().at(-1));
+    const prompt = promptText(testbed.stack.upstream.completions().at(-1));
     expect(prompt).toContain(
       'Genera un plan diario de 5 actividades de jardinería/cuidado tipo "vegan"',
     );
     expect(prompt).toContain('Restricciones: rosas, cactus.');
     // Once the result page has slid fully in over the preferences.
     await expect.poll(async () => (await resultTitle.boundingBox())?.x ?? 999).toBeLessThan(100);
-    await session.screenshot(page, 'care-plan-result');
+    await testbed.session.screenshot(page, 'care-plan-result');
   });
 });
 
@@ -162,13 +150,13 @@ describe('the plant coach in Chromium', () => {
     ].join('\n');
 
   it('answers a question in Markdown, keeps it across a reload, and clears it', async () => {
-    const { context, page } = await session.newPage();
+    const { context, page } = await testbed.session.newPage();
     await startAsGuest(page);
     await openCoach(page);
     await expect.poll(() => page.getByTestId('coach-welcome').isVisible()).toBe(true);
 
-    const guide = `${stack.baseUrl}/api/health`;
-    stack.upstream.enqueue({ content: answer(guide), delayMs: 800 });
+    const guide = `${testbed.stack.baseUrl}/api/health`;
+    testbed.stack.upstream.enqueue({ content: answer(guide), delayMs: 800 });
     const field = page.getByRole('textbox', { name: es('chat_placeholder') });
     await field.fill(question);
     await field.press('Enter');
@@ -193,14 +181,14 @@ describe('the plant coach in Chromium', () => {
     const tab = await opened;
     await expect.poll(() => tab.url()).toBe(guide);
     await tab.close();
-    expect(page.url()).toBe(`${stack.baseUrl}/`);
+    expect(page.url()).toBe(`${testbed.stack.baseUrl}/`);
 
     // The coach was told who it is and what the user asked.
-    const sent = promptText(stack.upstream.completions().at(-1));
+    const sent = promptText(testbed.stack.upstream.completions().at(-1));
     expect(sent).toContain('Eres un coach profesional de jardinería y cuidado de plantas.');
     expect(sent).toContain('Plantas identificadas hoy (0): ninguna.');
     expect(sent).toContain(question);
-    await session.screenshot(page, 'coach-answer');
+    await testbed.session.screenshot(page, 'coach-answer');
 
     await page.reload();
     await skipSignIn(page);
@@ -224,7 +212,7 @@ describe('the plant coach in Chromium', () => {
     ['Arabic, light', 'ar', false, ar],
     ['Spanish, dark', 'es', true, es],
   ])('lays the conversation out in %s', async (name, language, dark, label) => {
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     const timestamp = '2025-03-01T14:05:09.123';
     await startAsGuest(
       page,
@@ -254,6 +242,6 @@ describe('the plant coach in Chromium', () => {
     else expect(user).toBeGreaterThan(coach);
     expect(await log.getByText('02:05 PM').count()).toBe(2);
     expect(await smallTargets(page)).toEqual([]);
-    await session.screenshot(page, `coach-${name.replace(/\W+/g, '-').toLowerCase()}`);
+    await testbed.session.screenshot(page, `coach-${name.replace(/\W+/g, '-').toLowerCase()}`);
   });
 });

@@ -6,26 +6,20 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
-import { startAppStack, type AppStack } from './support/app_stack';
 import { es, pickFromGallery, skipSignIn } from './support/app_steps';
-import { openBrowser, type BrowserSession } from './support/browser_session';
+import { journeyTestbed } from './support/journey_testbed';
 
 const plantPhoto = fileURLToPath(new URL('./fixtures/monstera_leaf.jpg', import.meta.url));
 const plantName = FAKE_IDENTIFICATION.common_name;
 
-let stack: AppStack;
-let session: BrowserSession;
+const testbed = journeyTestbed();
 let downloads: string;
 
-beforeAll(async () => {
-  stack = await startAppStack();
-  session = await openBrowser();
+beforeAll(() => {
   downloads = mkdtempSync(join(tmpdir(), 'verdalia-export-'));
 });
 
-afterAll(async () => {
-  await session?.close();
-  await stack?.close();
+afterAll(() => {
   rmSync(downloads, { recursive: true, force: true });
 });
 
@@ -43,7 +37,7 @@ const cardPhotoDecoded = (page: Page) =>
 
 /** A first run on a fresh profile, past the onboarding and the sign-in, on the home tab. */
 async function firstRun(page: Page) {
-  await page.goto(stack.baseUrl);
+  await page.goto(testbed.stack.baseUrl);
   const skipOnboarding = page.getByRole('button', { name: 'Skip' });
   await expect.poll(() => skipOnboarding.isVisible()).toBe(true);
   await skipOnboarding.click();
@@ -54,7 +48,7 @@ describe('the history export and import in Chromium', () => {
   let archivePath: string;
 
   it('exports the history as a downloaded ZIP file holding the record and its photo', async () => {
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     await firstRun(page);
     await pickFromGallery(page, plantPhoto);
     await expect.poll(() => page.getByRole('heading', { name: plantName }).isVisible()).toBe(true);
@@ -82,7 +76,7 @@ describe('the history export and import in Chromium', () => {
   });
 
   it('imports that file on a fresh profile: the record and its photo are shown', async () => {
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     await firstRun(page);
     expect(await cards(page).count()).toBe(0);
 
@@ -104,7 +98,7 @@ describe('the history export and import in Chromium', () => {
     await tab(page, es('history')).click();
     await expect.poll(() => page.getByRole('heading', { name: plantName }).isVisible()).toBe(true);
     await expect.poll(() => cardPhotoDecoded(page)).toBe(true);
-    await session.screenshot(page, 'history-import-done');
+    await testbed.session.screenshot(page, 'history-import-done');
     await page.context().close();
   });
 });

@@ -1,26 +1,14 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
 import { auditPage, smallTargets } from './support/accessibility_audit';
 import { appDist } from './support/app_dist';
-import { startAppStack, type AppStack } from './support/app_stack';
 import { skipSignIn } from './support/app_steps';
-import { openBrowser, type BrowserSession } from './support/browser_session';
+import { journeyTestbed } from './support/journey_testbed';
 
-let stack: AppStack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startAppStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.close();
-});
+const testbed = journeyTestbed();
 
 /** The built chunk of each screen that loads on first use, by the screen's file name. */
 const screenChunks = readdirSync(join(appDist, 'assets')).filter((name) =>
@@ -40,12 +28,12 @@ describe('screens outside the first load, in Chromium', () => {
     );
     expect(screenChunks.filter((name) => html.includes(name))).toEqual([]);
 
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     const fetched = new Set<string>();
     page.on('requestfinished', (request) => {
       fetched.add(new URL(request.url()).pathname.replace('/assets/', ''));
     });
-    await page.goto(stack.baseUrl);
+    await page.goto(testbed.stack.baseUrl);
     // Nothing is tapped: the splash goes on to the onboarding, which opens none of them.
     await expect.poll(() => screenChunks.filter((name) => !fetched.has(name))).toEqual([]);
   });
@@ -57,12 +45,12 @@ describe('screens outside the first load, in Chromium', () => {
     'says so when a screen cannot be fetched, and opens it once it can (%s, %s)',
     async (language, colorScheme) => {
       const label = (key: StringKey) => AppLocalizations.getString(key, language);
-      const { page } = await session.newPage({ colorScheme });
+      const { page } = await testbed.session.newPage({ colorScheme });
       let offline = true;
       await page.route('**/assets/history_screen-*.js', (route) =>
         offline ? route.abort('internetdisconnected') : route.continue(),
       );
-      await page.goto(stack.baseUrl);
+      await page.goto(testbed.stack.baseUrl);
       await page.evaluate(
         ([value, dark]) => {
           localStorage.setItem('CapacitorStorage.selected_language', JSON.stringify(value));
@@ -80,7 +68,7 @@ describe('screens outside the first load, in Chromium', () => {
       const screenName = `screen load failed (${language}, ${colorScheme})`;
       expect(await auditPage(page, screenName)).toEqual([]);
       expect(await smallTargets(page, screenName)).toEqual([]);
-      await session.screenshot(page, `screen-load-failed-${language}-${colorScheme}`);
+      await testbed.session.screenshot(page, `screen-load-failed-${language}-${colorScheme}`);
 
       offline = false;
       await failure.getByRole('button', { name: label('try_again') }).click();

@@ -1,22 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
-import { startAppStack, type AppStack } from './support/app_stack';
-import { openBrowser, phoneViewport, type BrowserSession } from './support/browser_session';
+import { phoneViewport } from './support/browser_session';
+import { journeyTestbed } from './support/journey_testbed';
 
-let stack: AppStack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startAppStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.close();
-});
+const testbed = journeyTestbed();
 
 interface Insets {
   top: number;
@@ -80,8 +69,8 @@ describe('safe areas on a phone, emulated in Chromium', () => {
     ['a phone on its side, right to left', 'ar', { top: 20, right: 44, bottom: 21, left: 30 }],
   ])('%s: bars and controls keep clear of the insets', async (_case, language, insets) => {
     const text = (key: StringKey) => AppLocalizations.getString(key, language);
-    const { page } = await session.newPage();
-    await page.goto(stack.baseUrl);
+    const { page } = await testbed.session.newPage();
+    await page.goto(testbed.stack.baseUrl);
     await page.evaluate(
       (code) => localStorage.setItem('CapacitorStorage.selected_language', JSON.stringify(code)),
       language,
@@ -120,6 +109,6 @@ describe('safe areas on a phone, emulated in Chromium', () => {
     expect((await box(titleBar)).top).toBe(0);
     await expectInSafeArea(page.getByRole('heading', { name: text('calorie_tracker') }), insets);
     await expectInSafeArea(page.getByRole('button', { name: text('camera'), exact: true }), insets);
-    await session.screenshot(page, `safe-areas-${language}-${insets.left}`);
+    await testbed.session.screenshot(page, `safe-areas-${language}-${insets.left}`);
   });
 });

@@ -1,12 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
-import { startAppStack, type AppStack } from './support/app_stack';
 import { es, pickFromGallery, skipSignIn } from './support/app_steps';
-import { openBrowser, type BrowserSession } from './support/browser_session';
+import { journeyTestbed } from './support/journey_testbed';
 
 const ar = (key: StringKey) => AppLocalizations.getString(key, 'ar');
 const plantPhoto = fileURLToPath(new URL('./fixtures/monstera_leaf.jpg', import.meta.url));
@@ -16,18 +15,7 @@ const darkPage = 'rgb(18, 26, 22)';
 const darkCard = 'rgb(28, 38, 32)';
 const coachAnswer = 'Respuesta de prueba del asistente de jardinería.';
 
-let stack: AppStack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startAppStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.close();
-});
+const testbed = journeyTestbed();
 
 /** Covered pages stay mounted (hidden) under the top one; only what is shown is meant. */
 const shown = (page: Page, text: string) =>
@@ -82,7 +70,7 @@ const storedPhotos = (page: Page) =>
 
 /** First run: the onboarding's "Skip", then the sign-in's "Skip for now", then the settings tab. */
 async function openSettingsAsGuest(page: Page) {
-  await page.goto(stack.baseUrl);
+  await page.goto(testbed.stack.baseUrl);
   const skipOnboarding = page.getByRole('button', { name: 'Skip' });
   await expect.poll(() => skipOnboarding.isVisible()).toBe(true);
   await skipOnboarding.click();
@@ -94,7 +82,7 @@ async function openSettingsAsGuest(page: Page) {
 async function registerAccount(name: string) {
   const email = `${name}.${Date.now()}@example.org`;
   const password = 'hojas verdes';
-  const created = await fetch(`${stack.baseUrl}/api/auth/register`, {
+  const created = await fetch(`${testbed.stack.baseUrl}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ name, email, password }),
@@ -105,7 +93,7 @@ async function registerAccount(name: string) {
 
 /** First run, signing in on the sign-in screen instead of skipping it. */
 async function signInFromFirstRun(page: Page, account: { email: string; password: string }) {
-  await page.goto(stack.baseUrl);
+  await page.goto(testbed.stack.baseUrl);
   const skipOnboarding = page.getByRole('button', { name: 'Skip' });
   await expect.poll(() => skipOnboarding.isVisible()).toBe(true);
   await skipOnboarding.click();
@@ -138,7 +126,7 @@ async function visitCoach(page: Page, check: () => Promise<void>, question?: str
 
 describe('the settings tab in Chromium', () => {
   it('meets the 48 px touch target with every control', async () => {
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     await openSettingsAsGuest(page);
     const small = await page.evaluate(() =>
       [...document.querySelectorAll('main button, main [role="combobox"], main input')]
@@ -159,7 +147,7 @@ describe('the settings tab in Chromium', () => {
   });
 
   it('switches dark mode on every open screen at once and keeps it across a reload', async () => {
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     await openSettingsAsGuest(page);
     expect(await pageBackground(page)).toBe(lightPage);
     expect(await row(page, es('logout')).count()).toBe(0);
@@ -181,7 +169,7 @@ describe('the settings tab in Chromium', () => {
     expect(await pageBackground(page)).toBe(darkPage);
     await tab(page, es('settings')).click();
     await expect.poll(() => darkModeSwitch(page).isChecked()).toBe(true);
-    await session.screenshot(page, 'settings-dark');
+    await testbed.session.screenshot(page, 'settings-dark');
 
     await darkModeSwitch(page).click();
     await expect.poll(() => pageBackground(page)).toBe(lightPage);
@@ -191,7 +179,7 @@ describe('the settings tab in Chromium', () => {
   });
 
   it('turns the app right to left in Arabic while the legal texts stay Spanish', async () => {
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     await openSettingsAsGuest(page);
 
     await page.getByRole('combobox', { name: es('language') }).click();
@@ -202,7 +190,7 @@ describe('the settings tab in Chromium', () => {
     );
     expect(await tab(page, ar('history')).isVisible()).toBe(true);
     expect(await shown(page, ar('dark_mode')).isVisible()).toBe(true);
-    await session.screenshot(page, 'settings-arabic');
+    await testbed.session.screenshot(page, 'settings-arabic');
 
     const legalPages: [StringKey, string, string][] = [
       ['privacy_policy', 'Política de Privacidad', 'Información que recopilamos'],
@@ -232,7 +220,7 @@ describe('the settings tab in Chromium', () => {
   });
 
   it('opens each entry from its row and comes back to the settings', async () => {
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     await openSettingsAsGuest(page);
     const entries: [StringKey, string][] = [
       ['notification_settings', es('notification_settings')],
@@ -255,7 +243,7 @@ describe('the settings tab in Chromium', () => {
   });
 
   it('shows the one release version on the settings card and the version screen', async () => {
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     await openSettingsAsGuest(page);
     const versionRow = row(page, es('app_version'));
     expect(await versionRow.innerText()).toContain('1.0.3');
@@ -266,7 +254,7 @@ describe('the settings tab in Chromium', () => {
   });
 
   it('shows the sign-out card only while signed in, and signs out from it', async () => {
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     await signInFromFirstRun(page, await registerAccount('marta'));
     await tab(page, es('settings')).click();
     const signOut = row(page, es('logout'));
@@ -280,7 +268,7 @@ describe('the settings tab in Chromium', () => {
   });
 
   it('clears all data: at once Spanish, light and signed out; after a reload the onboarding, an empty coach and history, and the same device id', async () => {
-    const { page } = await session.newPage();
+    const { page } = await testbed.session.newPage();
     await signInFromFirstRun(page, await registerAccount('lucia'));
     await pickFromGallery(page, plantPhoto);
     await expect
@@ -309,7 +297,7 @@ describe('the settings tab in Chromium', () => {
     expect(await row(page, es('logout')).count()).toBe(0);
     expect(await preferences(page)).toEqual({ device_id: deviceId });
     expect(await storedPhotos(page)).toEqual([]);
-    await session.screenshot(page, 'settings-cleared');
+    await testbed.session.screenshot(page, 'settings-cleared');
 
     await page.reload();
     const skipOnboarding = page.getByRole('button', { name: 'Skip' });
