@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { appDist } from '../e2e/support/app_dist';
 import { startAppStack, type AppStack } from '../e2e/support/app_stack';
 import { launchChromium } from '../e2e/support/chromium';
 import { FoodSearch, sameFoodsInOrder } from '../src/models/food_search';
@@ -25,7 +26,8 @@ import type { KeystrokeTimes, LoadTimes } from './history_page/history_bench_pag
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const otherDist = process.env.APP_DIST;
-const distDir = otherDist ?? join(appRoot, 'dist');
+// Unless told otherwise, the build the browser tests use (E2E_APP_DIST), which the stack serves.
+const distDir = otherDist ?? appDist;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -362,7 +364,12 @@ async function historyInChromium(site: Site, count: number): Promise<void> {
 
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1' && !otherDist) {
-    await build({ root: appRoot, logLevel: 'warn', mode: 'production' });
+    await build({
+      root: appRoot,
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir: distDir, emptyOutDir: true },
+    });
   }
   const stack = await startAppStack(otherDist ? { env: { APP_DIST: otherDist } } : {});
   try {
