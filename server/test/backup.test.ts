@@ -1,5 +1,5 @@
-import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { statusBeforeBody } from './helpers/status_before_body.js';
 import { BACKENDS } from './helpers/test_databases.js';
 import { registerAccount, startTestServer, type TestServer } from './helpers/test_server.js';
 
@@ -40,31 +40,10 @@ function nestedBackup(depth: number): string {
  * body never comes: a server that waited for the body would answer 408 at its time-out.
  */
 function answerBeforeBody(url: string, headers: Record<string, string>): Promise<string> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname);
-    let received = '';
-    socket.on('data', (chunk: Buffer) => {
-      received += chunk.toString('latin1');
-      const line = received.indexOf('\r\n');
-      if (line !== -1) {
-        socket.destroy();
-        resolve(received.slice(0, line));
-      }
-    });
-    socket.on('error', reject);
-    socket.on('close', () => resolve(received));
-    const head = {
-      host: `${hostname}:${port}`,
-      'content-type': 'application/json',
-      'content-length': String(20 * 1024 * 1024 - 1),
-      ...headers,
-    };
-    socket.write(
-      `POST /api/backup HTTP/1.1\r\n${Object.entries(head)
-        .map(([name, value]) => `${name}: ${value}\r\n`)
-        .join('')}\r\n`,
-    );
+  return statusBeforeBody(url, 'POST /api/backup', {
+    'content-type': 'application/json',
+    'content-length': String(20 * 1024 * 1024 - 1),
+    ...headers,
   });
 }
 

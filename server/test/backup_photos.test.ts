@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { connect } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNREFERENCED_PHOTO_GRACE_MS } from '../src/backup/photo_repository.js';
+import { statusBeforeBody } from './helpers/status_before_body.js';
 import { BACKENDS } from './helpers/test_databases.js';
 import { registerAccount, startTestServer, type TestServer } from './helpers/test_server.js';
 
@@ -56,31 +56,10 @@ function backUp(server: TestServer, token: string, hashes: (string | null)[]) {
 
 /** The status line of an upload whose body never comes: a server waiting for it would time out. */
 function answerBeforeBody(url: string, hash: string, headers: Record<string, string>) {
-  const { hostname, port } = new URL(url);
-  return new Promise<string>((resolve, reject) => {
-    const socket = connect(Number(port), hostname);
-    let received = '';
-    socket.on('data', (chunk: Buffer) => {
-      received += chunk.toString('latin1');
-      const line = received.indexOf('\r\n');
-      if (line !== -1) {
-        socket.destroy();
-        resolve(received.slice(0, line));
-      }
-    });
-    socket.on('error', reject);
-    socket.on('close', () => resolve(received));
-    const head = {
-      host: `${hostname}:${port}`,
-      'content-type': 'image/jpeg',
-      'content-length': String(10 * 1024 * 1024),
-      ...headers,
-    };
-    socket.write(
-      `PUT /api/backup/photos/${hash} HTTP/1.1\r\n${Object.entries(head)
-        .map(([name, value]) => `${name}: ${value}\r\n`)
-        .join('')}\r\n`,
-    );
+  return statusBeforeBody(url, `PUT /api/backup/photos/${hash}`, {
+    'content-type': 'image/jpeg',
+    'content-length': String(10 * 1024 * 1024),
+    ...headers,
   });
 }
 

@@ -8,7 +8,7 @@ import {
   prepareImage,
 } from '../../src/ai/image_preparation.js';
 import { HttpError } from '../../src/http_error.js';
-import { sidewaysPhoneJpeg, solidImage } from './test_images.js';
+import { sidewaysPhoneJpeg, solidImage, withSegment } from './test_images.js';
 
 async function pixel(jpeg: Buffer, x: number, y: number): Promise<number[]> {
   const { data, info } = await sharp(jpeg).raw().toBuffer({ resolveWithObject: true });
@@ -83,18 +83,6 @@ describe('prepareImage', () => {
     expect(await statusOf(prepareImage(bytes))).toBe(status);
   });
 });
-
-/** The JPEG with one segment (marker and length-prefixed content) put in after its start. */
-function withSegment(jpeg: Buffer, marker: number, content: string): Buffer {
-  const header = Buffer.from([0xff, marker, 0, 0]);
-  header.writeUInt16BE(2 + Buffer.byteLength(content, 'latin1'), 2);
-  return Buffer.concat([
-    jpeg.subarray(0, 2),
-    header,
-    Buffer.from(content, 'latin1'),
-    jpeg.subarray(2),
-  ]);
-}
 
 /** The JPEG without its first segment of that marker. */
 function withoutSegment(jpeg: Buffer, marker: number): Buffer {

@@ -89,3 +89,15 @@ export function bilevelPng(width: number, height: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** The JPEG with one segment (marker and length-prefixed content) put in right after its start. */
+export function withSegment(jpeg: Buffer, marker: number, content: string): Buffer {
+  const header = Buffer.from([0xff, marker, 0, 0]);
+  header.writeUInt16BE(2 + Buffer.byteLength(content, 'latin1'), 2);
+  return Buffer.concat([
+    jpeg.subarray(0, 2),
+    header,
+    Buffer.from(content, 'latin1'),
+    jpeg.subarray(2),
+  ]);
+}

@@ -1,22 +1,11 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { isBareJpeg } from '../../../../server/src/ai/image_preparation';
+import { withSegment } from '../../../../server/test/ai/test_images';
 import { stripJpegMetadata } from './jpeg_metadata';
 
 const picture = () =>
   sharp({ create: { width: 40, height: 30, channels: 3, background: '#2e7d32' } }).jpeg();
-
-/** The JPEG with a segment (marker and content) put in right after its start. */
-function withSegment(jpeg: Buffer, marker: number, content: string): Buffer {
-  const header = Buffer.from([0xff, marker, 0, 0]);
-  header.writeUInt16BE(2 + Buffer.byteLength(content, 'latin1'), 2);
-  return Buffer.concat([
-    jpeg.subarray(0, 2),
-    header,
-    Buffer.from(content, 'latin1'),
-    jpeg.subarray(2),
-  ]);
-}
 
 const pixels = async (jpeg: Uint8Array) => sharp(jpeg).raw().toBuffer();
 
