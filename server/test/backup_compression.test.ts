@@ -18,39 +18,23 @@ function backupOf(count: number, padding = '') {
   };
 }
 
-/** What a body that never ends is written through. */
-interface EndlessBody {
-  /** Writes bytes as one chunk; false when the socket asks to wait. */
-  send(bytes: Buffer): boolean;
-  /** Runs `then` once the socket takes more. */
-  onDrain(then: () => void): void;
-  /** Whether the server has answered, after which nothing more is written. */
-  readonly answered: boolean;
-}
-
 /**
- * Posts a backup declared gzip-compressed with a chunked body that `feed` writes and never ends,
- * and resolves with the answer's status as soon as its status line has come: a server that read
- * the whole body before judging its size would never answer, or only at its time-out. `feed`
- * answers what to stop once the server has answered. A bare socket, because the server closes
- * the connection once it has answered, and an HTTP client still writing then fails with EPIPE
- * before it has read the answer it was already sent.
+ * Sends gzip-compressed JSON that never ends, and resolves with the answer's status: a server
+ * that read the whole body before judging its size would never answer, or only at its time-out.
+ * A bare socket, because the server closes the connection once it has answered, and an HTTP
+ * client still writing then fails with EPIPE before it has read the answer it was already sent.
  */
-function endlessUpload(
-  url: string,
-  token: string,
-  feed: (body: EndlessBody) => () => void,
-): Promise<number> {
+function endlessCompressedUpload(url: string, token: string): Promise<number> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), hostname);
+    const gzip = createGzip();
     let received = '';
     let answered = false;
-    let stopFeeding = () => {};
     const finish = () => {
       if (answered) return;
       answered = true;
-      stopFeeding();
+      gzip.destroy();
       socket.destroy();
       const status = /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1];
       if (status === undefined) reject(new Error(`no answer before the close: ${received}`));
@@ -68,53 +52,65 @@ function endlessUpload(
         `Content-Encoding: gzip\r\nAuthorization: Bearer ${token}\r\n` +
         'Transfer-Encoding: chunked\r\n\r\n',
     );
-    stopFeeding = feed({
-      send: (bytes) =>
-        socket.write(`${bytes.length.toString(16)}\r\n${bytes.toString('latin1')}\r\n`, 'latin1'),
-      onDrain: (then) => socket.once('drain', then),
-      get answered() {
-        return answered;
-      },
-    });
-  });
-}
-
-/** Gzip-compressed JSON that never ends: one text member growing a megabyte at a time. */
-function endlessCompressedUpload(url: string, token: string): Promise<number> {
-  return endlessUpload(url, token, (body) => {
-    const gzip = createGzip();
     gzip.on('data', (chunk: Buffer) => {
-      if (!body.answered) body.send(chunk);
+      if (!answered)
+        socket.write(`${chunk.length.toString(16)}\r\n${chunk.toString('latin1')}\r\n`, 'latin1');
     });
     gzip.write('{"foods":[],"padding":"');
     const block = Buffer.alloc(1024 * 1024, 'a');
     const feed = () => {
-      while (!body.answered && gzip.write(block)) {
+      while (!answered && gzip.write(block)) {
         // Until the compressor asks to wait.
       }
-      if (!body.answered) gzip.once('drain', feed);
+      if (!answered) gzip.once('drain', feed);
     };
     feed();
-    return () => gzip.destroy();
   });
 }
 
-/** A gzip stream of empty deflate blocks, which decompresses to nothing however long it grows. */
+/**
+ * Sends, chunk after chunk, a gzip stream of empty deflate blocks, which decompresses to
+ * nothing however long it grows; resolves with the answer's status.
+ */
 function endlessEmptyBlocks(url: string, token: string): Promise<number> {
+  const { hostname, port } = new URL(url);
   const header = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0xff]);
   // A stored block that is not the last, of length 0.
   const blocks = Buffer.alloc(5 * 13_107);
   for (let at = 0; at < blocks.length; at += 5) blocks.set([0, 0, 0, 0xff, 0xff], at);
-  return endlessUpload(url, token, (body) => {
-    body.send(header);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let received = '';
+    let answered = false;
+    const finish = () => {
+      if (answered) return;
+      answered = true;
+      socket.destroy();
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1];
+      if (status === undefined) reject(new Error(`no answer before the close: ${received}`));
+      else resolve(Number(status));
+    };
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      if (/^HTTP\/1\.1 \d{3}/.test(received)) finish();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', finish);
+    socket.write(
+      `POST /api/backup HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+        `Content-Encoding: gzip\r\nAuthorization: Bearer ${token}\r\n` +
+        'Transfer-Encoding: chunked\r\n\r\n',
+    );
+    const chunk = (bytes: Buffer) =>
+      `${bytes.length.toString(16)}\r\n${bytes.toString('latin1')}\r\n`;
+    socket.write(chunk(header), 'latin1');
     const feed = () => {
-      while (!body.answered && body.send(blocks)) {
+      while (!answered && socket.write(chunk(blocks), 'latin1')) {
         // Until the socket asks to wait.
       }
-      if (!body.answered) body.onDrain(feed);
+      if (!answered) socket.once('drain', feed);
     };
     feed();
-    return () => {};
   });
 }
 
