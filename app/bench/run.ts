@@ -90,8 +90,13 @@ async function main(): Promise<void> {
       (maps) => `${maps.length} maps`,
     );
 
+    // Written one by one as a user makes them, oldest first; the bulk writes of a restore put
+    // any list in that order themselves.
+    const madeInTurn = foods.toSorted(
+      (a, b) => a.analyzedAt.millisecondsSinceEpoch - b.analyzedAt.millisecondsSinceEpoch,
+    );
     const insertStart = performance.now();
-    for (const food of foods) await store.insertFood(food);
+    for (const food of madeInTurn) await store.insertFood(food);
     const insertMs = performance.now() - insertStart;
     console.log(
       `${'insertFood × 10,000 (one by one)'.padEnd(34)} total  ${insertMs.toFixed(0).padStart(8)} ms   (${((insertMs * 1000) / COUNT).toFixed(0)} µs each)\n`,

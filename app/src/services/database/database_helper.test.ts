@@ -338,6 +338,47 @@ describe('DatabaseHelper reading whole lists', () => {
     expect((await store.getAllFoods()).map((food) => food.id)).toEqual(byDate(kept));
   });
 
+  it('stores the rows of a restore or an import in the order they are read, one per id', async () => {
+    // Row ids follow the read order, so that a newest-first read walks the table in turn.
+    const at = (day: number, id: string, name = id) =>
+      plant(`2025-03-0${day}T09:00:00`, { id, name });
+    const stored = async () =>
+      (await db.query('SELECT id, name FROM plants ORDER BY rowid')).map(
+        (row) => `${row['id']}:${row['name']}`,
+      );
+
+    // A restore keeps the last record listed under an id, an import the first (or the stored).
+    await store.replaceAllFoods([
+      at(2, 'b'),
+      at(3, 'c'),
+      at(1, 'x', 'x-first'),
+      at(1, 'a'),
+      at(3, 'c2'),
+      at(2, 'b2'),
+      at(6, 'x', 'x-last'),
+    ]);
+    expect(await stored()).toEqual(['x:x-last', 'c:c', 'c2:c2', 'b:b', 'b2:b2', 'a:a']);
+
+    const added = await store.insertFoodsKeepingStored([
+      at(4, 'd'),
+      at(4, 'e', 'e-first'),
+      at(5, 'e', 'e-last'),
+      at(9, 'a', 'a-again'),
+    ]);
+    expect(added).toBe(2);
+    expect((await stored()).slice(-2)).toEqual(['d:d', 'e:e-first']);
+    expect((await store.getAllFoods()).map((food) => food.id)).toEqual([
+      'x',
+      'd',
+      'e',
+      'c',
+      'c2',
+      'b',
+      'b2',
+      'a',
+    ]);
+  });
+
   it('reads the newest records alone, and counts them all', async () => {
     await insertAll('2025-03-01T09:00:00', '2025-03-03T09:00:00', '2025-03-02T09:00:00');
     expect(names(await store.getNewestFoods(2))).toEqual([
