@@ -344,7 +344,7 @@ describe('DatabaseHelper reading whole lists', () => {
       plant(`2025-03-0${day}T09:00:00`, { id, name });
     const stored = async () =>
       (await db.query('SELECT id, name FROM plants ORDER BY rowid')).map(
-        (row) => `${row['id']}:${row['name']}`,
+        (row) => `${String(row['id'])}:${String(row['name'])}`,
       );
 
     // A restore keeps the last record listed under an id, an import the first (or the stored).
