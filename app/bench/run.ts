@@ -45,6 +45,9 @@ function backendAnswer(i: number): Record<string, unknown> {
   };
 }
 
+// Present when node runs with --expose-gc, as the package's bench scripts start it.
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+
 async function time<T>(
   label: string,
   work: () => Promise<T> | T,
@@ -52,16 +55,20 @@ async function time<T>(
   goal?: string,
 ) {
   const times: number[] = [];
-  let value!: T;
+  let described = '';
   for (let run = 0; run < RUNS; run++) {
+    // Each run starts from a heap without the runs before it, as a start of the app does: else
+    // collecting the last run's answer (tens of MiB at 50,000 records) can fall into this one.
+    collectGarbage?.();
     const start = performance.now();
-    value = await work();
+    const value = await work();
     times.push(performance.now() - start);
+    described = describe(value);
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(RUNS / 2)]!;
   console.log(
-    `${label.padEnd(34)} median ${median.toFixed(2).padStart(8)} ms   best ${times[0]!.toFixed(2).padStart(8)} ms   (${describe(value)})` +
+    `${label.padEnd(34)} median ${median.toFixed(2).padStart(8)} ms   best ${times[0]!.toFixed(2).padStart(8)} ms   (${described})` +
       (goal === undefined ? '' : `  goal: ${goal}`),
   );
 }
