@@ -23,6 +23,7 @@ import type { Config, TrustProxy } from './config.js';
 import { limitConnectionsPerAddress } from './connection_limit.js';
 import { openDatabase, type DatabaseKind } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { lingerAfterEarlyAnswers } from './early_answer_close.js';
 import { registerErrorBoundary } from './error_boundary.js';
 import { HttpError } from './http_error.js';
 import {
@@ -129,6 +130,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // Every endpoint takes JSON; a text body should be refused as such (415), not half-read.
   app.removeContentTypeParser('text/plain');
   registerErrorBoundary(app);
+  lingerAfterEarlyAnswers(app);
   logEachRequest(app);
   registerApiHeaders(app);
   await registerCors(app, config.corsOrigins);

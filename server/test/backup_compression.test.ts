@@ -21,8 +21,7 @@ function backupOf(count: number, padding = '') {
 /**
  * Sends gzip-compressed JSON that never ends, and resolves with the answer's status: a server
  * that read the whole body before judging its size would never answer, or only at its time-out.
- * A bare socket, because the server closes the connection once it has answered, and an HTTP
- * client still writing then fails with EPIPE before it has read the answer it was already sent.
+ * A bare socket, so that the answer is read while the body is still being written.
  */
 function endlessCompressedUpload(url: string, token: string): Promise<number> {
   const { hostname, port } = new URL(url);

@@ -42,6 +42,53 @@ function health(server: TestServer, localAddress = '127.0.0.1'): Promise<number 
   });
 }
 
+const MIB = 1024 * 1024;
+
+/**
+ * Sends the request's head, then body without pause (as chunks of a chunked body when it says
+ * so), reading nothing for `readAfterMs`: a client busy uploading. Resolves with all the server
+ * wrote (nothing when the connection broke first) and whether it closed the connection while
+ * the body was still being sent. A half-open socket, so that receiving the server's end does
+ * not end the sending.
+ */
+function answerWhileSending(
+  server: TestServer,
+  head: string,
+  readAfterMs: number,
+): Promise<{ received: string; closedBeforeDone: boolean }> {
+  const { port } = new URL(server.url);
+  const chunked = /transfer-encoding: chunked/i.test(head);
+  const block = Buffer.alloc(64 * 1024, 'a');
+  const piece = chunked
+    ? Buffer.concat([Buffer.from(`${block.length.toString(16)}\r\n`), block, Buffer.from('\r\n')])
+    : block;
+  return new Promise((resolve) => {
+    const socket = connect({ port: Number(port), host: '127.0.0.1', allowHalfOpen: true });
+    socket.pause();
+    let received = '';
+    let done = false;
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.write(head);
+    const feed = setInterval(() => {
+      if (socket.writable) socket.write(piece);
+    }, 1);
+    const stop = (closedBeforeDone: boolean) => {
+      if (done) return;
+      done = true;
+      clearInterval(feed);
+      socket.destroy();
+      resolve({ received, closedBeforeDone });
+    };
+    socket.once('close', () => stop(true));
+    setTimeout(() => {
+      socket.resume();
+      // Long past the server's lingering time: it must have dropped a client that never stops.
+      setTimeout(() => stop(false), 10_000);
+    }, readAfterMs);
+  });
+}
+
 describe('connections', () => {
   const servers: TestServer[] = [];
   const sockets: Socket[] = [];
@@ -85,6 +132,41 @@ describe('connections', () => {
     const answer = await server.request('/api/test/slow', { json: {} });
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ done: true });
+  });
+
+  it.each([
+    ["announced past the route's limit", postHead('/api/ai/plant/validate', 200 * MIB)],
+    [
+      'growing past it chunk by chunk',
+      'POST /api/ai/plant/validate HTTP/1.1\r\nhost: 127.0.0.1\r\n' +
+        'content-type: application/json\r\ntransfer-encoding: chunked\r\n\r\n',
+    ],
+  ])(
+    'answers a body still being sent (%s) so that the client reads the 413, then drops the connection',
+    async (_label, head) => {
+      const server = await start({});
+      // Closed at once, the reset that the next bytes bring would discard the answer unread.
+      const { received, closedBeforeDone } = await answerWhileSending(server, head, 300);
+      expect(received).toMatch(/^HTTP\/1\.1 413 /);
+      expect(closedBeforeDone).toBe(true);
+    },
+  );
+
+  it('keeps a connection whose requests arrived whole open for the next one', async () => {
+    const server = await start({});
+    const socket = await open(server);
+    sockets.push(socket);
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    const get = 'GET /api/health HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n';
+    for (const expected of [1, 2]) {
+      socket.write(get);
+      for (let wait = 0; received.split('HTTP/1.1 200 ').length - 1 < expected; wait++) {
+        expect(socket.destroyed).toBe(false);
+        await sleep(10);
+      }
+    }
+    expect(socket.destroyed).toBe(false);
   });
 
   it('closes connections beyond the limit per address at once, and serves again once one ends', async () => {

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+
+// Time enough for a client to read an answer that came while it was still sending; short
+// enough that one that never stops sending holds the connection only briefly.
+const LINGER_MS = 2_000;
+
+/**
+ * Ends the connection after an answer given before its request's body has all arrived (a 413
+ * for a body past the limit, a 401 before an upload is read), the lingering way. Closing it
+ * outright while the client is still sending makes the client's system reset the connection
+ * when the next bytes arrive, and the reset throws the answer away if the client has not read
+ * it yet: it sees a broken connection instead of the reason. So the answer goes out followed
+ * by the end of the server's side, the rest of the body is read and thrown away, and the
+ * connection is dropped when the client closes its side, or after LINGER_MS.
+ */
+export function lingerAfterEarlyAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    // With this header (Fastify sets it when a body fails to parse), Node would destroy the
+    // connection straight after the answer.
+    if (!request.raw.complete) reply.removeHeader('connection');
+    done(null, payload);
+  });
+  app.addHook('onResponse', (request, _reply, done) => {
+    const { raw } = request;
+    if (!raw.complete) {
+      const { socket } = raw;
+      raw.resume();
+      socket.end();
+      const drop = setTimeout(() => socket.destroy(), LINGER_MS);
+      drop.unref();
+      socket.once('close', () => clearTimeout(drop));
+    }
+    done();
+  });
+}
