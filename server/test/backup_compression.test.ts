@@ -18,22 +18,35 @@ function backupOf(count: number, padding = '') {
   };
 }
 
+/** One endless upload's body as it is written: chunk by chunk, until the answer comes. */
+interface EndlessBody {
+  /** Whether the answer has come: nothing more is sent then. */
+  readonly answered: boolean;
+  /** Sends one chunk; false when the socket asks to wait (`onDrain`). */
+  send(bytes: Buffer): boolean;
+  onDrain(next: () => void): void;
+}
+
 /**
- * Sends gzip-compressed JSON that never ends, and resolves with the answer's status: a server
- * that read the whole body before judging its size would never answer, or only at its time-out.
- * A bare socket, so that the answer is read while the body is still being written.
+ * Uploads a gzip-compressed backup as a chunked body that never ends, written by `write`, and
+ * resolves with the answer's status: a server that read the whole body before judging its size
+ * would never answer, or only at its time-out. `write` may answer a clean-up to run at the
+ * answer. A bare socket, so that the answer is read while the body is still being written.
  */
-function endlessCompressedUpload(url: string, token: string): Promise<number> {
+function endlessUpload(
+  url: string,
+  token: string,
+  write: (body: EndlessBody) => (() => void) | void,
+): Promise<number> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), hostname);
-    const gzip = createGzip();
     let received = '';
     let answered = false;
     const finish = () => {
       if (answered) return;
       answered = true;
-      gzip.destroy();
+      cleanUp?.();
       socket.destroy();
       const status = /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1];
       if (status === undefined) reject(new Error(`no answer before the close: ${received}`));
@@ -51,63 +64,52 @@ function endlessCompressedUpload(url: string, token: string): Promise<number> {
         `Content-Encoding: gzip\r\nAuthorization: Bearer ${token}\r\n` +
         'Transfer-Encoding: chunked\r\n\r\n',
     );
-    gzip.on('data', (chunk: Buffer) => {
-      if (!answered)
-        socket.write(`${chunk.length.toString(16)}\r\n${chunk.toString('latin1')}\r\n`, 'latin1');
+    // The socket's events come after this returns: `finish` never runs before `cleanUp` is set.
+    const cleanUp = write({
+      get answered() {
+        return answered;
+      },
+      send: (bytes) =>
+        !answered &&
+        socket.write(`${bytes.length.toString(16)}\r\n${bytes.toString('latin1')}\r\n`, 'latin1'),
+      onDrain: (next) => socket.once('drain', next),
     });
+  });
+}
+
+/** gzip-compressed JSON that never ends: a text that grows a MiB at a time. */
+function endlessCompressedUpload(url: string, token: string): Promise<number> {
+  return endlessUpload(url, token, (body) => {
+    const gzip = createGzip();
+    gzip.on('data', (chunk: Buffer) => body.send(chunk));
     gzip.write('{"foods":[],"padding":"');
     const block = Buffer.alloc(1024 * 1024, 'a');
     const feed = () => {
-      while (!answered && gzip.write(block)) {
+      while (!body.answered && gzip.write(block)) {
         // Until the compressor asks to wait.
       }
-      if (!answered) gzip.once('drain', feed);
+      if (!body.answered) gzip.once('drain', feed);
     };
     feed();
+    return () => gzip.destroy();
   });
 }
 
 /**
- * Sends, chunk after chunk, a gzip stream of empty deflate blocks, which decompresses to
- * nothing however long it grows; resolves with the answer's status.
+ * A gzip stream of empty deflate blocks, which decompresses to nothing however long it grows.
  */
 function endlessEmptyBlocks(url: string, token: string): Promise<number> {
-  const { hostname, port } = new URL(url);
   const header = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0xff]);
   // A stored block that is not the last, of length 0.
   const blocks = Buffer.alloc(5 * 13_107);
   for (let at = 0; at < blocks.length; at += 5) blocks.set([0, 0, 0, 0xff, 0xff], at);
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname);
-    let received = '';
-    let answered = false;
-    const finish = () => {
-      if (answered) return;
-      answered = true;
-      socket.destroy();
-      const status = /^HTTP\/1\.1 (\d{3})/.exec(received)?.[1];
-      if (status === undefined) reject(new Error(`no answer before the close: ${received}`));
-      else resolve(Number(status));
-    };
-    socket.on('data', (chunk: Buffer) => {
-      received += chunk.toString('latin1');
-      if (/^HTTP\/1\.1 \d{3}/.test(received)) finish();
-    });
-    socket.on('error', () => undefined);
-    socket.on('close', finish);
-    socket.write(
-      `POST /api/backup HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
-        `Content-Encoding: gzip\r\nAuthorization: Bearer ${token}\r\n` +
-        'Transfer-Encoding: chunked\r\n\r\n',
-    );
-    const chunk = (bytes: Buffer) =>
-      `${bytes.length.toString(16)}\r\n${bytes.toString('latin1')}\r\n`;
-    socket.write(chunk(header), 'latin1');
+  return endlessUpload(url, token, (body) => {
+    body.send(header);
     const feed = () => {
-      while (!answered && socket.write(chunk(blocks), 'latin1')) {
+      while (!body.answered && body.send(blocks)) {
         // Until the socket asks to wait.
       }
-      if (!answered) socket.once('drain', feed);
+      if (!body.answered) body.onDrain(feed);
     };
     feed();
   });
