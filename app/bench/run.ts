@@ -97,8 +97,8 @@ async function main(): Promise<void> {
       (maps) => `${maps.length} maps`,
     );
 
-    // Written one by one as a user makes them, oldest first; the bulk writes of a restore put
-    // any list in that order themselves.
+    // Written one by one as a user makes them, oldest first; the bulk writes of a restore lay
+    // any list out by date themselves.
     const madeInTurn = foods.toSorted(
       (a, b) => a.analyzedAt.millisecondsSinceEpoch - b.analyzedAt.millisecondsSinceEpoch,
     );
