@@ -161,7 +161,7 @@ describe('connections', () => {
     const get = 'GET /api/health HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n';
     for (const expected of [1, 2]) {
       socket.write(get);
-      for (let wait = 0; received.split('HTTP/1.1 200 ').length - 1 < expected; wait++) {
+      while (received.split('HTTP/1.1 200 ').length - 1 < expected) {
         expect(socket.destroyed).toBe(false);
         await sleep(10);
       }
