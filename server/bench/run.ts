@@ -169,24 +169,34 @@ async function main(): Promise<void> {
       `Photo ${prepared.width}×${prepared.height} JPEG as the app scales it (${kib(scaled.length)}), ` +
         `checked and passed on: median ${scaledMs.toFixed(1)} ms`,
     );
+    // Each identification is of a photo of its own, as a user's are: the server keeps what it
+    // prepared for the same sender's next request about the same photo.
+    const runs = 10;
+    const photos = await Promise.all(
+      Array.from({ length: runs }, (_, n) => noisyPhoneJpeg(4000, 3000, 12_345 + n)),
+    );
+    const scaledPhotos = await Promise.all(
+      photos.map(async (original) => (await prepareImage(original)).data),
+    );
     console.log(
       "Server's own work per identification (validate + identify over loopback; the model's " +
-        'stand-in answers at once), median of 10:',
+        `stand-in answers at once), median of ${runs}:`,
     );
-    for (const [name, image, goal] of [
-      ['12 MP phone photo as taken, 4000×3000 JPEG', photo, ''],
+    for (const [name, images, goal] of [
+      ['12 MP phone photo as taken, 4000×3000 JPEG', photos, ''],
       [
         `the app's scaled copy, ${prepared.width}×${prepared.height} JPEG`,
-        scaled,
+        scaledPhotos,
         '  (goal: at most 50 ms)',
       ],
     ] as const) {
-      const body = JSON.stringify({
-        image_base64: image.toString('base64'),
-        mime_type: 'image/jpeg',
-      });
-      const identificationMs = await timeEach(10, () => identification(base, body));
-      console.log(`  ${name} (${kib(image.length)}): ${identificationMs.toFixed(1)} ms${goal}`);
+      const bodies = images.map((image) =>
+        JSON.stringify({ image_base64: image.toString('base64'), mime_type: 'image/jpeg' }),
+      );
+      const identificationMs = await timeEach(runs, (run) => identification(base, bodies[run]!));
+      console.log(
+        `  ${name} (${kib(images[0]!.length)}): ${identificationMs.toFixed(1)} ms${goal}`,
+      );
     }
 
     const flood = await anonymousBackupFlood(base, 48);
@@ -213,12 +223,15 @@ async function main(): Promise<void> {
         `  memory peak above idle ${mib(phones.peakRssGrowth)} (goal: under 128 MiB), ` +
         `all stored in ${phones.ms.toFixed(0)} ms`,
     );
+    // Each from a phone of its own: the server shares a preparation only within one sender.
+    const phoneTokens: string[] = [];
+    for (let n = 0; n < 40; n++) phoneTokens.push(await newAccount(base, `burst${n}`));
     for (const [name, image, goal] of [
       // The 40 request bodies alone, as text, parsed text and bytes, take some 500 MiB.
       ['phone photos 4000×3000 JPEG', photo, 'under 768 MiB'],
       ['PNGs of 16,000 × 16,000 pixels', bilevelPng(16_000, 16_000), 'under 64 MiB'],
     ] as const) {
-      const burst = await photoBurst(base, image, 40);
+      const burst = await photoBurst(base, image, phoneTokens);
       console.log(
         `\n40 ${name} (${kib(image.length)}) at once to /api/ai/plant/validate: ${burst.statuses}\n` +
           `  memory peak above idle ${(burst.peakRssGrowth / 1024 / 1024).toFixed(0)} MiB (goal: ${goal}), ` +
@@ -272,11 +285,11 @@ async function post(url: string, body: unknown): Promise<Record<string, unknown>
   return (await response.json()) as Record<string, unknown>;
 }
 
-async function timeEach(times: number, work: () => Promise<unknown>): Promise<number> {
+async function timeEach(times: number, work: (run: number) => Promise<unknown>): Promise<number> {
   const durations: number[] = [];
   for (let i = 0; i < times; i++) {
     const start = performance.now();
-    await work();
+    await work(i);
     durations.push(performance.now() - start);
   }
   durations.sort((a, b) => a - b);
@@ -430,11 +443,14 @@ async function identification(base: string, body: string): Promise<void> {
   }
 }
 
-/** Photo checks sent all at once; their preparation is what holds memory, and a core. */
+/**
+ * Photo checks sent all at once, one by each account; their preparation is what holds memory,
+ * and a core.
+ */
 async function photoBurst(
   base: string,
   image: Buffer,
-  parallel: number,
+  tokens: readonly string[],
 ): Promise<{ statuses: string; peakRssGrowth: number; ms: number }> {
   const body = JSON.stringify({ image_base64: image.toString('base64') });
   globalThis.gc?.();
@@ -445,10 +461,10 @@ async function photoBurst(
   }, 5);
   const start = performance.now();
   const statuses = await Promise.all(
-    Array.from({ length: parallel }, () =>
+    tokens.map((token) =>
       fetch(`${base}/api/ai/plant/validate`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
         body,
       }).then(async (response) => {
         await response.arrayBuffer();

@@ -10,6 +10,7 @@ import { AiUpstream, UpstreamError } from './ai_upstream.js';
 import { ChatService } from './chat_service.js';
 import { decodeImageBase64 } from './image_preparation.js';
 import { PlantIdentificationService } from './plant_identification_service.js';
+import { RecentPreparations } from './recent_preparations.js';
 
 export interface AiRoutesOptions {
   config: AiConfig;
@@ -27,6 +28,10 @@ const CHAT_BODY_LIMIT = 1024 * 1024;
 // behind them, and a burst beyond that is told to come back instead of piling up in memory.
 const PREPARATION_QUEUE_PER_LANE = 4;
 const PREPARATION_MAX_WAIT_MS = 3_000;
+
+// The app identifies a photo right after checking it; a scaled photo prepared is some 200 KiB.
+const RECENT_PHOTOS = 32;
+const RECENT_PHOTO_KEEP_MS = 60_000;
 
 const NOT_A_PLANT_MESSAGE =
   'No encontramos ninguna planta en la foto. Toma una foto de una planta, hoja, flor o fruto.';
@@ -51,9 +56,14 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
       maxWaitMs: PREPARATION_MAX_WAIT_MS,
       busy: serverBusy,
     }),
+    recent: new RecentPreparations({ capacity: RECENT_PHOTOS, keepMs: RECENT_PHOTO_KEEP_MS, now }),
   });
   const chats = new ChatService({ upstream, config, limiter });
   const accounts = new WeakMap<FastifyRequest, number | null>();
+  const senderOf = (request: FastifyRequest): string => {
+    const account = accounts.get(request) ?? null;
+    return account === null ? `address ${request.ip}` : `account ${String(account)}`;
+  };
 
   // Before the body is read, so that a flood of 14 MiB photos is refused cheaply.
   fastify.addHook('onRequest', async (request) => {
@@ -76,12 +86,12 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
   });
 
   fastify.post('/api/ai/plant/validate', { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
-    const isPlant = await plants.isPlant(readPhoto(request.body));
+    const isPlant = await plants.isPlant(readPhoto(request.body), senderOf(request));
     return { success: true, is_plant: isPlant };
   });
 
   fastify.post('/api/ai/plant/identify', { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
-    const outcome = await plants.identify(readPhoto(request.body));
+    const outcome = await plants.identify(readPhoto(request.body), senderOf(request));
     if (outcome.kind === 'not_plant') {
       return { success: false, message: NOT_A_PLANT_MESSAGE };
     }

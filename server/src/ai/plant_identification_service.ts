@@ -3,6 +3,7 @@ import type { ConcurrencyGate } from '../concurrency_gate.js';
 import type { AiConfig } from './ai_config.js';
 import { UpstreamError, type AiUpstream, type UpstreamCallOptions } from './ai_upstream.js';
 import { prepareImage, type PreparedImage } from './image_preparation.js';
+import type { RecentPreparations } from './recent_preparations.js';
 import {
   readIdentifyAnswer,
   readValidateAnswer,
@@ -37,12 +38,15 @@ export class PlantIdentificationService {
       config: AiConfig;
       /** Bounds how many photos are decoded at once. */
       preparation: ConcurrencyGate;
+      /** What each sender's last requests prepared; without it every request prepares its own. */
+      recent?: RecentPreparations;
       now: Clock;
     },
   ) {}
 
-  async isPlant(photo: Buffer): Promise<boolean> {
-    const image = await this.prepare(photo);
+  /** `sender` names who sent the photo: an account, or an address without one. */
+  async isPlant(photo: Buffer, sender: string): Promise<boolean> {
+    const image = await this.prepare(photo, sender);
     const deadline = this.deadlineIn(this.deps.config.timeouts.validateMs);
     return this.askTwice(deadline, async (attempt) => {
       const reply = await this.deps.upstream.vision(
@@ -55,8 +59,8 @@ export class PlantIdentificationService {
     });
   }
 
-  async identify(photo: Buffer): Promise<Identification> {
-    const image = await this.prepare(photo);
+  async identify(photo: Buffer, sender: string): Promise<Identification> {
+    const image = await this.prepare(photo, sender);
     const deadline = this.deadlineIn(this.deps.config.timeouts.identifyMs);
     return this.askTwice(deadline, async (attempt) => {
       const reply = await this.deps.upstream.vision(
@@ -69,8 +73,9 @@ export class PlantIdentificationService {
     });
   }
 
-  private prepare(photo: Buffer): Promise<PreparedImage> {
-    return this.deps.preparation.run(() => prepareImage(photo));
+  private prepare(photo: Buffer, sender: string): Promise<PreparedImage> {
+    const prepare = () => this.deps.preparation.run(() => prepareImage(photo));
+    return this.deps.recent ? this.deps.recent.prepare(sender, photo, prepare) : prepare();
   }
 
   private deadlineIn(ms: number): number {

@@ -56,7 +56,7 @@ export class InProcessTarget implements IdentifyTarget {
 
   async identify(photo: Buffer): Promise<TargetAnswer> {
     try {
-      const outcome = await this.service.identify(photo);
+      const outcome = await this.service.identify(photo, 'evaluation');
       return outcome.kind === 'not_plant'
         ? outcome
         : { kind: 'plant', plant: scored(outcome.plant) };

@@ -45,9 +45,9 @@ export async function sidewaysPhoneJpeg(
  * A 12-megapixel phone photo as the camera stores it (sideways, EXIF orientation 6) of blurred
  * noise, which compresses about as badly as a detailed photo does, unlike a flat colour.
  */
-export async function noisyPhoneJpeg(width = 4000, height = 3000): Promise<Buffer> {
+export async function noisyPhoneJpeg(width = 4000, height = 3000, noise = 12345): Promise<Buffer> {
   const pixels = Buffer.alloc(width * height * 3);
-  let seed = 12345;
+  let seed = noise;
   for (let i = 0; i < pixels.length; i++) {
     seed = (seed * 1_103_515_245 + 12_345) & 0x7fffffff;
     pixels[i] = (seed >> 16) & 0xff;

@@ -1,0 +1,61 @@
+import { createHash } from 'node:crypto';
+import type { Clock } from '../clock.js';
+import type { PreparedImage } from './image_preparation.js';
+
+export interface RecentPreparationsOptions {
+  /** Photos kept at most; the one prepared longest ago goes first. */
+  capacity: number;
+  /** How long a prepared photo is kept after it was asked for first. */
+  keepMs: number;
+  now: Clock;
+}
+
+interface Entry {
+  prepared: Promise<PreparedImage>;
+  until: number;
+}
+
+/**
+ * The photos prepared lately, by sender and by a digest of their bytes. The app first asks
+ * whether a photo shows a plant and then identifies the same photo: the second request takes
+ * the first one's work instead of decoding the photo again. A photo is shared only with the
+ * sender who sent it, so how soon an answer comes tells nobody whether someone else sent the
+ * same photo. A preparation that fails is not kept: the next request tries again.
+ */
+export class RecentPreparations {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly options: RecentPreparationsOptions) {}
+
+  prepare(
+    sender: string,
+    photo: Buffer,
+    prepare: () => Promise<PreparedImage>,
+  ): Promise<PreparedImage> {
+    const now = this.options.now().getTime();
+    this.dropExpired(now);
+    const key = `${sender}\n${createHash('sha256').update(photo).digest('base64')}`;
+    const kept = this.entries.get(key);
+    if (kept) return kept.prepared;
+
+    const prepared = prepare();
+    const entry: Entry = { prepared, until: now + this.options.keepMs };
+    this.entries.set(key, entry);
+    prepared.catch(() => {
+      if (this.entries.get(key) === entry) this.entries.delete(key);
+    });
+    // Maps keep their insertion order: the first key is the oldest.
+    for (const oldest of this.entries.keys()) {
+      if (this.entries.size <= this.options.capacity) break;
+      this.entries.delete(oldest);
+    }
+    return prepared;
+  }
+
+  private dropExpired(now: number): void {
+    for (const [key, entry] of this.entries) {
+      if (entry.until > now) break;
+      this.entries.delete(key);
+    }
+  }
+}

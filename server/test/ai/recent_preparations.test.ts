@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { PreparedImage } from '../../src/ai/image_preparation.js';
+import { RecentPreparations } from '../../src/ai/recent_preparations.js';
+
+const KEEP_MS = 60_000;
+
+function setUp(capacity = 4) {
+  let now = 0;
+  const prepared: string[] = [];
+  const recent = new RecentPreparations({
+    capacity,
+    keepMs: KEEP_MS,
+    now: () => new Date(now),
+  });
+  const prepare = (sender: string, photo: string, outcome: 'ok' | 'fails' = 'ok') =>
+    recent.prepare(sender, Buffer.from(photo), () => {
+      prepared.push(`${sender}: ${photo}`);
+      return outcome === 'ok'
+        ? Promise.resolve(imageOf(photo))
+        : Promise.reject(new Error(`${photo} does not decode`));
+    });
+  return {
+    prepare,
+    prepared,
+    pass: (ms: number) => void (now += ms),
+  };
+}
+
+function imageOf(photo: string): PreparedImage {
+  return { data: Buffer.from(`prepared ${photo}`), mime: 'image/jpeg', width: 1, height: 1 };
+}
+
+describe('photos prepared lately', () => {
+  it("gives a sender's second request for the same photo the first one's work, even while it runs", async () => {
+    const { prepare, prepared, pass } = setUp();
+    const [check, identify] = [prepare('account 1', 'fern'), prepare('account 1', 'fern')];
+    pass(KEEP_MS - 1);
+    const later = prepare('account 1', 'fern');
+    expect(await check).toBe(await identify);
+    expect(await later).toBe(await check);
+    expect(prepared).toEqual(['account 1: fern']);
+  });
+
+  it('prepares anew for another sender, another photo, or once the time is up', async () => {
+    const { prepare, prepared, pass } = setUp();
+    await prepare('account 1', 'fern');
+    await prepare('account 2', 'fern');
+    await prepare('address 127.0.0.1', 'fern');
+    await prepare('account 1', 'moss');
+    pass(KEEP_MS);
+    await prepare('account 1', 'fern');
+    expect(prepared).toEqual([
+      'account 1: fern',
+      'account 2: fern',
+      'address 127.0.0.1: fern',
+      'account 1: moss',
+      'account 1: fern',
+    ]);
+  });
+
+  it('does not keep a preparation that failed', async () => {
+    const { prepare, prepared } = setUp();
+    await expect(prepare('account 1', 'fern', 'fails')).rejects.toThrow('fern does not decode');
+    expect((await prepare('account 1', 'fern')).data.toString()).toBe('prepared fern');
+    expect(prepared).toEqual(['account 1: fern', 'account 1: fern']);
+  });
+
+  it('keeps as many photos as it may, letting the oldest go first', async () => {
+    const { prepare, prepared } = setUp(2);
+    for (const photo of ['fern', 'moss', 'ivy', 'moss', 'fern']) await prepare('account 1', photo);
+    expect(prepared).toEqual([
+      'account 1: fern',
+      'account 1: moss',
+      'account 1: ivy',
+      'account 1: fern',
+    ]);
+  });
+});
