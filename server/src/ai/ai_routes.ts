@@ -32,6 +32,7 @@ const PREPARATION_MAX_WAIT_MS = 3_000;
 // The app identifies a photo right after checking it; a scaled photo prepared is some 200 KiB.
 const RECENT_PHOTOS = 32;
 const RECENT_PHOTO_KEEP_MS = 60_000;
+const RECENT_PHOTO_MAX_BYTES = 1024 * 1024;
 
 const NOT_A_PLANT_MESSAGE =
   'No encontramos ninguna planta en la foto. Toma una foto de una planta, hoja, flor o fruto.';
@@ -56,7 +57,12 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
       maxWaitMs: PREPARATION_MAX_WAIT_MS,
       busy: serverBusy,
     }),
-    recent: new RecentPreparations({ capacity: RECENT_PHOTOS, keepMs: RECENT_PHOTO_KEEP_MS, now }),
+    recent: new RecentPreparations({
+      capacity: RECENT_PHOTOS,
+      keepMs: RECENT_PHOTO_KEEP_MS,
+      maxBytes: RECENT_PHOTO_MAX_BYTES,
+      now,
+    }),
   });
   const chats = new ChatService({ upstream, config, limiter });
   const accounts = new WeakMap<FastifyRequest, number | null>();

@@ -7,6 +7,8 @@ export interface RecentPreparationsOptions {
   capacity: number;
   /** How long a prepared photo is kept after it was asked for first. */
   keepMs: number;
+  /** A prepared photo of more bytes is not kept, so that all kept take `capacity` × this at most. */
+  maxBytes: number;
   now: Clock;
 }
 
@@ -20,7 +22,8 @@ interface Entry {
  * whether a photo shows a plant and then identifies the same photo: the second request takes
  * the first one's work instead of decoding the photo again. A photo is shared only with the
  * sender who sent it, so how soon an answer comes tells nobody whether someone else sent the
- * same photo. A preparation that fails is not kept: the next request tries again.
+ * same photo. A preparation that fails is not kept: the next request tries again; nor is a
+ * prepared photo past `maxBytes`.
  */
 export class RecentPreparations {
   private readonly entries = new Map<string, Entry>();
@@ -41,9 +44,12 @@ export class RecentPreparations {
     const prepared = prepare();
     const entry: Entry = { prepared, until: now + this.options.keepMs };
     this.entries.set(key, entry);
-    prepared.catch(() => {
+    const drop = () => {
       if (this.entries.get(key) === entry) this.entries.delete(key);
-    });
+    };
+    prepared.then((image) => {
+      if (image.data.length > this.options.maxBytes) drop();
+    }, drop);
     // Maps keep their insertion order: the first key is the oldest.
     for (const oldest of this.entries.keys()) {
       if (this.entries.size <= this.options.capacity) break;

@@ -10,6 +10,7 @@ function setUp(capacity = 4) {
   const recent = new RecentPreparations({
     capacity,
     keepMs: KEEP_MS,
+    maxBytes: 'prepared fern'.length,
     now: () => new Date(now),
   });
   const prepare = (sender: string, photo: string, outcome: 'ok' | 'fails' = 'ok') =>
@@ -58,11 +59,19 @@ describe('photos prepared lately', () => {
     ]);
   });
 
-  it('does not keep a preparation that failed', async () => {
+  it('does not keep a preparation that failed, nor a photo past the size it keeps', async () => {
     const { prepare, prepared } = setUp();
     await expect(prepare('account 1', 'fern', 'fails')).rejects.toThrow('fern does not decode');
     expect((await prepare('account 1', 'fern')).data.toString()).toBe('prepared fern');
-    expect(prepared).toEqual(['account 1: fern', 'account 1: fern']);
+    await prepare('account 1', 'fern');
+    await prepare('account 1', 'bracken');
+    await prepare('account 1', 'bracken');
+    expect(prepared).toEqual([
+      'account 1: fern',
+      'account 1: fern',
+      'account 1: bracken',
+      'account 1: bracken',
+    ]);
   });
 
   it('keeps as many photos as it may, letting the oldest go first', async () => {
