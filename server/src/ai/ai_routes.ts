@@ -18,6 +18,7 @@ export interface AiRoutesOptions {
   resolveAccount(request: FastifyRequest): Promise<number | null>;
   now: Clock;
   upstream?: Pick<AiUpstream, 'chat' | 'vision'>;
+  recent?: RecentPreparations;
 }
 
 // 10 MiB of image is 13.4 MiB of Base64, plus the JSON around it.
@@ -57,12 +58,14 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
       maxWaitMs: PREPARATION_MAX_WAIT_MS,
       busy: serverBusy,
     }),
-    recent: new RecentPreparations({
-      capacity: RECENT_PHOTOS,
-      keepMs: RECENT_PHOTO_KEEP_MS,
-      maxBytes: RECENT_PHOTO_MAX_BYTES,
-      now,
-    }),
+    recent:
+      options.recent ??
+      new RecentPreparations({
+        capacity: RECENT_PHOTOS,
+        keepMs: RECENT_PHOTO_KEEP_MS,
+        maxBytes: RECENT_PHOTO_MAX_BYTES,
+        now,
+      }),
   });
   const chats = new ChatService({ upstream, config, limiter });
   const accounts = new WeakMap<FastifyRequest, number | null>();

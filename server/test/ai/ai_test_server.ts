@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:http';
 import { aiEnvSchema, toAiConfig } from '../../src/ai/ai_config.js';
 import { aiRoutes } from '../../src/ai/ai_routes.js';
+import type { RecentPreparations } from '../../src/ai/recent_preparations.js';
 import { systemClock, type Clock } from '../../src/clock.js';
 import { HttpError } from '../../src/http_error.js';
 
@@ -31,7 +32,7 @@ export const TEST_ACCOUNT_HEADER = 'x-test-account';
  */
 export async function startAiTestServer(
   env: Record<string, string>,
-  options: { now?: Clock } = {},
+  options: { now?: Clock; recent?: RecentPreparations } = {},
 ): Promise<AiTestServer> {
   const logs: AiTestServer['logs'] = [];
   const limiterKeys: string[] = [];
@@ -76,6 +77,7 @@ export async function startAiTestServer(
       return Promise.resolve(typeof account === 'string' ? Number(account) : null);
     },
     now: options.now ?? systemClock,
+    recent: options.recent,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

@@ -6,7 +6,9 @@ import {
   type FakeReply,
   type FakeUpstream,
 } from '../fixtures/fake_upstream.js';
-import { startAiTestServer, type AiTestServer } from './ai_test_server.js';
+import type { PreparedImage } from '../../src/ai/image_preparation.js';
+import { RecentPreparations } from '../../src/ai/recent_preparations.js';
+import { startAiTestServer, TEST_ACCOUNT_HEADER, type AiTestServer } from './ai_test_server.js';
 import { base64, bilevelPng, sidewaysPhoneJpeg, solidImage } from './test_images.js';
 
 const VALIDATE = '/api/ai/plant/validate';
@@ -16,13 +18,11 @@ let fake: FakeUpstream;
 let server: AiTestServer;
 let photo: { image_base64: string; mime_type: string };
 
+const ENV = { AI_MODEL: 'chat-model', AI_VISION_MODEL: 'vision-model' };
+
 beforeAll(async () => {
   fake = await startFakeUpstream();
-  server = await startAiTestServer({
-    AI_BASE_URL: fake.url,
-    AI_MODEL: 'chat-model',
-    AI_VISION_MODEL: 'vision-model',
-  });
+  server = await startAiTestServer({ ...ENV, AI_BASE_URL: fake.url });
   photo = { image_base64: base64(await solidImage(640, 480)), mime_type: 'image/jpeg' };
 });
 
@@ -77,6 +77,52 @@ describe('POST /api/ai/plant/validate', () => {
     const response = await server.post(VALIDATE, photo);
     expect(response.body).toEqual({ success: true, is_plant: true });
     expect(fake.completions()).toHaveLength(2);
+  });
+});
+
+describe('a photo checked and then identified', () => {
+  /** Notes who each preparation was for. */
+  class RecordedPreparations extends RecentPreparations {
+    readonly preparedFor: string[] = [];
+
+    override prepare(sender: string, image: Buffer, prepare: () => Promise<PreparedImage>) {
+      return super.prepare(sender, image, () => {
+        this.preparedFor.push(sender);
+        return prepare();
+      });
+    }
+  }
+
+  it('is prepared once for the one who sent it, and again for anyone else', async () => {
+    const recent = new RecordedPreparations({
+      capacity: 8,
+      keepMs: 60_000,
+      maxBytes: 1024 * 1024,
+      now: () => new Date(),
+    });
+    const own = await startAiTestServer({ ...ENV, AI_BASE_URL: fake.url }, { recent });
+    try {
+      const sideways = {
+        image_base64: base64(await sidewaysPhoneJpeg(1200, 900)),
+        mime_type: 'image/jpeg',
+      };
+      const first = { [TEST_ACCOUNT_HEADER]: '1' };
+      for (const [path, headers] of [
+        [VALIDATE, first],
+        [IDENTIFY, first],
+        [VALIDATE, { [TEST_ACCOUNT_HEADER]: '2' }],
+        [VALIDATE, {}],
+        [IDENTIFY, {}],
+      ] as const) {
+        expect((await own.post(path, sideways, headers)).status).toBe(200);
+      }
+      expect(recent.preparedFor).toEqual(['account 1', 'account 2', 'address 127.0.0.1']);
+      // The identification got the photo as the check did: upright and without its metadata.
+      expect(sentImage(1).equals(sentImage(0))).toBe(true);
+      expect((await sharp(sentImage(1)).metadata()).exif).toBeUndefined();
+    } finally {
+      await own.close();
+    }
   });
 });
 
