@@ -307,3 +307,47 @@ describe('Food getters', () => {
     expect(() => (food.benefits as string[]).push('x')).toThrow(TypeError);
   });
 });
+
+describe('Food.fromTable', () => {
+  const columns = ['id', 'name', 'also_known_as', 'benefits', 'uses', 'analyzed_at'];
+  // Read in each test: the local zone is set before the tests, not before this block runs.
+  const read = () =>
+    Food.fromTable({
+      columns,
+      rows: [['7', 'Ruda', '["Ruda común"]', 'aroma| sombra', null, '2025-03-01T09:00:00.000']],
+    })[0]!;
+
+  it('reads each list as stored when it is first asked for, once', () => {
+    const stored = read();
+    expect([stored.alsoKnownAs, stored.benefits, stored.uses]).toEqual([
+      ['Ruda común'],
+      ['aroma', 'sombra'],
+      [],
+    ]);
+    expect(stored.benefits).toBe(stored.benefits);
+    expect(Object.isFrozen(stored.benefits)).toBe(true);
+  });
+
+  it('copies a record with the changes given and every other field, lists included', () => {
+    const stored = read();
+    const moved = stored.copyWith({ imagePath: '/fotos/7.jpg', uses: ['cerca'] });
+    expect(moved).toEqual(
+      Food.create({
+        ...fields,
+        id: '7',
+        name: 'Ruda',
+        scientificName: '',
+        plantPart: '',
+        family: '',
+        careLevel: 'medium',
+        confidence: 0,
+        alsoKnownAs: ['Ruda común'],
+        benefits: ['aroma', 'sombra'],
+        uses: ['cerca'],
+        imagePath: '/fotos/7.jpg',
+        analyzedAt: DateTime.local(2025, 3, 1, 9),
+      }),
+    );
+    expect(stored.imagePath).toBe('');
+  });
+});

@@ -1,15 +1,36 @@
 import { systemClock, type Clock } from '../platform/clock/clock';
 import type { DateTime } from './date_time';
-import type { SqlTable } from '../platform/sqlite/sqlite_database';
+import type { SqlTable, SqlValue } from '../platform/sqlite/sqlite_database';
 import {
   copyFoodFields,
+  decodeFoodList,
   foodFieldsFromJson,
   foodFieldsToJson,
+  foodFieldsWith,
+  foodListCells,
   foodRowReaders,
-  type FoodFieldName,
+  type FoodListCells,
+  type FoodRowReaders,
 } from './food_columns';
 
 type JsonMap = Record<string, unknown>;
+
+/** A list field of a record: the list, or its column's value until the list is first read. */
+type ListSlot = readonly string[] | SqlValue | undefined;
+
+function isList(slot: ListSlot): slot is readonly string[] {
+  return Array.isArray(slot);
+}
+
+/** What `fromTable` passes the constructor in place of fields: the row to read them from. */
+class StoredRow {
+  row: readonly SqlValue[] = [];
+
+  constructor(
+    readonly read: FoodRowReaders,
+    readonly lists: FoodListCells,
+  ) {}
+}
 
 /**
  * Every field of an identification, for building one directly. Each has its entry in the column
@@ -67,12 +88,9 @@ export class Food implements FoodFields {
   declare readonly id: string;
   declare readonly name: string;
   declare readonly scientificName: string;
-  declare readonly alsoKnownAs: readonly string[];
   declare readonly plantPart: string;
   declare readonly family: string;
   declare readonly description: string;
-  declare readonly benefits: readonly string[];
-  declare readonly uses: readonly string[];
   declare readonly careLight: string;
   declare readonly careWater: string;
   declare readonly careLevel: string;
@@ -82,46 +100,84 @@ export class Food implements FoodFields {
   declare readonly confidence: number;
   declare readonly imagePath: string;
   declare readonly analyzedAt: DateTime;
+  // A record read from the store keeps each list as its column held it until the list is first
+  // read: the lists' texts and arrays are most of what building a whole history costs, and
+  // most of them are never shown. So the lists are not own properties: a copy of a record is
+  // made with `copyWith`, never by spreading it.
+  #alsoKnownAs: ListSlot;
+  #benefits: ListSlot;
+  #uses: ListSlot;
 
-  constructor(fields: FoodFields) {
-    Object.assign(this, copyFoodFields(fields));
+  constructor(fields: FoodFields);
+  constructor(fields: StoredRow);
+  constructor(fields: FoodFields | StoredRow) {
+    if (fields instanceof StoredRow) {
+      // Every field by a line of its own, which the engine compiles to a plain store, rather
+      // than by a loop over the field names, which looks each name up again for every record.
+      const { row, read, lists } = fields;
+      this.id = read.id(row);
+      this.name = read.name(row);
+      this.scientificName = read.scientificName(row);
+      this.#alsoKnownAs = row[lists.alsoKnownAs];
+      this.plantPart = read.plantPart(row);
+      this.family = read.family(row);
+      this.description = read.description(row);
+      this.#benefits = row[lists.benefits];
+      this.#uses = row[lists.uses];
+      this.careLight = read.careLight(row);
+      this.careWater = read.careWater(row);
+      this.careLevel = read.careLevel(row);
+      this.toxicPets = read.toxicPets(row);
+      this.toxicHumans = read.toxicHumans(row);
+      this.toxicityNotes = read.toxicityNotes(row);
+      this.confidence = read.confidence(row);
+      this.imagePath = read.imagePath(row);
+      this.analyzedAt = read.analyzedAt(row);
+    } else {
+      const { alsoKnownAs, benefits, uses, ...others } = copyFoodFields(fields);
+      Object.assign(this, others);
+      this.#alsoKnownAs = alsoKnownAs;
+      this.#benefits = benefits;
+      this.#uses = uses;
+    }
     Object.freeze(this);
   }
 
+  get alsoKnownAs(): readonly string[] {
+    const slot = this.#alsoKnownAs;
+    return isList(slot) ? slot : (this.#alsoKnownAs = decodeFoodList('alsoKnownAs', slot));
+  }
+
+  get benefits(): readonly string[] {
+    const slot = this.#benefits;
+    return isList(slot) ? slot : (this.#benefits = decodeFoodList('benefits', slot));
+  }
+
+  get uses(): readonly string[] {
+    const slot = this.#uses;
+    return isList(slot) ? slot : (this.#uses = decodeFoodList('uses', slot));
+  }
+
   /**
-   * The records of a query over the plants table, read as stored. Each is built in place from
-   * its row, with nothing copied: a whole history is tens of thousands of rows, so every field
-   * is set by a line of its own, which the engine compiles to a plain store, rather than by a
-   * loop over the field names, which looks each name up again for every record.
+   * The records of a query over the plants table, read as stored, each built in place from its
+   * row. A list is decoded when it is first read, as its row reader would have decoded it.
    *
    * @throws TypeError when a column holds a value of another type, or NULL where it may not.
    */
   static fromTable(table: SqlTable): Food[] {
-    const read = foodRowReaders(table.columns);
+    // One holder for every row: nothing is made per row but the record.
+    const stored = new StoredRow(foodRowReaders(table.columns), foodListCells(table.columns));
     const records: Food[] = [];
     for (const row of table.rows) {
-      const food = Object.create(Food.prototype) as { -readonly [K in FoodFieldName]: Food[K] };
-      food.id = read.id(row);
-      food.name = read.name(row);
-      food.scientificName = read.scientificName(row);
-      food.alsoKnownAs = read.alsoKnownAs(row);
-      food.plantPart = read.plantPart(row);
-      food.family = read.family(row);
-      food.description = read.description(row);
-      food.benefits = read.benefits(row);
-      food.uses = read.uses(row);
-      food.careLight = read.careLight(row);
-      food.careWater = read.careWater(row);
-      food.careLevel = read.careLevel(row);
-      food.toxicPets = read.toxicPets(row);
-      food.toxicHumans = read.toxicHumans(row);
-      food.toxicityNotes = read.toxicityNotes(row);
-      food.confidence = read.confidence(row);
-      food.imagePath = read.imagePath(row);
-      food.analyzedAt = read.analyzedAt(row);
-      records.push(Object.freeze(food) as Food);
+      stored.row = row;
+      records.push(new Food(stored));
     }
     return records;
+  }
+
+  /** This record with `changes` made: the way to copy a record, whose lists a spread leaves out. */
+  copyWith(changes: Partial<FoodFields>): Food {
+    return new Food(foodFieldsWith(this, changes));
   }
 
   static create(fields: FoodFields): Food {

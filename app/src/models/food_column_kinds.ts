@@ -60,10 +60,7 @@ export const textList: ColumnKind<readonly string[]> = {
   copy: (value) => Object.freeze([...value]),
   toRow: (value) => JSON.stringify(value),
   fromRow: decodeStringList,
-  rowReader: (index, _column, empty) => (row) => {
-    const value = row[index];
-    return isNull(value) && empty !== undefined ? empty : Object.freeze(decodeStringList(value));
-  },
+  rowReader: (index, _column, empty) => (row) => readStoredList(row[index], empty),
   toJson: (value) => [...value],
   fromJson: parseStringList,
   fromWrittenJson: (value, place) => {
@@ -129,6 +126,14 @@ export const localDateTime: ColumnKind<DateTime> = {
     return parsed;
   },
 };
+
+/** A list column's value as a record holds it: frozen, a NULL reading as `empty` when there is one. */
+export function readStoredList(
+  value: SqlValue | undefined,
+  empty: readonly string[] | undefined,
+): readonly string[] {
+  return isNull(value) && empty !== undefined ? empty : Object.freeze(decodeStringList(value));
+}
 
 /** Lists are stored as JSON arrays; rows written by older builds joined them with "|". */
 export function decodeStringList(value: unknown): string[] {

@@ -1,7 +1,15 @@
 import type { Clock } from '../platform/clock/clock';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_database';
 import type { FoodFields } from './food';
-import { flag, localDateTime, real, text, textList, type ColumnKind } from './food_column_kinds';
+import {
+  flag,
+  localDateTime,
+  readStoredList,
+  real,
+  text,
+  textList,
+  type ColumnKind,
+} from './food_column_kinds';
 import { normalizeCareLevel, normalizePlantPart } from './food_json_readers';
 import { isObject, toText } from './json_values';
 
@@ -219,6 +227,29 @@ export function foodRowReaders(columns: readonly string[]): FoodRowReaders {
   for (const name of foodFieldNames) readers[name] = rowReader(name, columns);
   // The loop above made every field's reader, each of its field's type.
   return readers as FoodRowReaders;
+}
+
+/** The fields that hold lists. */
+export type FoodListField = {
+  [K in FoodFieldName]: FoodFields[K] extends readonly string[] ? K : never;
+}[FoodFieldName];
+
+/** Where each list field's value is in the rows of a table with these columns (-1: absent). */
+export type FoodListCells = { readonly [K in FoodListField]: number };
+
+export function foodListCells(columns: readonly string[]): FoodListCells {
+  const cell = (name: FoodListField) => columns.indexOf(foodColumns[name].column);
+  return { alsoKnownAs: cell('alsoKnownAs'), benefits: cell('benefits'), uses: cell('uses') };
+}
+
+/** A list field's value from its cell, as its row reader reads it. */
+export function decodeFoodList(name: FoodListField, cell: SqlValue | undefined): readonly string[] {
+  return readStoredList(cell, foodColumns[name].empty);
+}
+
+/** These fields with `changes` made (a change given as undefined leaves its field as it is). */
+export function foodFieldsWith(fields: FoodFields, changes: Partial<FoodFields>): FoodFields {
+  return buildFields((name) => changes[name] ?? fields[name]);
 }
 
 function rowReader<K extends FoodFieldName>(

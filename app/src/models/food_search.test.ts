@@ -156,7 +156,7 @@ describe('FoodSearch, one query after another', () => {
 
 describe('sameFoodsInOrder', () => {
   const [a, b] = stored as [Food, Food];
-  const aAgain = Food.create({ ...a, analyzedAt: DateTime.parse('2020-01-01T00:00:00') });
+  const aAgain = a.copyWith({ analyzedAt: DateTime.parse('2020-01-01T00:00:00') });
 
   it.each([
     [[a, b], [a, b], true],

@@ -11,13 +11,11 @@ const english = (key: Parameters<typeof AppLocalizations.getString>[0]) =>
  * ones, the score is the confidence × 10.
  */
 function scored(...scores: number[]): Food[] {
-  return scores.map(
-    (score, i) =>
-      new Food({
-        ...Food.fromJson({ id: String(i), name: `Planta ${i}` }),
-        careLevel: 'variable',
-        confidence: score / 10,
-      }),
+  return scores.map((score, i) =>
+    Food.fromJson({ id: String(i), name: `Planta ${i}` }).copyWith({
+      careLevel: 'variable',
+      confidence: score / 10,
+    }),
   );
 }
 const times = (count: number, score: number) => Array.from({ length: count }, () => score);

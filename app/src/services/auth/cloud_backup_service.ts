@@ -253,7 +253,7 @@ export class CloudBackupService {
           candidates.filter((path) => path !== ''),
           photoFileName(food.imagePath, photoHash),
         );
-        foods.push(path === food.imagePath ? food : new Food({ ...food, imagePath: path }));
+        foods.push(path === food.imagePath ? food : food.copyWith({ imagePath: path }));
       } catch (error) {
         console.log(`Backup photo of ${food.id} not restored: ${String(error)}`);
         foods.push(food);

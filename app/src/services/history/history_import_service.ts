@@ -1,4 +1,4 @@
-import { Food } from '../../models/food';
+import type { Food } from '../../models/food';
 import type { DocumentsStorage } from '../../platform/files/documents_storage';
 import { HistoryArchiveError } from './history_archive_error';
 import {
@@ -89,7 +89,7 @@ export class HistoryImportService {
             `${photosDirectory}/${photoFileName(photo)!}`,
           );
           written.push(path);
-          foods.push(new Food({ ...food, imagePath: path }));
+          foods.push(food.copyWith({ imagePath: path }));
         }
         onProgress(index + 1, fresh.length);
       }

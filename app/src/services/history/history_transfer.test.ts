@@ -54,7 +54,7 @@ async function storeWithPhoto(food: Food, photo = `photo of ${food.id} `.repeat(
     strToU8(photo),
     `${photosDirectory}/${food.id}_1740820522123.jpg`,
   );
-  const stored = new Food({ ...food, imagePath });
+  const stored = food.copyWith({ imagePath });
   await app.databaseHelper.insertFood(stored);
   return stored;
 }
