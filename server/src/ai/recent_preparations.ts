@@ -50,6 +50,8 @@ export class RecentPreparations {
     prepared.then((image) => {
       if (image.data.length > this.options.maxBytes) drop();
     }, drop);
+    // An idle server lets its senders' photos go too; the timer keeps no process alive.
+    setTimeout(drop, this.options.keepMs).unref();
     // Maps keep their insertion order: the first key is the oldest.
     for (const oldest of this.entries.keys()) {
       if (this.entries.size <= this.options.capacity) break;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PreparedImage } from '../../src/ai/image_preparation.js';
 import { RecentPreparations } from '../../src/ai/recent_preparations.js';
 
@@ -32,6 +32,8 @@ function imageOf(photo: string): PreparedImage {
 }
 
 describe('photos prepared lately', () => {
+  afterEach(() => vi.useRealTimers());
+
   it("gives a sender's second request for the same photo the first one's work, even while it runs", async () => {
     const { prepare, prepared, pass } = setUp();
     const [check, identify] = [prepare('account 1', 'fern'), prepare('account 1', 'fern')];
@@ -57,6 +59,16 @@ describe('photos prepared lately', () => {
       'account 1: moss',
       'account 1: fern',
     ]);
+  });
+
+  it('lets a photo go once its time is up even when no other request comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { prepare, prepared } = setUp();
+    await prepare('account 1', 'fern');
+    // The clock the entries are dated by stands still: only the timer can let the photo go.
+    vi.advanceTimersByTime(KEEP_MS);
+    await prepare('account 1', 'fern');
+    expect(prepared).toEqual(['account 1: fern', 'account 1: fern']);
   });
 
   it('does not keep a preparation that failed, nor a photo past the size it keeps', async () => {
