@@ -17,12 +17,10 @@ import { GroqService } from './services/ai/groq_service';
 import { VersionService } from './services/app/version_service';
 import { AuthService } from './services/auth/auth_service';
 import { BackupPhotoSync } from './services/auth/backup_photo_sync';
+import { BackupSync } from './services/auth/backup_sync';
 import { CloudBackupService, deviceIdKey } from './services/auth/cloud_backup_service';
 import { TokenStore } from './services/auth/token_store';
-import {
-  autoBackupAfterInsert,
-  DatabaseCloudBackup,
-} from './services/database/database_cloud_backup';
+import { DatabaseCloudBackup } from './services/database/database_cloud_backup';
 import { DatabaseHelper } from './services/database/database_helper';
 import { HistoryExportService } from './services/history/history_export_service';
 import { HistoryImportService } from './services/history/history_import_service';
@@ -72,24 +70,37 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
 
   const tokenStore = new TokenStore(platform.secureStorage, platform.preferences);
   const authService = new AuthService({ tokenStore, http: clients.account });
+  const backupPhotos = new BackupPhotoSync({
+    http: clients.backup,
+    tokenStore,
+    documents: platform.documents,
+    photosDirectory,
+    images: platform.imageConverter,
+  });
   const cloudBackupService = new CloudBackupService({
     authService,
     preferences: platform.preferences,
     http: clients.backup,
     clock: platform.clock,
-    photos: new BackupPhotoSync({
-      http: clients.backup,
-      tokenStore,
-      documents: platform.documents,
-      photosDirectory,
-      images: platform.imageConverter,
-    }),
+    photos: backupPhotos,
   });
   const databaseHelper = DatabaseHelper.configure({
     open: platform.openDatabase,
     clock: platform.clock,
   });
-  const databaseCloudBackup = new DatabaseCloudBackup(databaseHelper, cloudBackupService);
+  const databaseCloudBackup = new DatabaseCloudBackup({
+    store: databaseHelper,
+    service: cloudBackupService,
+    sync: new BackupSync({
+      http: clients.backup,
+      tokenStore,
+      store: databaseHelper,
+      clock: platform.clock,
+      deviceId: () => cloudBackupService.deviceId,
+      photos: backupPhotos,
+    }),
+    clock: platform.clock,
+  });
   // The identify flow, the care plan, the coach and each insights request hold an AI client of
   // their own, all over the shared HTTP clients.
   const newGroqService = () =>
@@ -140,16 +151,20 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
   // Fonts follow the language: the theme re-announces every language change.
   themeProvider.setLanguageProvider(languageProvider);
   foodProvider.setNotificationProvider(notificationProvider);
-  // The automatic backup sends the identification state's list while it is the store's.
-  databaseHelper.onInserted = autoBackupAfterInsert(
-    cloudBackupService,
-    () => foodProvider.currentFoods,
-  );
-  // An automatic upload waits a few seconds for more changes; one still waiting when the app
-  // leaves the screen goes at once, as a phone may not run its timer in the background.
+  // Every change of the store waits in its journal and goes up with a sync soon after; the
+  // changes other devices made come down with it, and the lists are read afresh.
+  databaseHelper.onChanged = databaseCloudBackup.afterLocalChange;
+  databaseCloudBackup.onRecordsChanged(() => void foodProvider.loadFoods());
+  // Back in the app, what other devices did meanwhile comes in (and anything left waiting goes
+  // up); leaving it, a sync still gathering changes goes at once, as a phone may not run its
+  // timer in the background. What does not make it stays in the journal for the next start.
   platform.lifecycle.onStateChange((lifecycleState) => {
-    if (lifecycleState === 'hidden' || lifecycleState === 'paused') {
-      cloudBackupService.flushAutoBackup();
+    if (
+      lifecycleState === 'resumed' ||
+      lifecycleState === 'hidden' ||
+      lifecycleState === 'paused'
+    ) {
+      void databaseCloudBackup.syncAutomatically();
     }
   });
 

@@ -118,8 +118,8 @@ export interface Device {
   readonly store: DatabaseHelper;
   readonly cloud: DatabaseCloudBackup;
   readonly provider: CloudBackupProvider;
-  /** Settles once every after-insert backup started so far has handed its list on. */
-  insertHooksDone(): Promise<void>;
+  /** Settles once every after-change hook started so far has run and no sync runs or waits. */
+  syncsDone(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -135,14 +135,15 @@ export function openDevice(apiBaseUrl: string, options: DeviceOptions = {}): Dev
     { apiBaseUrl, ...(options.fetch === undefined ? {} : { fetch: options.fetch }) },
   );
   const { platform, cloudBackupService: service, databaseHelper: store } = app;
-  // Every after-insert backup the wiring starts is kept, so that a test can wait for them.
+  // Every after-change hook the wiring starts is kept, so that a test can wait for them.
   const hooks: Promise<void>[] = [];
-  const afterInsert = store.onInserted;
-  store.onInserted = (helper) => {
-    const started = afterInsert?.(helper);
+  const afterChange = store.onChanged;
+  store.onChanged = (helper) => {
+    const started = afterChange?.(helper);
     if (started instanceof Promise) hooks.push(started.then(() => undefined));
     return started;
   };
+  const cloud = app.databaseCloudBackup;
   return {
     platform,
     state: app.state,
@@ -153,14 +154,16 @@ export function openDevice(apiBaseUrl: string, options: DeviceOptions = {}): Dev
     authService: app.authService,
     service,
     store,
-    cloud: app.databaseCloudBackup,
+    cloud,
     provider: app.state.cloudBackupProvider,
-    insertHooksDone: async () => {
+    syncsDone: async () => {
       await Promise.all(hooks);
+      await cloud.settled();
     },
     close: async () => {
       await Promise.all(hooks).catch(() => undefined);
-      await service.uploadsSettled();
+      cloud.stop();
+      await cloud.settled();
       await store.close();
     },
   };

@@ -1,24 +1,33 @@
 import type { Platform } from '../../src/platform/platform';
+import type { SqliteExecutor } from '../../src/platform/sqlite/sqlite_database';
 import { openNodeDatabase } from '../../src/platform/sqlite/sqlite_node';
+
+/** Refuses to delete all identifications at once, inside a transaction or not. */
+function refusingDeleteAll<T extends SqliteExecutor>(target: T): T {
+  return new Proxy(target, {
+    get(inner, property, receiver) {
+      if (property === 'execute') {
+        return (sql: string, params?: []) =>
+          /^DELETE FROM plants\b/i.test(sql) && !/WHERE/i.test(sql)
+            ? Promise.reject(new Error('database or disk is full'))
+            : inner.execute(sql, params);
+      }
+      if (property === 'transaction') {
+        return (work: (tx: SqliteExecutor) => Promise<unknown>) =>
+          (inner as unknown as { transaction: typeof work }).transaction((tx: SqliteExecutor) =>
+            work(refusingDeleteAll(tx)),
+          );
+      }
+      const value: unknown = Reflect.get(inner, property, receiver);
+      return typeof value === 'function' ? (value as () => unknown).bind(inner) : value;
+    },
+  });
+}
 
 /**
  * A device whose store refuses to delete all identifications at once, as a full or locked
  * disk would; every other statement runs on a real SQLite database in memory.
  */
 export const undeletableStore: Pick<Platform, 'openDatabase'> = {
-  openDatabase: async () => {
-    const database = await openNodeDatabase(':memory:');
-    return new Proxy(database, {
-      get(target, property, receiver) {
-        if (property === 'execute') {
-          return (sql: string, params?: []) =>
-            /^DELETE FROM plants\b/i.test(sql) && !/WHERE/i.test(sql)
-              ? Promise.reject(new Error('database or disk is full'))
-              : target.execute(sql, params);
-        }
-        const value: unknown = Reflect.get(target, property, receiver);
-        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
-      },
-    });
-  },
+  openDatabase: async () => refusingDeleteAll(await openNodeDatabase(':memory:')),
 };

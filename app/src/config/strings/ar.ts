@@ -311,7 +311,7 @@ export const ar: TranslatedTextMap = {
   enable_auto_backup: 'تفعيل النسخ الاحتياطي التلقائي',
   restore_data: 'استعادة البيانات',
   restore_data_warning:
-    'سيؤدي هذا إلى استبدال جميع بياناتك الحالية ببيانات النسخة الاحتياطية السحابية. لا يمكن التراجع عن هذا الإجراء.',
+    'ستُضاف إلى هذا الجهاز التعرّفات الموجودة في نسختك الاحتياطية السحابية وغير الموجودة عليه. لا يُستبدل أي شيء على هذا الجهاز؛ ولا يُحذف منه إلا ما حُذف من التعرّفات على جهاز آخر.',
   restore: 'استعادة',
   cancel_btn: 'إلغاء',
   no_food_found: 'لم يُعثر على طعام',
@@ -463,10 +463,21 @@ export const ar: TranslatedTextMap = {
     'انتهت جلستك. سجّل الخروج ثم سجّل الدخول مجددًا لإجراء النسخ الاحتياطي.',
   backup_failed_refused: 'لم يقبل الخادم النسخة الاحتياطية. حاول لاحقًا.',
   backup_failed_device: 'تعذّرت قراءة تعرّفاتك على هذا الجهاز لإجراء النسخ الاحتياطي.',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'المزامنة',
+  last_sync: 'آخر مزامنة: {time}',
+  never_synced: 'لم تتم مزامنة هذا الجهاز بعد.',
+  changes_waiting: 'تغييرات بانتظار الرفع: {count}',
+  all_changes_synced: 'نُسخت كل التغييرات احتياطيًا',
+  restore_merged: 'وصلت من السحابة تعرّفات عددها {count}.',
+  restore_nothing_new: 'لا جديد في السحابة: هذا الجهاز لديه كل التعرّفات بالفعل.',
+  restore_failed: 'تعذّرت قراءة النسخة الاحتياطية السحابية. لم يتغير أي شيء.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'الملخص الأسبوعي: وجبة واحدة ({foods})، بمتوسط {calories} سعرة/يوم. واصل التقدّم! 🎉',
   monthly_summary_message_one: 'انتهى شهر {month}! سُجّلت وجبة واحدة ({foods}). اعرض التقرير الكامل.',
   history_import_summary_one:
     'يحتوي هذا الملف على تعرّف واحد ({foods})، منها {count} جديدة. تبقى التعرّفات الموجودة على هذا الجهاز كما هي.',
+  changes_waiting_one: 'تغيير واحد ({count}) بانتظار الرفع',
+  restore_merged_one: 'وصل من السحابة تعرّف واحد ({count}).',
 };

@@ -313,7 +313,7 @@ export const bn: TranslatedTextMap = {
   enable_auto_backup: 'অটো ব্যাকআপ চালু করুন',
   restore_data: 'ডেটা রিস্টোর করুন',
   restore_data_warning:
-    'এতে আপনার বর্তমান সব ডেটার জায়গায় ক্লাউড ব্যাকআপের ডেটা বসবে। এই কাজটি আর ফেরানো যাবে না।',
+    'আপনার ক্লাউড ব্যাকআপের যে শনাক্তকরণগুলো এই ডিভাইসে নেই, সেগুলো এতে যোগ করা হবে। এই ডিভাইসের কোনো কিছুই প্রতিস্থাপন করা হয় না; শুধু অন্য কোনো ডিভাইসে মুছে ফেলা শনাক্তকরণগুলো এখান থেকেও সরানো হয়।',
   restore: 'রিস্টোর',
   cancel_btn: 'বাতিল',
   no_food_found: 'কোনো খাবার পাওয়া যায়নি',
@@ -462,10 +462,21 @@ export const bn: TranslatedTextMap = {
   backup_failed_session_ended: 'আপনার সেশন শেষ হয়েছে। ব্যাকআপ নিতে সাইন আউট করে আবার সাইন ইন করুন।',
   backup_failed_refused: 'সার্ভার ব্যাকআপটি গ্রহণ করেনি। পরে আবার চেষ্টা করুন।',
   backup_failed_device: 'ব্যাকআপের জন্য এই ডিভাইসে আপনার শনাক্তকরণগুলো পড়া যায়নি।',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'সিঙ্ক',
+  last_sync: 'শেষ সিঙ্ক: {time}',
+  never_synced: 'এই ডিভাইসটি এখনও সিঙ্ক হয়নি।',
+  changes_waiting: '{count}টি পরিবর্তন আপলোডের অপেক্ষায়',
+  all_changes_synced: 'সব পরিবর্তনের ব্যাকআপ নেওয়া হয়েছে',
+  restore_merged: 'ক্লাউড থেকে {count}টি শনাক্তকরণ এসেছে।',
+  restore_nothing_new: 'ক্লাউডে নতুন কিছু নেই: এই ডিভাইসে আগে থেকেই সব শনাক্তকরণ আছে।',
+  restore_failed: 'ক্লাউড ব্যাকআপ পড়া যায়নি। কিছুই পরিবর্তন হয়নি।',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'সাপ্তাহিক সারসংক্ষেপ: {foods}টি খাবার, গড়ে {calories} ক্যাল/দিন। এভাবেই চালিয়ে যান! 🎉',
   monthly_summary_message_one: '{month} শেষ! {foods}টি খাবার নথিভুক্ত হয়েছে। সম্পূর্ণ রিপোর্ট দেখুন।',
   history_import_summary_one:
     'এই ফাইলে {foods}টি শনাক্তকরণ আছে; এর মধ্যে {count}টি নতুন। এই ডিভাইসে আগে থেকে থাকা শনাক্তকরণগুলো যেমন আছে তেমনই থাকবে।',
+  changes_waiting_one: '{count}টি পরিবর্তন আপলোডের অপেক্ষায়',
+  restore_merged_one: 'ক্লাউড থেকে {count}টি শনাক্তকরণ এসেছে।',
 };

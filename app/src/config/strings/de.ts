@@ -322,7 +322,7 @@ export const de: TranslatedTextMap = {
   enable_auto_backup: 'Automatisches Backup aktivieren',
   restore_data: 'Daten wiederherstellen',
   restore_data_warning:
-    'Dadurch werden alle deine aktuellen Daten durch die Daten aus dem Cloud-Backup ersetzt. Diese Aktion kann nicht rückgängig gemacht werden.',
+    'Bestimmungen aus deinem Cloud-Backup, die nicht auf diesem Gerät sind, werden hier hinzugefügt. Auf diesem Gerät wird nichts ersetzt; nur Bestimmungen, die auf einem anderen Gerät gelöscht wurden, werden auch hier entfernt.',
   restore: 'Wiederherstellen',
   cancel_btn: 'Abbrechen',
   no_food_found: 'Keine Lebensmittel gefunden',
@@ -483,6 +483,15 @@ export const de: TranslatedTextMap = {
     'Der Server hat die Sicherung nicht angenommen. Versuche es später erneut.',
   backup_failed_device:
     'Deine Bestimmungen konnten auf diesem Gerät nicht für die Sicherung gelesen werden.',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'Synchronisierung',
+  last_sync: 'Letzte Synchronisierung: {time}',
+  never_synced: 'Dieses Gerät wurde noch nicht synchronisiert.',
+  changes_waiting: '{count} Änderungen warten auf das Hochladen',
+  all_changes_synced: 'Alle Änderungen sind gesichert',
+  restore_merged: '{count} Bestimmungen sind aus der Cloud hinzugekommen.',
+  restore_nothing_new: 'Nichts Neues in der Cloud: Dieses Gerät hat bereits alle Bestimmungen.',
+  restore_failed: 'Die Cloud-Sicherung konnte nicht gelesen werden. Es wurde nichts geändert.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Wochenübersicht: {foods} Mahlzeit, Ø {calories} kcal/Tag. Weiter so! 🎉',
@@ -490,4 +499,6 @@ export const de: TranslatedTextMap = {
     '{month} ist vorbei! {foods} Mahlzeit erfasst. Vollständigen Bericht ansehen.',
   history_import_summary_one:
     'Diese Datei enthält {foods} Bestimmung, davon {count} neue. Die bereits auf diesem Gerät vorhandenen bleiben unverändert.',
+  changes_waiting_one: '{count} Änderung wartet auf das Hochladen',
+  restore_merged_one: '{count} Bestimmung ist aus der Cloud hinzugekommen.',
 };

@@ -315,7 +315,7 @@ export const en = {
   enable_auto_backup: 'Enable Auto Backup',
   restore_data: 'Restore Data',
   restore_data_warning:
-    'This will replace all your current data with the data from cloud backup. This action cannot be undone.',
+    'Identifications in your cloud backup that are not on this device will be added to it. Nothing on this device is replaced; only identifications deleted on another device are removed here too.',
   restore: 'Restore',
   cancel_btn: 'Cancel',
   no_food_found: 'No food found',
@@ -465,10 +465,21 @@ export const en = {
   backup_failed_session_ended: 'Your session has ended. Sign out and sign in again to back up.',
   backup_failed_refused: 'The server did not accept the backup. Try again later.',
   backup_failed_device: 'Your identifications could not be read on this device for the backup.',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'Sync',
+  last_sync: 'Last sync: {time}',
+  never_synced: 'This device has not synced yet.',
+  changes_waiting: '{count} changes waiting to go up',
+  all_changes_synced: 'Every change is backed up',
+  restore_merged: '{count} identifications came in from the cloud.',
+  restore_nothing_new: 'Nothing new in the cloud: this device already has every identification.',
+  restore_failed: 'The cloud backup could not be read. Nothing was changed.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Weekly Summary: {foods} meal, avg {calories} cal/day. Keep it up! 🎉',
   monthly_summary_message_one: '{month} ended! {foods} meal registered. View full report.',
   history_import_summary_one:
     'This file holds {foods} identification; {count} of them are new. Those already on this device stay as they are.',
+  changes_waiting_one: '{count} change waiting to go up',
+  restore_merged_one: '{count} identification came in from the cloud.',
 } as const satisfies Readonly<Record<string, string>>;

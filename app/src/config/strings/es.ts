@@ -321,7 +321,7 @@ export const es: TextMap = {
   enable_auto_backup: 'Activar respaldo automático',
   restore_data: 'Restaurar datos',
   restore_data_warning:
-    'Esto reemplazará todos tus datos actuales por los del respaldo en la nube. Esta acción no se puede deshacer.',
+    'Las identificaciones de tu respaldo en la nube que no estén en este dispositivo se agregarán a él. No se reemplaza nada de este dispositivo; solo se eliminan aquí las identificaciones que se borraron en otro dispositivo.',
   restore: 'Restaurar',
   cancel_btn: 'Cancelar',
   no_food_found: 'No se encontraron alimentos',
@@ -476,6 +476,16 @@ export const es: TextMap = {
   backup_failed_refused: 'El servidor no aceptó el respaldo. Inténtalo más tarde.',
   backup_failed_device:
     'No se pudieron leer tus identificaciones en este dispositivo para el respaldo.',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'Sincronización',
+  last_sync: 'Última sincronización: {time}',
+  never_synced: 'Este dispositivo aún no se ha sincronizado.',
+  changes_waiting: '{count} cambios pendientes de subir',
+  all_changes_synced: 'Todos los cambios están respaldados',
+  restore_merged: 'Llegaron {count} identificaciones desde la nube.',
+  restore_nothing_new:
+    'No hay nada nuevo en la nube: este dispositivo ya tiene todas las identificaciones.',
+  restore_failed: 'No se pudo leer el respaldo en la nube. No se cambió nada.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Resumen Semanal: {foods} comida, prom. {calories} cal/día. ¡Sigue así! 🎉',
@@ -483,4 +493,6 @@ export const es: TextMap = {
     '¡{month} terminado! {foods} comida registrada. Ver informe completo.',
   history_import_summary_one:
     'Este archivo contiene {foods} identificación; {count} son nuevas. Las que ya están en este dispositivo se mantienen como están.',
+  changes_waiting_one: '{count} cambio pendiente de subir',
+  restore_merged_one: 'Llegó {count} identificación desde la nube.',
 };

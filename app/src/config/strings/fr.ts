@@ -327,7 +327,7 @@ export const fr: TranslatedTextMap = {
   enable_auto_backup: 'Activer la sauvegarde automatique',
   restore_data: 'Restaurer les données',
   restore_data_warning:
-    'Toutes vos données actuelles seront remplacées par celles de la sauvegarde cloud. Cette action est irréversible.',
+    "Les identifications de votre sauvegarde cloud absentes de cet appareil y seront ajoutées. Rien n'est remplacé sur cet appareil ; seules les identifications supprimées sur un autre appareil sont aussi retirées ici.",
   restore: 'Restaurer',
   cancel_btn: 'Annuler',
   no_food_found: 'Aucun aliment trouvé',
@@ -483,6 +483,16 @@ export const fr: TranslatedTextMap = {
   backup_failed_refused: "Le serveur n'a pas accepté la sauvegarde. Réessayez plus tard.",
   backup_failed_device:
     "Vos identifications n'ont pas pu être lues sur cet appareil pour la sauvegarde.",
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'Synchronisation',
+  last_sync: 'Dernière synchronisation : {time}',
+  never_synced: "Cet appareil n'a pas encore été synchronisé.",
+  changes_waiting: "{count} modifications en attente d'envoi",
+  all_changes_synced: 'Toutes les modifications sont sauvegardées',
+  restore_merged: '{count} identifications ont été récupérées depuis le cloud.',
+  restore_nothing_new:
+    'Rien de nouveau dans le cloud : cet appareil a déjà toutes les identifications.',
+  restore_failed: "La sauvegarde cloud n'a pas pu être lue. Rien n'a été modifié.",
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Bilan hebdomadaire : {foods} repas, moy. {calories} cal/jour. Continuez comme ça ! 🎉',
@@ -490,4 +500,6 @@ export const fr: TranslatedTextMap = {
     '{month} est terminé ! {foods} repas enregistré. Voir le rapport complet.',
   history_import_summary_one:
     'Ce fichier contient {foods} identification, dont {count} nouvelles. Celles déjà présentes sur cet appareil restent inchangées.',
+  changes_waiting_one: "{count} modification en attente d'envoi",
+  restore_merged_one: '{count} identification a été récupérée depuis le cloud.',
 };

@@ -307,7 +307,7 @@ export const hi: TranslatedTextMap = {
   enable_auto_backup: 'ऑटो बैकअप चालू करें',
   restore_data: 'डेटा रीस्टोर करें',
   restore_data_warning:
-    'इससे आपका सारा मौजूदा डेटा क्लाउड बैकअप के डेटा से बदल जाएगा। यह कार्रवाई पूर्ववत नहीं की जा सकती।',
+    'आपके क्लाउड बैकअप की जो पहचानें इस डिवाइस पर नहीं हैं, वे इसमें जोड़ दी जाएँगी। इस डिवाइस पर कुछ भी बदला नहीं जाता; सिर्फ़ वे पहचानें जो किसी दूसरे डिवाइस पर हटाई गई हैं, यहाँ से भी हटा दी जाती हैं।',
   restore: 'रीस्टोर करें',
   cancel_btn: 'रद्द करें',
   no_food_found: 'कोई भोजन नहीं मिला',
@@ -455,10 +455,21 @@ export const hi: TranslatedTextMap = {
   backup_failed_session_ended: 'आपका सत्र समाप्त हो गया है। बैकअप के लिए साइन आउट करके फिर से साइन इन करें।',
   backup_failed_refused: 'सर्वर ने बैकअप स्वीकार नहीं किया। बाद में फिर से कोशिश करें।',
   backup_failed_device: 'बैकअप के लिए इस डिवाइस पर आपकी पहचानें पढ़ी नहीं जा सकीं।',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'सिंक',
+  last_sync: 'पिछला सिंक: {time}',
+  never_synced: 'यह डिवाइस अभी तक सिंक नहीं हुआ है।',
+  changes_waiting: '{count} बदलाव अपलोड होने बाकी हैं',
+  all_changes_synced: 'हर बदलाव का बैकअप हो चुका है',
+  restore_merged: 'क्लाउड से {count} पहचानें आ गईं।',
+  restore_nothing_new: 'क्लाउड में कुछ नया नहीं है: इस डिवाइस पर हर पहचान पहले से मौजूद है।',
+  restore_failed: 'क्लाउड बैकअप पढ़ा नहीं जा सका। कुछ भी नहीं बदला गया।',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'साप्ताहिक सारांश: {foods} भोजन, औसत {calories} कैलोरी/दिन। ऐसे ही जारी रखें! 🎉',
   monthly_summary_message_one: '{month} समाप्त! {foods} भोजन दर्ज किया गया। पूरी रिपोर्ट देखें।',
   history_import_summary_one:
     'इस फ़ाइल में {foods} पहचान है; इनमें से {count} नई हैं। इस डिवाइस पर पहले से मौजूद पहचान जैसी हैं वैसी ही रहेंगी।',
+  changes_waiting_one: '{count} बदलाव अपलोड होना बाकी है',
+  restore_merged_one: 'क्लाउड से {count} पहचान आ गई।',
 };

@@ -321,7 +321,7 @@ export const id: TranslatedTextMap = {
   enable_auto_backup: 'Aktifkan Cadangan Otomatis',
   restore_data: 'Pulihkan Data',
   restore_data_warning:
-    'Semua data Anda saat ini akan diganti dengan data dari cadangan cloud. Tindakan ini tidak dapat dibatalkan.',
+    'Identifikasi di cadangan cloud Anda yang belum ada di perangkat ini akan ditambahkan ke perangkat ini. Tidak ada yang diganti di perangkat ini; hanya identifikasi yang dihapus di perangkat lain yang juga dihapus di sini.',
   restore: 'Pulihkan',
   cancel_btn: 'Batal',
   no_food_found: 'Makanan tidak ditemukan',
@@ -473,6 +473,16 @@ export const id: TranslatedTextMap = {
     'Sesi Anda telah berakhir. Keluar lalu masuk lagi untuk mencadangkan.',
   backup_failed_refused: 'Server tidak menerima cadangan. Coba lagi nanti.',
   backup_failed_device: 'Identifikasi Anda tidak dapat dibaca di perangkat ini untuk dicadangkan.',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'Sinkronisasi',
+  last_sync: 'Sinkronisasi terakhir: {time}',
+  never_synced: 'Perangkat ini belum pernah disinkronkan.',
+  changes_waiting: '{count} perubahan menunggu diunggah',
+  all_changes_synced: 'Semua perubahan sudah dicadangkan',
+  restore_merged: '{count} identifikasi diterima dari cloud.',
+  restore_nothing_new:
+    'Tidak ada yang baru di cloud: perangkat ini sudah memiliki semua identifikasi.',
+  restore_failed: 'Cadangan cloud tidak dapat dibaca. Tidak ada yang diubah.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Ringkasan Mingguan: {foods} makanan, rata-rata {calories} kal/hari. Pertahankan! 🎉',
@@ -480,4 +490,6 @@ export const id: TranslatedTextMap = {
     '{month} telah berakhir! {foods} makanan tercatat. Lihat laporan lengkap.',
   history_import_summary_one:
     'File ini berisi {foods} identifikasi; {count} di antaranya baru. Yang sudah ada di perangkat ini tetap seperti semula.',
+  changes_waiting_one: '{count} perubahan menunggu diunggah',
+  restore_merged_one: '{count} identifikasi diterima dari cloud.',
 };

@@ -311,7 +311,7 @@ export const ja: TranslatedTextMap = {
   enable_auto_backup: '自動バックアップを有効にする',
   restore_data: 'データを復元',
   restore_data_warning:
-    '現在のデータはすべてクラウドバックアップのデータに置き換えられます。この操作は元に戻せません。',
+    'クラウドバックアップにあってこの端末にない識別結果が、この端末に追加されます。この端末のデータが置き換えられることはありません。ほかの端末で削除された識別結果だけは、この端末でも削除されます。',
   restore: '復元',
   cancel_btn: 'キャンセル',
   no_food_found: '食品が見つかりません',
@@ -464,6 +464,16 @@ export const ja: TranslatedTextMap = {
   backup_failed_refused:
     'サーバーがバックアップを受け付けませんでした。しばらくしてからもう一度お試しください。',
   backup_failed_device: 'バックアップのために、この端末で識別データを読み取れませんでした。',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: '同期',
+  last_sync: '最終同期: {time}',
+  never_synced: 'この端末はまだ同期されていません。',
+  changes_waiting: 'アップロード待ちの変更が{count}件あります',
+  all_changes_synced: 'すべての変更がバックアップされています',
+  restore_merged: 'クラウドから識別結果を{count}件取り込みました。',
+  restore_nothing_new:
+    'クラウドに新しいものはありません。この端末にはすべての識別結果がすでにあります。',
+  restore_failed: 'クラウドバックアップを読み取れませんでした。何も変更されていません。',
   // Singular forms of counted texts
   weekly_summary_message_one:
     '週間サマリー：{foods}食、1日平均{calories}kcal。この調子で続けましょう！🎉',
@@ -471,4 +481,6 @@ export const ja: TranslatedTextMap = {
     '{month}が終わりました！{foods}食を記録しました。詳しいレポートをご覧ください。',
   history_import_summary_one:
     'このファイルには{foods}件の識別結果があり、そのうち{count}件が新規です。この端末にすでにあるものはそのまま残ります。',
+  changes_waiting_one: 'アップロード待ちの変更が{count}件あります',
+  restore_merged_one: 'クラウドから識別結果を{count}件取り込みました。',
 };

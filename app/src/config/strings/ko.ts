@@ -308,7 +308,7 @@ export const ko: TranslatedTextMap = {
   enable_auto_backup: '자동 백업 사용',
   restore_data: '데이터 복원',
   restore_data_warning:
-    '현재 데이터가 모두 클라우드 백업 데이터로 대체됩니다. 이 작업은 되돌릴 수 없습니다.',
+    '클라우드 백업에는 있지만 이 기기에는 없는 식별 결과가 이 기기에 추가됩니다. 이 기기의 데이터는 대체되지 않으며, 다른 기기에서 삭제한 식별 결과만 여기에서도 삭제됩니다.',
   restore: '복원',
   cancel_btn: '취소',
   no_food_found: '음식을 찾을 수 없습니다',
@@ -458,6 +458,15 @@ export const ko: TranslatedTextMap = {
   backup_failed_session_ended: '세션이 만료되었습니다. 백업하려면 로그아웃한 후 다시 로그인하세요.',
   backup_failed_refused: '서버가 백업을 받지 않았습니다. 나중에 다시 시도하세요.',
   backup_failed_device: '백업을 위해 이 기기에서 식별 기록을 읽을 수 없습니다.',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: '동기화',
+  last_sync: '마지막 동기화: {time}',
+  never_synced: '이 기기는 아직 동기화되지 않았습니다.',
+  changes_waiting: '업로드 대기 중인 변경 사항 {count}개',
+  all_changes_synced: '모든 변경 사항이 백업되었습니다',
+  restore_merged: '클라우드에서 식별 결과 {count}개를 가져왔습니다.',
+  restore_nothing_new: '클라우드에 새 항목이 없습니다. 이 기기에 이미 모든 식별 결과가 있습니다.',
+  restore_failed: '클라우드 백업을 읽을 수 없습니다. 아무것도 변경되지 않았습니다.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     '주간 요약: {foods}끼, 하루 평균 {calories}kcal. 지금처럼 계속해 보세요! 🎉',
@@ -465,4 +474,6 @@ export const ko: TranslatedTextMap = {
     '{month}이 끝났습니다! {foods}끼를 기록했어요. 전체 보고서를 확인해 보세요.',
   history_import_summary_one:
     '이 파일에는 식별 결과 {foods}개가 있으며 그중 {count}개가 새 항목입니다. 이 기기에 이미 있는 항목은 그대로 유지됩니다.',
+  changes_waiting_one: '업로드 대기 중인 변경 사항 {count}개',
+  restore_merged_one: '클라우드에서 식별 결과 {count}개를 가져왔습니다.',
 };

@@ -322,7 +322,7 @@ export const pt: TranslatedTextMap = {
   enable_auto_backup: 'Ativar backup automático',
   restore_data: 'Restaurar dados',
   restore_data_warning:
-    'Todos os seus dados atuais serão substituídos pelos do backup na nuvem. Esta ação não pode ser desfeita.',
+    'As identificações do seu backup na nuvem que não estão neste dispositivo serão adicionadas a ele. Nada neste dispositivo é substituído; apenas as identificações apagadas em outro dispositivo são removidas também aqui.',
   restore: 'Restaurar',
   cancel_btn: 'Cancelar',
   no_food_found: 'Nenhum alimento encontrado',
@@ -477,6 +477,15 @@ export const pt: TranslatedTextMap = {
   backup_failed_refused: 'O servidor não aceitou a cópia de segurança. Tente mais tarde.',
   backup_failed_device:
     'Não foi possível ler as suas identificações neste dispositivo para a cópia de segurança.',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'Sincronização',
+  last_sync: 'Última sincronização: {time}',
+  never_synced: 'Este dispositivo ainda não foi sincronizado.',
+  changes_waiting: '{count} alterações à espera de envio',
+  all_changes_synced: 'Todas as alterações estão na cópia de segurança',
+  restore_merged: 'Chegaram {count} identificações da nuvem.',
+  restore_nothing_new: 'Nada de novo na nuvem: este dispositivo já tem todas as identificações.',
+  restore_failed: 'Não foi possível ler a cópia de segurança na nuvem. Nada foi alterado.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Resumo semanal: {foods} refeição, média de {calories} cal/dia. Continue assim! 🎉',
@@ -484,4 +493,6 @@ export const pt: TranslatedTextMap = {
     '{month} terminou! {foods} refeição adicionada. Veja o relatório completo.',
   history_import_summary_one:
     'Este ficheiro contém {foods} identificação; {count} são novas. As que já estão neste dispositivo mantêm-se como estão.',
+  changes_waiting_one: '{count} alteração à espera de envio',
+  restore_merged_one: 'Chegou {count} identificação da nuvem.',
 };

@@ -322,7 +322,7 @@ export const ptBr: TranslatedTextMap = {
   enable_auto_backup: 'Ativar backup automático',
   restore_data: 'Restaurar dados',
   restore_data_warning:
-    'Todos os seus dados atuais serão substituídos pelos do backup na nuvem. Esta ação não pode ser desfeita.',
+    'As identificações do seu backup na nuvem que não estão neste dispositivo serão adicionadas a ele. Nada neste dispositivo é substituído; apenas as identificações apagadas em outro dispositivo são removidas também aqui.',
   restore: 'Restaurar',
   cancel_btn: 'Cancelar',
   no_food_found: 'Nenhum alimento encontrado',
@@ -475,6 +475,15 @@ export const ptBr: TranslatedTextMap = {
   backup_failed_session_ended: 'Sua sessão terminou. Saia e entre novamente para fazer o backup.',
   backup_failed_refused: 'O servidor não aceitou o backup. Tente novamente mais tarde.',
   backup_failed_device: 'Não foi possível ler suas identificações neste dispositivo para o backup.',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'Sincronização',
+  last_sync: 'Última sincronização: {time}',
+  never_synced: 'Este dispositivo ainda não foi sincronizado.',
+  changes_waiting: '{count} alterações aguardando envio',
+  all_changes_synced: 'Todas as alterações estão no backup',
+  restore_merged: 'Chegaram {count} identificações da nuvem.',
+  restore_nothing_new: 'Nada de novo na nuvem: este dispositivo já tem todas as identificações.',
+  restore_failed: 'Não foi possível ler o backup na nuvem. Nada foi alterado.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Resumo semanal: {foods} refeição, média de {calories} cal/dia. Continue assim! 🎉',
@@ -482,4 +491,6 @@ export const ptBr: TranslatedTextMap = {
     '{month} terminou! {foods} refeição adicionada. Veja o relatório completo.',
   history_import_summary_one:
     'Este arquivo contém {foods} identificação; {count} são novas. As que já estão neste aparelho continuam como estão.',
+  changes_waiting_one: '{count} alteração aguardando envio',
+  restore_merged_one: 'Chegou {count} identificação da nuvem.',
 };

@@ -317,7 +317,7 @@ export const ru: TranslatedTextMap = {
   enable_auto_backup: 'Включить автосохранение',
   restore_data: 'Восстановить данные',
   restore_data_warning:
-    'Все текущие данные будут заменены данными из облачной копии. Это действие нельзя отменить.',
+    'Определения из облачной резервной копии, которых нет на этом устройстве, будут на него добавлены. На этом устройстве ничего не заменяется; здесь удаляются только те определения, которые были удалены на другом устройстве.',
   restore: 'Восстановить',
   cancel_btn: 'Отмена',
   no_food_found: 'Продукты не найдены',
@@ -474,6 +474,15 @@ export const ru: TranslatedTextMap = {
   backup_failed_refused: 'Сервер не принял резервную копию. Повторите попытку позже.',
   backup_failed_device:
     'Не удалось прочитать ваши определения на этом устройстве для резервной копии.',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'Синхронизация',
+  last_sync: 'Последняя синхронизация: {time}',
+  never_synced: 'Это устройство ещё не синхронизировалось.',
+  changes_waiting: 'Изменений, ожидающих отправки: {count}',
+  all_changes_synced: 'Все изменения сохранены в резервной копии',
+  restore_merged: 'Получено определений из облака: {count}.',
+  restore_nothing_new: 'В облаке нет ничего нового: на этом устройстве уже есть все определения.',
+  restore_failed: 'Не удалось прочитать резервную копию в облаке. Ничего не изменено.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Итоги недели: приёмов пищи — {foods}, в среднем {calories} ккал/день. Так держать! 🎉',
@@ -481,4 +490,6 @@ export const ru: TranslatedTextMap = {
     '{month} завершён! Записано приёмов пищи: {foods}. Посмотрите полный отчёт.',
   history_import_summary_one:
     'В файле {foods} определение, из них новых: {count}. Уже имеющиеся на этом устройстве останутся без изменений.',
+  changes_waiting_one: '{count} изменение ожидает отправки',
+  restore_merged_one: 'Из облака получено {count} определение.',
 };

@@ -56,6 +56,17 @@ const backupFailureKeys = [
   'backup_failed_refused',
   'backup_failed_device',
 ];
+// The backup screen's sync status (last sync, changes still waiting) and the restore's outcomes.
+const syncStatusKeys = [
+  'sync_status',
+  'last_sync',
+  'never_synced',
+  'changes_waiting',
+  'all_changes_synced',
+  'restore_merged',
+  'restore_nothing_new',
+  'restore_failed',
+];
 // The page shown when a screen's code cannot be fetched.
 const screenLoadKeys = ['screen_load_failed'];
 // The singular forms of the texts that follow a count, chosen by the language's plural rule.
@@ -66,10 +77,13 @@ const singularKeys = [
   'weekly_summary_message_one',
   'monthly_summary_message_one',
   'history_import_summary_one',
+  'changes_waiting_one',
+  'restore_merged_one',
 ];
 const addedKeys = [
   ...backupPhotoKeys,
   ...backupFailureKeys,
+  ...syncStatusKeys,
   ...screenLoadKeys,
   ...singularKeys,
   ...localStoreKeys,

@@ -318,7 +318,7 @@ export const tr: TranslatedTextMap = {
   enable_auto_backup: 'Otomatik Yedeklemeyi Etkinleştir',
   restore_data: 'Verileri Geri Yükle',
   restore_data_warning:
-    'Bu işlem, mevcut tüm verilerinizi bulut yedeğindeki verilerle değiştirecek. Bu işlem geri alınamaz.',
+    'Bulut yedeğinizde olup bu cihazda olmayan tanımlamalar bu cihaza eklenecek. Bu cihazdaki hiçbir şey değiştirilmez; yalnızca başka bir cihazda silinen tanımlamalar burada da kaldırılır.',
   restore: 'Geri Yükle',
   cancel_btn: 'İptal',
   no_food_found: 'Yiyecek bulunamadı',
@@ -472,6 +472,15 @@ export const tr: TranslatedTextMap = {
     'Oturumunuz sona erdi. Yedeklemek için çıkış yapıp yeniden giriş yapın.',
   backup_failed_refused: 'Sunucu yedeği kabul etmedi. Daha sonra tekrar deneyin.',
   backup_failed_device: 'Yedekleme için tanımlamalarınız bu cihazda okunamadı.',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'Senkronizasyon',
+  last_sync: 'Son senkronizasyon: {time}',
+  never_synced: 'Bu cihaz henüz senkronize edilmedi.',
+  changes_waiting: 'Yüklenmeyi bekleyen {count} değişiklik',
+  all_changes_synced: 'Tüm değişiklikler yedeklendi',
+  restore_merged: 'Buluttan {count} tanımlama geldi.',
+  restore_nothing_new: 'Bulutta yeni bir şey yok: bu cihazda tüm tanımlamalar zaten var.',
+  restore_failed: 'Bulut yedeği okunamadı. Hiçbir şey değiştirilmedi.',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'Haftalık Özet: {foods} öğün, ort. {calories} kal/gün. Böyle devam edin! 🎉',
@@ -479,4 +488,6 @@ export const tr: TranslatedTextMap = {
     '{month} sona erdi! {foods} öğün kaydedildi. Raporun tamamını görüntüleyin.',
   history_import_summary_one:
     'Bu dosyada {foods} tanımlama var; {count} tanesi yeni. Bu cihazda zaten bulunanlar olduğu gibi kalır.',
+  changes_waiting_one: 'Yüklenmeyi bekleyen {count} değişiklik',
+  restore_merged_one: 'Buluttan {count} tanımlama geldi.',
 };

@@ -317,7 +317,7 @@ export const ur: TranslatedTextMap = {
   enable_auto_backup: 'خودکار بیک اپ فعال کریں',
   restore_data: 'ڈیٹا بحال کریں',
   restore_data_warning:
-    'یہ آپ کا تمام موجودہ ڈیٹا کلاؤڈ بیک اپ کے ڈیٹا سے بدل دے گا۔ یہ عمل واپس نہیں ہو سکتا۔',
+    'آپ کے کلاؤڈ بیک اپ کی جو شناختیں اس ڈیوائس پر نہیں ہیں، وہ اس میں شامل کر دی جائیں گی۔ اس ڈیوائس پر کچھ بھی بدلا نہیں جاتا؛ صرف وہ شناختیں جو کسی دوسری ڈیوائس پر حذف کی گئی ہوں، یہاں سے بھی ہٹا دی جاتی ہیں۔',
   restore: 'بحال کریں',
   cancel_btn: 'منسوخ کریں',
   no_food_found: 'کوئی کھانا نہیں ملا',
@@ -469,10 +469,21 @@ export const ur: TranslatedTextMap = {
     'آپ کا سیشن ختم ہو گیا ہے۔ بیک اپ کے لیے سائن آؤٹ کر کے دوبارہ سائن اِن کریں۔',
   backup_failed_refused: 'سرور نے بیک اپ قبول نہیں کیا۔ بعد میں دوبارہ کوشش کریں۔',
   backup_failed_device: 'بیک اپ کے لیے اس ڈیوائس پر آپ کی شناختیں پڑھی نہیں جا سکیں۔',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: 'سنک',
+  last_sync: 'آخری سنک: {time}',
+  never_synced: 'یہ ڈیوائس ابھی تک سنک نہیں ہوئی۔',
+  changes_waiting: '{count} تبدیلیاں اپ لوڈ ہونے کی منتظر ہیں',
+  all_changes_synced: 'ہر تبدیلی کا بیک اپ ہو چکا ہے',
+  restore_merged: 'کلاؤڈ سے {count} شناختیں آ گئیں۔',
+  restore_nothing_new: 'کلاؤڈ میں کچھ نیا نہیں: اس ڈیوائس پر ہر شناخت پہلے سے موجود ہے۔',
+  restore_failed: 'کلاؤڈ بیک اپ پڑھا نہیں جا سکا۔ کچھ بھی تبدیل نہیں ہوا۔',
   // Singular forms of counted texts
   weekly_summary_message_one:
     'ہفتہ وار خلاصہ: {foods} کھانا، اوسطاً {calories} کیلوریز/دن۔ یونہی جاری رکھیں! 🎉',
   monthly_summary_message_one: '{month} ختم ہو گیا! {foods} کھانا درج ہوا۔ مکمل رپورٹ دیکھیں۔',
   history_import_summary_one:
     'اس فائل میں {foods} شناخت ہے، جن میں سے {count} نئی ہیں۔ اس آلے پر پہلے سے موجود شناختیں جوں کی توں رہیں گی۔',
+  changes_waiting_one: '{count} تبدیلی اپ لوڈ ہونے کی منتظر ہے',
+  restore_merged_one: 'کلاؤڈ سے {count} شناخت آ گئی۔',
 };

@@ -294,7 +294,8 @@ export const zh: TranslatedTextMap = {
   auto_backup_description: '添加新食物时自动备份您的数据',
   enable_auto_backup: '启用自动备份',
   restore_data: '恢复数据',
-  restore_data_warning: '这将用云备份中的数据替换您当前的所有数据。此操作无法撤销。',
+  restore_data_warning:
+    '云备份中有而此设备上没有的识别记录将添加到此设备。此设备上的任何内容都不会被替换；只有在其他设备上删除的识别记录才会在这里一并删除。',
   restore: '恢复',
   cancel_btn: '取消',
   no_food_found: '未找到食物',
@@ -437,9 +438,20 @@ export const zh: TranslatedTextMap = {
   backup_failed_session_ended: '您的会话已结束。请退出并重新登录后再备份。',
   backup_failed_refused: '服务器未接受此备份。请稍后重试。',
   backup_failed_device: '无法在此设备上读取您的识别记录以进行备份。',
+  // The backup screen's sync status: when this device last synced and what still waits
+  sync_status: '同步',
+  last_sync: '上次同步：{time}',
+  never_synced: '此设备尚未同步。',
+  changes_waiting: '有 {count} 项更改等待上传',
+  all_changes_synced: '所有更改均已备份',
+  restore_merged: '已从云端导入 {count} 条识别记录。',
+  restore_nothing_new: '云端没有新内容：此设备已包含全部识别记录。',
+  restore_failed: '无法读取云备份。未做任何更改。',
   // Singular forms of counted texts
   weekly_summary_message_one: '每周摘要：{foods} 餐，日均 {calories} 千卡。继续保持！🎉',
   monthly_summary_message_one: '{month}已结束！共记录 {foods} 餐。查看完整报告。',
   history_import_summary_one:
     '此文件包含 {foods} 条识别记录，其中 {count} 条是新的。此设备上已有的记录保持不变。',
+  changes_waiting_one: '有 {count} 项更改等待上传',
+  restore_merged_one: '已从云端导入 {count} 条识别记录。',
 };

@@ -1,9 +1,15 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { openNodeDatabase } from '../../platform/sqlite/sqlite_node';
 import { Food } from '../../models/food';
 import { authTokenKey } from '../../services/auth/token_store';
+import { sentJson } from '../../../test/support/backup_wire';
 import {
   registerAccount,
   requestUrl,
+  serverCall,
   type Device,
 } from '../../../test/support/cloud_account_stack';
 import { accountTestbed } from '../../../test/support/account_testbed';
@@ -24,22 +30,24 @@ async function ids(device: Device): Promise<string[]> {
   return (await device.store.getAllFoods()).map((food) => food.id);
 }
 
-/** What the account's backup holds before this device signs in. */
+/** What the account's backup holds before this device signs in: another device's records. */
 async function prepareBackup(account: { email: string; password: string }, foods: Food[] | null) {
   if (foods === null) return;
   const other = newDevice();
   await other.provider.initializeSilently();
   await other.service.signInWithEmail(account.email, account.password);
-  expect(await other.service.backupFoodData(foods)).toBe(true);
+  await other.service.setAutoBackupEnabled(false);
+  for (const food of foods) await other.store.insertFood(food);
+  expect(await other.cloud.backupToCloud()).toBe(true);
 }
 
 describe('CloudBackupProvider', () => {
   it.each([
-    ['holds records', [plant('c1', 2), plant('c2', 1)], ['c1', 'c2']],
+    ['holds records', [plant('c1', 2), plant('c2', 1)], ['l1', 'c1', 'c2']],
     ['holds no records', [], ['l1']],
     ['was never made', null, ['l1']],
   ])(
-    'on sign-in takes the backup in place of the local records only when it %s',
+    'on sign-in merges the local records with the backup when it %s',
     async (_case, backup, expected) => {
       const account = await registerAccount(testbed.server);
       await prepareBackup(account, backup);
@@ -54,6 +62,11 @@ describe('CloudBackupProvider', () => {
       );
 
       expect(await ids(device)).toEqual(expected);
+      await device.syncsDone();
+      const onServer = (await serverCall(testbed.server, '/api/backup', {
+        token: account.token,
+      })) as { foods: { id: string }[] };
+      expect(onServer.foods.map((food) => food.id)).toEqual(expected);
       expect(device.provider.isLoggedIn).toBe(true);
       expect(await device.preferences.getBool('has_logged_in')).toBe(true);
       expect(loading[0]).toBe(true);
@@ -61,38 +74,40 @@ describe('CloudBackupProvider', () => {
     },
   );
 
-  it.each([
-    ['holds records', [plant('c1', 2), plant('c2', 1)], 1],
-    ['holds no records', [], 0],
-    ['was never made', null, 0],
-  ])(
-    'on sign-in downloads the backup only when it %s and is taken; a later start never does',
-    async (_case, backup, downloads) => {
-      const account = await registerAccount(testbed.server);
-      await prepareBackup(account, backup);
-      const requests: string[] = [];
-      const watched = ((input, init) => {
-        requests.push(`${init?.method ?? 'GET'} ${new URL(requestUrl(input)).pathname}`);
-        return fetch(input, init);
-      }) as typeof fetch;
-      const device = newDevice({ fetch: watched });
-      await device.provider.initializeSilently();
+  it('takes the whole backup once, at sign-in; a later start asks only for what changed since', async () => {
+    const account = await registerAccount(testbed.server);
+    await prepareBackup(account, [plant('c1', 2), plant('c2', 1)]);
+    const sinces: number[] = [];
+    const watched = ((input, init) => {
+      const path = new URL(requestUrl(input)).pathname;
+      if (path === '/api/sync') sinces.push(sentJson<{ since: number }>(init).since);
+      if (path === '/api/backup') sinces.push(-1);
+      return fetch(input, init);
+    }) as typeof fetch;
+    const folder = mkdtempSync(join(tmpdir(), 'verdalia-provider-'));
+    const open = (name: string) => openNodeDatabase(join(folder, name));
+    const device = newDevice({ fetch: watched, open });
+    await device.provider.initializeSilently();
+    await device.provider.signInWithEmail(account.email, account.password, 'es');
+    await device.syncsDone();
+    await device.close();
+    expect(sinces[0]).toBe(0);
+    const seen = sinces.at(-1)!;
+    expect(seen).toBeGreaterThan(0);
 
-      await device.provider.signInWithEmail(account.email, account.password, 'es');
-      expect(requests.filter((request) => request === 'GET /api/backup')).toHaveLength(downloads);
-
-      requests.length = 0;
-      const again = newDevice({
-        fetch: watched,
-        preferences: device.preferences,
-        secureStorage: device.secureStorage,
-      });
-      await again.provider.initializeSilently();
-      await again.provider.refreshBackupInfo();
-      expect(requests).not.toContain('GET /api/backup');
-      expect(again.provider.backupInfo).toMatchObject({ totalItems: backup?.length ?? 0 });
-    },
-  );
+    sinces.length = 0;
+    const again = newDevice({
+      fetch: watched,
+      preferences: device.preferences,
+      secureStorage: device.secureStorage,
+      open,
+    });
+    await again.provider.initializeSilently();
+    await again.syncsDone();
+    await again.provider.refreshBackupInfo();
+    expect(sinces).toEqual([seen]);
+    expect(again.provider.backupInfo).toMatchObject({ totalItems: 2 });
+  });
 
   it('keeps the server’s refusal of a registration, the string table’s of a sign-in; only a failed sign-in signs out', async () => {
     const account = await registerAccount(testbed.server);

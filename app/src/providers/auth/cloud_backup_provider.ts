@@ -2,21 +2,32 @@ import { AppLocalizations } from '../../config/app_localizations';
 import type { AuthResultForgot } from '../../services/auth/auth_service';
 import type { BackupFailure } from '../../services/auth/backup_failure';
 import type { BackupInfo, CloudBackupService } from '../../services/auth/cloud_backup_service';
-import type { DatabaseCloudBackup } from '../../services/database/database_cloud_backup';
+import type {
+  DatabaseCloudBackup,
+  PhotoTransferProgress,
+  RestoreOutcome,
+  SyncStatus,
+} from '../../services/database/database_cloud_backup';
 import { ChangeNotifier } from '../common/change_notifier';
-
-/** Photos gone up or come down so far in the backup or restore under way. */
-export interface PhotoTransferProgress {
-  readonly done: number;
-  readonly total: number;
-}
 
 export type CloudBackupOperations = Pick<
   DatabaseCloudBackup,
-  'backupToCloud' | 'restoreFromCloudAndReplace' | 'getCloudBackupInfo'
+  | 'backupToCloud'
+  | 'restoreFromCloud'
+  | 'getCloudBackupInfo'
+  | 'status'
+  | 'onStatusChange'
+  | 'stop'
+  | 'syncAutomatically'
 >;
 
-/** The account and backup state the screens show; it also restores the backup after sign-in. */
+/** What the last restore brought: its counts, or that it failed; null before one ran. */
+export type LastRestore = RestoreOutcome | 'failed' | null;
+
+/**
+ * The account and backup state the screens show; it also merges the device's records with the
+ * account's backup after sign-in.
+ */
 export class CloudBackupProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isLoggedIn = false;
@@ -25,8 +36,8 @@ export class CloudBackupProvider extends ChangeNotifier {
   private _isBackingUp = false;
   private _isRestoring = false;
   private initializing: Promise<void> | null = null;
-  private _photoProgress: PhotoTransferProgress | null = null;
   private _backupInfo: BackupInfo | null = null;
+  private _lastRestore: LastRestore = null;
 
   constructor(
     private readonly service: CloudBackupService,
@@ -34,6 +45,7 @@ export class CloudBackupProvider extends ChangeNotifier {
   ) {
     super();
     service.onUploadFailureChange(() => this.notifyListeners());
+    store.onStatusChange(() => this.notifyListeners());
   }
 
   /** An account operation (sign-in, registration, sign-out, reset) is running. */
@@ -62,14 +74,24 @@ export class CloudBackupProvider extends ChangeNotifier {
     return this._isRestoring;
   }
 
-  /** While a manual backup or restore moves photos; null otherwise. */
+  /** While a sync moves photos; null otherwise. */
   get photoProgress(): PhotoTransferProgress | null {
-    return this._photoProgress;
+    return this.store.status.photoProgress;
+  }
+
+  /** The last sync, the changes still waiting, and whether one runs. */
+  get syncStatus(): SyncStatus {
+    return this.store.status;
+  }
+
+  /** What the last "Restore from Cloud" brought, for the backup screen to say. */
+  get lastRestore(): LastRestore {
+    return this._lastRestore;
   }
 
   /**
-   * Why the last upload, automatic or by hand, did not go up, kept across restarts until one
-   * does; null when the last one went up.
+   * Why the last sync, automatic or by hand, did not go through, kept across restarts until one
+   * does; null when the last one went through.
    */
   get lastBackupFailure(): BackupFailure | null {
     return this.service.lastUploadFailure;
@@ -109,6 +131,7 @@ export class CloudBackupProvider extends ChangeNotifier {
     this._isLoading = true;
     this.notifyListeners();
     try {
+      this.store.stop();
       await this.service.signOut();
       this._isLoggedIn = false;
       this._errorMessage = null;
@@ -129,10 +152,12 @@ export class CloudBackupProvider extends ChangeNotifier {
    * all.
    */
   async reset(): Promise<void> {
+    this.store.stop();
     await this.service.signOut();
     this._isLoggedIn = false;
     this._errorMessage = null;
     this._backupInfo = null;
+    this._lastRestore = null;
     this.notifyListeners();
   }
 
@@ -156,25 +181,28 @@ export class CloudBackupProvider extends ChangeNotifier {
     this._errorMessage = null;
     this.notifyListeners();
     try {
-      const done = await this.store.backupToCloud(this.trackPhotos);
+      const done = await this.store.backupToCloud();
       if (done) await this._loadBackupInfo();
       return done;
     } finally {
-      this._photoProgress = null;
       this._isBackingUp = false;
       this.notifyListeners();
     }
   }
 
+  /** Merges with the account's backup; `lastRestore` then says what came in. */
   async restoreData(): Promise<boolean> {
     if (!this._isLoggedIn) return false;
     this._isRestoring = true;
     this._errorMessage = null;
+    this._lastRestore = null;
     this.notifyListeners();
     try {
-      return await this.store.restoreFromCloudAndReplace(this.trackPhotos);
+      const outcome = await this.store.restoreFromCloud();
+      this._lastRestore = outcome ?? 'failed';
+      if (outcome !== null) await this._loadBackupInfo();
+      return outcome !== null;
     } finally {
-      this._photoProgress = null;
       this._isRestoring = false;
       this.notifyListeners();
     }
@@ -222,6 +250,8 @@ export class CloudBackupProvider extends ChangeNotifier {
       if (this._isLoggedIn) await this._loadBackupInfo();
       this._isInitialized = true;
       this.notifyListeners();
+      // Whatever waited in the store since the last run goes up now.
+      if (this._isLoggedIn) void this.store.syncAutomatically();
     } catch (error) {
       console.log(`Cloud backup start-up failed: ${String(error)}`);
     }
@@ -241,7 +271,7 @@ export class CloudBackupProvider extends ChangeNotifier {
       if (success) {
         this._isLoggedIn = this.service.isSignedIn;
         await this.service.markSignedIn(true);
-        await this._autoRestoreIfNeeded();
+        await this._mergeAfterSignIn();
         await this._loadBackupInfo();
         this.notifyListeners();
         this._isLoading = false;
@@ -273,19 +303,18 @@ export class CloudBackupProvider extends ChangeNotifier {
     return result;
   }
 
-  /** Signing in on a device takes the account's records, but never an empty backup. */
-  private async _autoRestoreIfNeeded(): Promise<void> {
+  /**
+   * Signing in merges: the account's records this device lacks come in, and this device's
+   * records the account lacks go up; nothing here is deleted unless the account deleted it.
+   * A merge that fails is tried again by the sync's own retries.
+   */
+  private async _mergeAfterSignIn(): Promise<void> {
     try {
-      if (await this.service.hasBackup()) await this.store.restoreFromCloudAndReplace();
+      await this.store.restoreFromCloud();
     } catch (error) {
-      console.log(`Automatic restore failed: ${String(error)}`);
+      console.log(`Merge after sign-in failed: ${String(error)}`);
     }
   }
-
-  private readonly trackPhotos = (done: number, total: number): void => {
-    this._photoProgress = total === 0 ? null : { done, total };
-    this.notifyListeners();
-  };
 
   /** Kept for the backup screen, which shows the room the photos take. */
   private async _loadBackupInfo(): Promise<void> {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Food } from '../../models/food';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
-import { autoBackupDelays } from '../../services/auth/backup_upload_debounce';
+import { syncDelays } from '../../services/auth/sync_scheduler';
 import {
   registerAccount,
   requestUrl,
@@ -66,9 +66,9 @@ describe('CloudBackupScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Restore' }));
 
     await waitFor(() => expect(button('Backup to Cloud').disabled).toBe(false));
-    expect(
-      fetchSpy.mock.calls.filter(([input]) => requestUrl(input).includes('/api/backup')),
-    ).toEqual([]);
+    expect(fetchSpy.mock.calls.filter(([input]) => requestUrl(input).includes('/api/'))).toEqual(
+      [],
+    );
   });
 
   it('backs up with a busy upload button while restore stays usable', async () => {
@@ -84,27 +84,45 @@ describe('CloudBackupScreen', () => {
 
     await waitFor(() => expect(button('Backup to Cloud').disabled).toBe(false));
     expect(await backupIds(account)).toEqual(['a']);
+    expect(screen.getByText('Every change is backed up')).toBeTruthy();
+    expect(screen.getByText(/^Last sync: .+/)).toBeTruthy();
   });
 
-  it('replaces the local records only once the warning is confirmed', async () => {
+  it('shows the changes still waiting to go up, counted', async () => {
     const account = await registerAccount(testbed.server);
     await open(account);
     await device.service.setAutoBackupEnabled(false);
-    await device.service.backupFoodData([plant('cloud')]);
+    expect(await screen.findByText('This device has not synced yet.')).toBeTruthy();
+    await device.store.insertFood(plant('a'));
+    expect(await screen.findByText('1 change waiting to go up')).toBeTruthy();
+    await device.store.insertFood(plant('b'));
+    expect(await screen.findByText('2 changes waiting to go up')).toBeTruthy();
+  });
+
+  it('merges with the cloud only once the warning is confirmed, and says what came in', async () => {
+    const account = await registerAccount(testbed.server);
+    const other = testbed.newDevice();
+    await other.service.initialize();
+    await other.service.signInWithEmail(account.email, account.password);
+    await other.service.setAutoBackupEnabled(false);
+    await other.store.insertFood(plant('cloud'));
+    expect(await other.cloud.backupToCloud()).toBe(true);
+    await open(account);
+    await device.service.setAutoBackupEnabled(false);
     await device.store.insertFood(plant('local'));
     const localIds = async () => (await device.store.getAllFoods()).map((food) => food.id);
 
     fireEvent.click(button('Restore from Cloud'));
-    expect(await screen.findByText(/This will replace all your current data/)).toBeTruthy();
+    expect(await screen.findByText(/Nothing on this device is replaced/)).toBeTruthy();
     fireEvent.click(button('Cancel'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await localIds()).toEqual(['local']);
 
     fireEvent.click(button('Restore from Cloud'));
     fireEvent.click(await screen.findByRole('button', { name: 'Restore' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await waitFor(() => expect(button('Restore from Cloud').disabled).toBe(false));
-    expect(await localIds()).toEqual(['cloud']);
+    expect(await screen.findByText('1 identification came in from the cloud.')).toBeTruthy();
+    expect((await localIds()).sort()).toEqual(['cloud', 'local']);
+    expect((await backupIds(account)).sort()).toEqual(['cloud', 'local']);
   });
 
   it('shows only a progress circle while an account operation runs', async () => {
@@ -126,16 +144,16 @@ describe('CloudBackupScreen', () => {
     const account = await registerAccount(testbed.server);
     let offline = true;
     const network = ((input, init) =>
-      offline && requestUrl(input).includes('/api/backup')
+      offline && requestUrl(input).includes('/api/sync')
         ? Promise.reject(new TypeError('fetch failed'))
         : fetch(input, init)) as typeof fetch;
     await open(account, { fetch: network });
     expect(screen.queryByRole('alert')).toBeNull();
 
     await device.store.insertFood(plant('a'));
-    await device.insertHooksDone();
-    device.clock.advance(autoBackupDelays.quietMs);
-    await device.service.uploadsSettled();
+    await device.syncsDone();
+    device.clock.advance(syncDelays.quietMs);
+    await device.syncsDone();
 
     const notice = await screen.findByRole('alert');
     expect(notice.textContent).toContain('The last backup did not go up');

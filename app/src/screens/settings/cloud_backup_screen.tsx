@@ -18,12 +18,15 @@ import { BackupFailureNotice } from '../../widgets/cloud_backup/backup_failure_n
 import { BackupPhotoStatus } from '../../widgets/cloud_backup/backup_photo_status';
 import { BackupStatusIndicator } from '../../widgets/cloud_backup/backup_status_indicator';
 import { RestoreDialog } from '../../widgets/cloud_backup/restore_dialog';
+import { RestoreOutcomeLine } from '../../widgets/cloud_backup/restore_outcome_line';
+import { SyncStatusLines } from '../../widgets/cloud_backup/sync_status_lines';
 import { TitledPage } from '../../widgets/common/titled_page';
 
 /**
- * Upload the backup, restore from it, and the automatic backup switch. Results show as the
- * buttons' busy states, and a backup that did not go up (by hand or automatically) as a notice
- * with a retry until one does; signed out, both actions do nothing.
+ * The sync with the account's backup: when it last ran and what still waits, "Back up now",
+ * the restore (a merge, which says what came in), and the automatic backup switch. A sync that
+ * did not go through (by hand or automatically) shows as a notice with a retry until one
+ * does; signed out, both actions do nothing.
  */
 export function CloudBackupScreen() {
   const provider = useNotifier(useAppState().cloudBackupProvider);
@@ -57,6 +60,11 @@ export function CloudBackupScreen() {
               busy={provider.isBackingUp}
               onRetry={() => void provider.backupData()}
             />
+            {isLoggedIn && (
+              <SectionCard title={text('sync_status')}>
+                <SyncStatusLines status={provider.syncStatus} />
+              </SectionCard>
+            )}
             <SectionCard title={text('backup_actions')}>
               <Button
                 variant="contained"
@@ -107,6 +115,7 @@ export function CloudBackupScreen() {
               >
                 {provider.isRestoring ? text('restoring') : text('restore_from_cloud')}
               </Button>
+              <RestoreOutcomeLine outcome={provider.isRestoring ? null : provider.lastRestore} />
               <BackupPhotoStatus
                 progress={provider.photoProgress}
                 usage={isLoggedIn ? (provider.backupInfo?.photoUsage ?? null) : null}

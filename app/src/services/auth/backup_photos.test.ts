@@ -104,6 +104,18 @@ async function photoOf(device: Device, id: string): Promise<Uint8Array | null> {
   }
 }
 
+/** Runs `sync` and answers every photo count the backup screen was shown meanwhile. */
+async function photoProgressOf(device: Device, sync: () => Promise<unknown>) {
+  const seen: [number, number][] = [];
+  const stop = device.cloud.onStatusChange(() => {
+    const progress = device.cloud.status.photoProgress;
+    if (progress !== null) seen.push([progress.done, progress.total]);
+  });
+  await sync();
+  stop();
+  return seen;
+}
+
 function restoredPaths(foods: readonly Food[]): string[] {
   return foods.map((food) => food.imagePath);
 }
@@ -117,23 +129,23 @@ describe('photos in the cloud backup', () => {
     await identify(first, 'a', photos.a);
     await identify(first, 'b', photos.b);
 
-    const progress: [number, number][] = [];
-    expect(await first.cloud.backupToCloud((done, total) => progress.push([done, total]))).toBe(
-      true,
+    const progress = await photoProgressOf(first, async () =>
+      expect(await first.cloud.backupToCloud()).toBe(true),
     );
     expect(progress).toEqual([
       [0, 2],
       [1, 2],
       [2, 2],
     ]);
-    const again: [number, number][] = [];
-    expect(await first.cloud.backupToCloud((done, total) => again.push([done, total]))).toBe(true);
-    expect(again).toEqual([[0, 0]]);
+    const again = await photoProgressOf(first, async () =>
+      expect(await first.cloud.backupToCloud()).toBe(true),
+    );
+    expect(again).toEqual([]);
 
     // The other phone has none of these files.
     await first.platform.documents.deleteDirectory('plant_images');
     const second = await signedIn(account);
-    expect(await second.cloud.restoreFromCloudAndReplace()).toBe(true);
+    expect(await second.cloud.restoreFromCloud()).not.toBeNull();
     expect(restoredPaths(await second.store.getAllFoods())).not.toContain(
       (await first.store.getAllFoods())[0]!.imagePath,
     );
@@ -145,7 +157,7 @@ describe('photos in the cloud backup', () => {
     expect(info?.photoUsage?.usedBytes).toBe(photos.a.length + photos.b.length);
   });
 
-  it('keeps a record whose photo fails to come down, and fetches it at the next restore', async () => {
+  it('keeps a record whose photo fails to come down, and fetches it at the next sync', async () => {
     const account = await registerAccount(testbed.server);
     const first = await signedIn(account);
     await first.service.setAutoBackupEnabled(false);
@@ -163,7 +175,7 @@ describe('photos in the cloud backup', () => {
         : fetch(input, init);
     const second = await signedIn(account, flaky);
     await second.service.setAutoBackupEnabled(false);
-    expect(await second.cloud.restoreFromCloudAndReplace()).toBe(true);
+    expect(await second.cloud.restoreFromCloud()).not.toBeNull();
     expect((await second.store.getAllFoods()).map((food) => food.id).sort()).toEqual([
       'failing',
       'kept',
@@ -172,7 +184,7 @@ describe('photos in the cloud backup', () => {
     expect(await photoOf(second, 'failing')).toBeNull();
 
     fail = false;
-    expect(await second.cloud.restoreFromCloudAndReplace()).toBe(true);
+    expect(await second.cloud.backupToCloud()).toBe(true);
     expect(await photoOf(second, 'failing')).toEqual(failing);
   });
 
@@ -232,7 +244,7 @@ describe('a photo in a format the server does not keep', () => {
     await first.platform.documents.deleteDirectory('plant_images');
     const second = await signedIn(account);
     await second.service.setAutoBackupEnabled(false);
-    expect(await second.cloud.restoreFromCloudAndReplace()).toBe(true);
+    expect(await second.cloud.restoreFromCloud()).not.toBeNull();
     expect(await photoOf(second, 'iphone')).toEqual(jpeg);
     expect(await photoOf(second, 'png')).toEqual(png(40));
     const restored = await second.store.getAllFoods();
@@ -264,7 +276,7 @@ describe('a photo in a format the server does not keep', () => {
 
     const second = await signedIn(account);
     await second.service.setAutoBackupEnabled(false);
-    expect(await second.cloud.restoreFromCloudAndReplace()).toBe(true);
+    expect(await second.cloud.restoreFromCloud()).not.toBeNull();
     expect((await second.store.getAllFoods()).map((food) => food.id).sort()).toEqual([
       'iphone',
       'png',

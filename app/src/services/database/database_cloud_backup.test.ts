@@ -1,17 +1,21 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Food } from '../../models/food';
-import type { SqliteDatabase, SqliteExecutor } from '../../platform/sqlite/sqlite_database';
 import { openNodeDatabase } from '../../platform/sqlite/sqlite_node';
 import {
   registerAccount,
   requestUrl,
   serverCall,
+  type Account,
   type Device,
   type DeviceOptions,
 } from '../../../test/support/cloud_account_stack';
 import { accountTestbed } from '../../../test/support/account_testbed';
 import { sentJson } from '../../../test/support/backup_wire';
-import { autoBackupDelays } from '../auth/backup_upload_debounce';
+import { syncDelays } from '../auth/sync_scheduler';
+import { backupFailureKey } from '../auth/cloud_backup_service';
 
 // Away from UTC, so that a date written as UTC where local time is meant would show. Set
 // before any date below is read.
@@ -66,23 +70,26 @@ const answers: Record<string, unknown>[] = [
     analyzed_at: '2025-02-08T10:00:00.000001Z',
   },
 ];
-const restored = answers.map((answer) => Food.fromJson(answer));
+const identified = answers.map((answer) => Food.fromJson(answer));
 
-function local(n: number): Food {
+function local(id: string, day = 1): Food {
   return Food.fromJson({
-    id: `local-${n}`,
-    common_name: `Planta local ${n}`,
-    analyzed_at: `2025-03-0${n}T08:00:00.000`,
+    id,
+    common_name: `Planta ${id}`,
+    analyzed_at: `2025-03-${String(day).padStart(2, '0')}T08:00:00.000`,
   });
 }
 
 const testbed = accountTestbed();
 const { newDevice } = testbed;
 
-async function signedIn(account: { email: string; password: string }, options?: DeviceOptions) {
+/** Signed in through the service alone: no merge runs until the test syncs. */
+async function signedIn(account: Account, options?: DeviceOptions): Promise<Device> {
   const device = newDevice(options);
   await device.service.initialize();
   expect(await device.service.signInWithEmail(account.email, account.password)).toBe(true);
+  // The tests sync by hand; automatic syncs would race them.
+  await device.service.setAutoBackupEnabled(false);
   return device;
 }
 
@@ -94,33 +101,90 @@ async function serverBackup(token: string) {
   };
 }
 
-async function insertAll(device: Device, foods: Food[]): Promise<void> {
+async function serverIds(account: Account): Promise<string[]> {
+  return (await serverBackup(account.token)).foods.map((food) => String(food['id']));
+}
+
+async function localIds(device: Device): Promise<string[]> {
+  return (await device.store.getAllFoods()).map((food) => food.id);
+}
+
+async function insertAll(device: Device, foods: readonly Food[]): Promise<void> {
   for (const food of foods) await device.store.insertFood(food);
 }
 
-describe('backup and restore', () => {
+/** The sync requests on the wire: each one's change number and changes, and whether it was cut off. */
+function syncWire() {
+  const state = {
+    sent: [] as {
+      since: number;
+      changes: { kind: string; id?: string; record?: { id: string } }[];
+    }[],
+    offline: false,
+    fetch: (async (input, init) => {
+      const url = requestUrl(input);
+      if (state.offline && url.includes('/api/')) throw new TypeError('fetch failed');
+      if (init?.method === 'POST' && url.endsWith('/api/sync')) {
+        state.sent.push(sentJson(init));
+      }
+      return fetch(input, init);
+    }) as typeof fetch,
+    /** The ids each request created or deleted, kind first. */
+    changed(): string[][] {
+      return state.sent.map((request) =>
+        request.changes.map((change) => `${change.kind} ${change.record?.id ?? change.id ?? ''}`),
+      );
+    },
+  };
+  return state;
+}
+
+describe('sync between devices', () => {
+  it('leaves two devices of one account with the same records, a deleted one on neither', async () => {
+    const account = await registerAccount(testbed.server);
+    const wire = syncWire();
+    const phone = await signedIn(account, { fetch: wire.fetch });
+    const tablet = await signedIn(account);
+    await insertAll(phone, [local('phone-1', 1), local('phone-2', 2)]);
+    await insertAll(tablet, [local('tablet-1', 3)]);
+
+    expect(await phone.cloud.backupToCloud()).toBe(true);
+    expect(await tablet.cloud.backupToCloud()).toBe(true);
+    await phone.store.deleteFood('phone-1');
+    expect(await phone.cloud.backupToCloud()).toBe(true);
+    expect(await tablet.cloud.backupToCloud()).toBe(true);
+
+    expect(await localIds(phone)).toEqual(['phone-2']);
+    expect(await localIds(tablet)).toEqual(['tablet-1', 'phone-2']);
+    expect(await phone.cloud.backupToCloud()).toBe(true);
+    expect(await localIds(phone)).toEqual(['tablet-1', 'phone-2']);
+    expect(await serverIds(account)).toEqual(['tablet-1', 'phone-2']);
+    // Each change went up once, the deletion on its own: never the whole list again.
+    expect(wire.changed().filter((changes) => changes.length > 0)).toEqual([
+      ['create phone-1', 'create phone-2'],
+      ['delete phone-1'],
+    ]);
+    expect(await phone.store.pendingCount()).toBe(0);
+  });
+
   it('gives back every field of every record on a fresh device', async () => {
     const account = await registerAccount(testbed.server);
     const first = await signedIn(account);
-    await device_withoutAutoBackup(first);
-    await insertAll(first, restored);
-
+    await insertAll(first, identified);
     expect(await first.cloud.backupToCloud()).toBe(true);
 
     const fresh = await signedIn(account);
-    expect(await fresh.cloud.restoreFromCloudAndReplace()).toBe(true);
+    expect(await fresh.cloud.restoreFromCloud()).toEqual({ added: 3, removed: 0 });
     expect(await fresh.store.getAllFoods()).toEqual(await first.store.getAllFoods());
-    expect((await fresh.store.getAllFoods()).map((food) => food.id)).toEqual(
-      restored.map((food) => food.id),
-    );
+    // What came in is the account's already: nothing goes back up.
+    expect(await fresh.store.pendingCount()).toBe(0);
   });
 
-  it('uploads the summary members older readers expect, then the whole identification', async () => {
+  it('sends the members older readers expect, then the whole identification', async () => {
     const account = await registerAccount(testbed.server);
     const device = await signedIn(account);
-    await device_withoutAutoBackup(device);
-    await insertAll(device, [restored[0]!]);
-    await device.cloud.backupToCloud();
+    await insertAll(device, [identified[0]!]);
+    expect(await device.cloud.backupToCloud()).toBe(true);
 
     const backup = await serverBackup(account.token);
     expect(backup.deviceId).toMatch(/^\d{13}1\d{3}$/);
@@ -156,10 +220,9 @@ describe('backup and restore', () => {
       servingSize: 'hoja',
       imagePath: '/docs/plant_images/1740820522123.jpg',
       analyzedAt: '2025-03-01T09:15:22.123456',
-      identification: restored[0]!.toJson(),
+      identification: identified[0]!.toJson(),
     });
-    expect(await device.cloud.getCloudBackupInfo()).toEqual({
-      backupDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+    expect(await device.cloud.getCloudBackupInfo()).toMatchObject({
       totalItems: 1,
       deviceId: backup.deviceId,
       // The record's photo is not on this device, so none went up.
@@ -167,7 +230,7 @@ describe('backup and restore', () => {
     });
   });
 
-  it('still restores a backup whose records carry only the summary members', async () => {
+  it('brings in a whole-list backup an older app uploaded, records with few members included', async () => {
     const account = await registerAccount(testbed.server);
     await serverCall(testbed.server, '/api/backup', {
       token: account.token,
@@ -183,17 +246,17 @@ describe('backup and restore', () => {
             imagePath: '/a.jpg',
             analyzedAt: '2025-01-31T18:30:00.000',
           },
-          { id: 7, name: 'Cactus', image_path: '/b.jpg', analyzed_at: 'ayer' },
+          { id: 'b', name: 'Cactus', image_path: '/b.jpg', analyzed_at: 'ayer' },
         ],
       },
     });
     const device = await signedIn(account);
+    expect(await device.cloud.restoreFromCloud()).toEqual({ added: 2, removed: 0 });
 
-    const [rose, cactus, ...rest] = await device.service.restoreFoodData();
-
-    expect(rest).toEqual([]);
+    const foods = await device.store.getAllFoods();
+    const rose = foods.find((food) => food.id === 'a');
+    const cactus = foods.find((food) => food.id === 'b');
     expect(rose).toMatchObject({
-      id: 'a',
       name: 'Rosa',
       description: 'Arbusto',
       plantPart: '',
@@ -205,198 +268,274 @@ describe('backup and restore', () => {
     });
     expect(rose!.healthScore).toBe(5);
     expect(rose!.analyzedAt.toIsoString()).toBe('2025-01-31T18:30:00.000');
-    expect(cactus).toMatchObject({ id: '7', name: 'Cactus', description: '', imagePath: '/b.jpg' });
+    expect(cactus).toMatchObject({ name: 'Cactus', description: '', imagePath: '/b.jpg' });
     expect(cactus!.analyzedAt.toDate()).toEqual(device.clock.now());
+  });
+});
+
+describe('merging', () => {
+  it('signing in adds what each side lacks: 3 records here and 5 in the account make 8 on both', async () => {
+    const account = await registerAccount(testbed.server);
+    const oldPhone = await signedIn(account);
+    await insertAll(
+      oldPhone,
+      ['o1', 'o2', 'o3', 'o4', 'o5'].map((id, day) => local(id, day + 1)),
+    );
+    expect(await oldPhone.cloud.backupToCloud()).toBe(true);
+
+    const device = newDevice();
+    await device.provider.initializeSilently();
+    await insertAll(
+      device,
+      ['n1', 'n2', 'n3'].map((id, day) => local(id, day + 10)),
+    );
+    expect(await device.provider.signInWithEmail(account.email, account.password, 'en')).toBe(true);
+    await device.syncsDone();
+
+    const all = ['n3', 'n2', 'n1', 'o5', 'o4', 'o3', 'o2', 'o1'];
+    expect(await localIds(device)).toEqual(all);
+    expect(await serverIds(account)).toEqual(all);
+    expect(await device.store.pendingCount()).toBe(0);
+  });
+
+  it('restores by merging, and says how many records came in', async () => {
+    const account = await registerAccount(testbed.server);
+    const other = await signedIn(account);
+    await insertAll(other, [local('there-1', 1), local('there-2', 2)]);
+    expect(await other.cloud.backupToCloud()).toBe(true);
+
+    const device = newDevice();
+    await device.provider.initializeSilently();
+    expect(await device.provider.signInWithEmail(account.email, account.password, 'en')).toBe(true);
+    await device.service.setAutoBackupEnabled(false);
+    await insertAll(device, [local('here', 5)]);
+    await insertAll(other, [local('there-3', 3)]);
+    await other.store.deleteFood('there-1');
+    expect(await other.cloud.backupToCloud()).toBe(true);
+
+    expect(await device.provider.restoreData()).toBe(true);
+    expect(device.provider.lastRestore).toEqual({ added: 1, removed: 1 });
+    expect(await localIds(device)).toEqual(['here', 'there-3', 'there-2']);
+    expect(await device.provider.restoreData()).toBe(true);
+    expect(device.provider.lastRestore).toEqual({ added: 0, removed: 0 });
+    expect(await serverIds(account)).toEqual(['here', 'there-3', 'there-2']);
+  });
+
+  it('clears all data on the device only: the account keeps its records, which a sign-in brings back', async () => {
+    const account = await registerAccount(testbed.server);
+    const device = newDevice();
+    await device.provider.initializeSilently();
+    expect(await device.provider.signInWithEmail(account.email, account.password, 'en')).toBe(true);
+    await insertAll(device, [local('a', 1), local('b', 2)]);
+    expect(await device.cloud.backupToCloud()).toBe(true);
+    await insertAll(device, [local('c', 3)]);
+
+    await device.state.allDataClearing.clearAllData();
+    await device.syncsDone();
+    expect(await localIds(device)).toEqual([]);
+    expect(await serverIds(account)).toEqual(['b', 'a']);
+
+    expect(await device.provider.signInWithEmail(account.email, account.password, 'en')).toBe(true);
+    await device.syncsDone();
+    expect(await localIds(device)).toEqual(['b', 'a']);
+  });
+});
+
+describe('nothing lost', () => {
+  it('sends at the next start the changes made just before the app closed', async () => {
+    const account = await registerAccount(testbed.server);
+    const folder = mkdtempSync(join(tmpdir(), 'verdalia-sync-restart-'));
+    const open = (name: string) => openNodeDatabase(join(folder, name));
+    const first = newDevice({ open });
+    await first.provider.initializeSilently();
+    expect(await first.provider.signInWithEmail(account.email, account.password, 'en')).toBe(true);
+    await first.syncsDone();
+    await insertAll(first, [local('kept', 1), local('deleted', 2)]);
+    await first.store.deleteFood('deleted');
+    // Closed before the sync's quiet time has passed: nothing went up.
+    await first.close();
+    expect(await serverIds(account)).toEqual([]);
+
+    const again = newDevice({
+      open,
+      preferences: first.preferences,
+      secureStorage: first.secureStorage,
+    });
+    await again.provider.initializeSilently();
+    await again.syncsDone();
+    expect(await serverIds(account)).toEqual(['kept']);
+    expect(await again.store.pendingCount()).toBe(0);
+  });
+
+  it('never sends from a store that does not last (a private browser window)', async () => {
+    const account = await registerAccount(testbed.server);
+    const before = await signedIn(account);
+    await insertAll(before, [local('a', 1)]);
+    expect(await before.cloud.backupToCloud()).toBe(true);
+
+    const passing = await signedIn(account, { open: () => openNodeDatabase(':memory:', false) });
+    await passing.service.setAutoBackupEnabled(true);
+    await insertAll(passing, [local('b', 2)]);
+    passing.clock.advance(syncDelays.quietMs);
+    await passing.syncsDone();
+    expect(await passing.cloud.backupToCloud()).toBe(false);
+    expect(await passing.cloud.restoreFromCloud()).toBeNull();
+    expect(await serverIds(account)).toEqual(['a']);
   });
 
   it('sends nothing while signed out', async () => {
     const account = await registerAccount(testbed.server);
     const device = newDevice();
     await device.service.initialize();
-    await insertAll(device, [local(1)]);
-
+    await insertAll(device, [local('a')]);
     expect(await device.cloud.backupToCloud()).toBe(false);
-    expect(await device.cloud.restoreFromCloudAndReplace()).toBe(false);
-    expect((await serverBackup(account.token)).foods).toEqual([]);
-  });
-
-  it('leaves the local records alone when the backup is empty', async () => {
-    const account = await registerAccount(testbed.server);
-    const device = await signedIn(account);
-    await device_withoutAutoBackup(device);
-    await insertAll(device, [local(1), local(2)]);
-    const before = await device.store.getAllFoods();
-
-    expect(await device.cloud.restoreFromCloudAndReplace()).toBe(false);
-    expect(await device.store.getAllFoods()).toEqual(before);
-  });
-
-  it('leaves the local records exactly as they were when the restore fails half way', async () => {
-    const account = await registerAccount(testbed.server);
-    const uploader = await signedIn(account);
-    await device_withoutAutoBackup(uploader);
-    await insertAll(uploader, restored);
-    await uploader.cloud.backupToCloud();
-
-    let insertsLeft = Infinity;
-    const device = await signedIn(account, {
-      open: async () =>
-        failingInserts(await openNodeDatabase(':memory:'), () => (insertsLeft -= 1) < 0),
-    });
-    await device_withoutAutoBackup(device);
-    await insertAll(device, [local(1), local(2)]);
-    const before = await device.store.getAllFoods();
-
-    // The third restored record fails to go in.
-    insertsLeft = 2;
-    expect(await device.cloud.restoreFromCloudAndReplace()).toBe(false);
-    expect(await device.store.getAllFoods()).toEqual(before);
+    expect(await device.cloud.restoreFromCloud()).toBeNull();
+    expect(await serverIds(account)).toEqual([]);
+    expect(await device.store.pendingCount()).toBe(1);
   });
 });
 
-describe('automatic backup', () => {
-  it('uploads after an insert when allowed, and not after it is turned off', async () => {
+describe('when the sync runs', () => {
+  it('gathers changes made within a few seconds into one sync, and waits while auto backup is off', async () => {
     const account = await registerAccount(testbed.server);
-    const device = await signedIn(account);
-    await insertAll(device, [local(1)]);
-    await device.insertHooksDone();
-    await device.service.uploadsSettled();
-    expect((await serverBackup(account.token)).foods.map((food) => food.id)).toEqual(['local-1']);
+    const wire = syncWire();
+    const device = await signedIn(account, { fetch: wire.fetch });
+    expect(await device.cloud.backupToCloud()).toBe(true);
+    await device.service.setAutoBackupEnabled(true);
+    wire.sent.length = 0;
+
+    for (const id of ['a', 'b', 'c']) {
+      await insertAll(device, [local(id)]);
+      await device.syncsDone();
+      device.clock.advance(syncDelays.quietMs - 1);
+    }
+    expect(wire.sent).toEqual([]);
+    device.clock.advance(1);
+    await device.syncsDone();
+    expect(wire.changed()).toEqual([['create a', 'create b', 'create c']]);
 
     await device.service.setAutoBackupEnabled(false);
-    await insertAll(device, [local(2)]);
-    await device.insertHooksDone();
-    await device.service.uploadsSettled();
-    expect((await serverBackup(account.token)).foods.map((food) => food.id)).toEqual(['local-1']);
+    await insertAll(device, [local('d')]);
+    device.clock.advance(syncDelays.maxWaitMs);
+    await device.syncsDone();
+    expect(wire.sent).toHaveLength(1);
+    expect(device.provider.syncStatus.pendingCount).toBe(1);
+    expect(await device.provider.backupData()).toBe(true);
+    expect(wire.changed().at(-1)).toEqual(['create d']);
+    expect(device.provider.syncStatus).toMatchObject({ pendingCount: 0, syncing: false });
+    expect(device.provider.syncStatus.lastSyncAt).toEqual(device.clock.now());
+  });
 
+  it('brings in what another device did when the app comes back to the foreground', async () => {
+    const account = await registerAccount(testbed.server);
+    const device = newDevice();
+    await device.provider.initializeSilently();
+    expect(await device.provider.signInWithEmail(account.email, account.password, 'en')).toBe(true);
+    await device.syncsDone();
+    await device.state.foodProvider.loadFoods();
+
+    const other = await signedIn(account);
+    await insertAll(other, [local('elsewhere')]);
+    expect(await other.cloud.backupToCloud()).toBe(true);
+
+    device.platform.lifecycle.emit('resumed');
+    await vi.waitFor(async () => {
+      await device.syncsDone();
+      expect(device.state.foodProvider.foods.map((food) => food.id)).toEqual(['elsewhere']);
+    });
+  });
+
+  it('merges the whole backup again when the device is ahead of the account', async () => {
+    const account = await registerAccount(testbed.server);
+    const device = await signedIn(account);
+    await insertAll(device, [local('a')]);
     expect(await device.cloud.backupToCloud()).toBe(true);
-    expect((await serverBackup(account.token)).foods.map((food) => food.id)).toEqual([
-      'local-2',
-      'local-1',
-    ]);
-  });
-
-  it('ends a restore with exactly the restored set on the server, one upload at a time', async () => {
-    const account = await registerAccount(testbed.server);
-    const uploader = await signedIn(account);
-    await device_withoutAutoBackup(uploader);
-    await insertAll(uploader, restored);
-    await uploader.cloud.backupToCloud();
-
-    const uploads = watchUploads();
-    const device = await signedIn(account, { fetch: uploads.fetch });
-    uploads.hold();
-    await insertAll(device, [local(1)]);
-    await device.insertHooksDone();
-    // It goes up once no further change has come for a moment.
-    device.clock.advance(autoBackupDelays.quietMs);
-    await uploads.firstArrived;
-    // While the first upload is held on the wire, newer lists pile up behind it.
-    await insertAll(device, [local(2), local(3)]);
-    await device.insertHooksDone();
-
-    expect(await device.cloud.restoreFromCloudAndReplace()).toBe(true);
-    uploads.release();
-    await device.service.uploadsSettled();
-
-    expect(uploads.most).toBe(1);
-    expect(uploads.sent.map((foods) => foods.map((food) => food['id']))).toEqual([
-      ['local-1'],
-      restored.map((food) => food.id),
-    ]);
-    const onServer = await serverBackup(account.token);
-    expect(onServer.foods.map((record) => record['identification'])).toEqual(
-      (await device.store.getAllFoods()).map((food) => food.toJson()),
-    );
+    // As after the server's database came back from an older copy.
+    await device.store.applySyncPage({
+      acknowledgedSeq: null,
+      records: [],
+      deletions: [],
+      changeNumber: 1_000_000,
+    });
+    await insertAll(device, [local('b')]);
+    expect(await device.cloud.backupToCloud()).toBe(true);
+    expect(await serverIds(account)).toEqual(['b', 'a']);
   });
 });
 
-describe('a store that does not last (a private browser window)', () => {
-  it('never replaces the backup with its own list, automatically, by hand or after a restore', async () => {
+describe('a sync that did not go through', () => {
+  it.each([
+    [
+      'offline',
+      (wire: ReturnType<typeof syncWire>) => {
+        wire.offline = true;
+        return Promise.resolve();
+      },
+    ],
+    [
+      'session_ended',
+      async (_wire: ReturnType<typeof syncWire>, device: Device) => {
+        // The server ends the session this device holds, as another sign-out or a password
+        // reset does.
+        const token = (await device.tokenStore.getToken()) ?? '';
+        const answer = await fetch(`${testbed.server.url}/api/auth/logout`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        expect(answer.ok).toBe(true);
+      },
+    ],
+  ] as const)(
+    'is shown (%s, and when) across a restart until a sync goes through',
+    async (reason, fail) => {
+      const wire = syncWire();
+      const account = await registerAccount(testbed.server);
+      const device = await signedIn(account, { fetch: wire.fetch });
+      await fail(wire, device);
+      expect(await device.provider.backupData()).toBe(false);
+      const failure = { reason, at: device.clock.now() };
+      expect(device.provider.lastBackupFailure).toEqual(failure);
+
+      const again = newDevice({
+        fetch: wire.fetch,
+        preferences: device.preferences,
+        secureStorage: device.secureStorage,
+      });
+      await again.provider.initializeSilently();
+      await again.syncsDone();
+      expect(again.provider.lastBackupFailure).toEqual(failure);
+
+      wire.offline = false;
+      await again.provider.signInWithEmail(account.email, account.password, 'en');
+      await again.syncsDone();
+      expect(again.provider.lastBackupFailure).toBeNull();
+      expect(await again.preferences.getString(backupFailureKey)).toBeNull();
+    },
+  );
+
+  it('is tried again, later each time, until it goes through', async () => {
+    const wire = syncWire();
     const account = await registerAccount(testbed.server);
-    const before = await signedIn(account);
-    await device_withoutAutoBackup(before);
-    await insertAll(before, [local(1), local(2)]);
-    expect(await before.cloud.backupToCloud()).toBe(true);
+    const device = await signedIn(account, { fetch: wire.fetch });
+    await device.service.setAutoBackupEnabled(true);
+    wire.offline = true;
+    await insertAll(device, [local('a')]);
+    device.clock.advance(syncDelays.quietMs);
+    await device.syncsDone();
+    expect(device.provider.lastBackupFailure?.reason).toBe('offline');
 
-    const passing = await signedIn(account, { open: () => openNodeDatabase(':memory:', false) });
-    await passing.service.setAutoBackupEnabled(true);
-    await insertAll(passing, [local(3)]);
-    await passing.insertHooksDone();
-    await passing.service.uploadsSettled();
-    expect(await passing.cloud.backupToCloud()).toBe(false);
-    // A restore into it still works; only nothing goes back up from it.
-    expect(await passing.cloud.restoreFromCloudAndReplace()).toBe(true);
-    await passing.service.uploadsSettled();
-
-    const onServer = await serverBackup(account.token);
-    expect(onServer.foods.map((food) => food.id)).toEqual(['local-2', 'local-1']);
-    expect((await passing.store.getAllFoods()).map((food) => food.id)).toEqual([
-      'local-2',
-      'local-1',
-    ]);
+    const [firstWait = 0, secondWait = 0] = syncDelays.retryMs;
+    device.clock.advance(firstWait);
+    await device.syncsDone();
+    device.clock.advance(secondWait - 1);
+    await device.syncsDone();
+    wire.offline = false;
+    expect(await serverIds(account)).toEqual([]);
+    device.clock.advance(1);
+    await vi.waitFor(async () => {
+      await device.syncsDone();
+      expect(await serverIds(account)).toEqual(['a']);
+    });
+    expect(device.provider.lastBackupFailure).toBeNull();
   });
 });
-
-/** Automatic uploads would race the manual ones a test makes on purpose. */
-async function device_withoutAutoBackup(device: Device): Promise<void> {
-  await device.service.setAutoBackupEnabled(false);
-}
-
-/** A database whose inserts fail whenever `failNow` answers true. */
-function failingInserts(db: SqliteDatabase, failNow: () => boolean): SqliteDatabase {
-  const guarded = (executor: SqliteExecutor): SqliteExecutor => ({
-    execute: (sql, params) =>
-      /^INSERT/i.test(sql) && failNow()
-        ? Promise.reject(new Error('disk I/O error'))
-        : executor.execute(sql, params),
-    query: (sql, params) => executor.query(sql, params),
-    queryArrays: (sql, params) => executor.queryArrays(sql, params),
-    queryColumns: (columns, rest, params) => executor.queryColumns(columns, rest, params),
-  });
-  return {
-    persistent: db.persistent,
-    ...guarded(db),
-    transaction: (work) => db.transaction((tx) => work(guarded(tx))),
-    close: () => db.close(),
-  };
-}
-
-/** Counts backup uploads on the wire and can hold them there until released. */
-function watchUploads() {
-  let inFlight = 0;
-  let gate: Promise<void> | null = null;
-  let open = () => {};
-  let arrived = () => {};
-  const state = {
-    most: 0,
-    sent: [] as Record<string, unknown>[][],
-    firstArrived: new Promise<void>((resolve) => (arrived = resolve)),
-    hold() {
-      gate = new Promise<void>((resolve) => (open = resolve));
-    },
-    release() {
-      open();
-      gate = null;
-    },
-    fetch: (async (input, init) => {
-      if (init?.method !== 'POST' || !requestUrl(input).endsWith('/api/backup')) {
-        return fetch(input, init);
-      }
-      inFlight += 1;
-      state.most = Math.max(state.most, inFlight);
-      try {
-        state.sent.push(sentJson<{ foods: Record<string, unknown>[] }>(init).foods);
-        arrived();
-        if (gate) await gate;
-        const response = await fetch(input, init);
-        // Counted until the answer has been read in full, as the service reads it.
-        const text = await response.text();
-        return new Response(text, { status: response.status, headers: response.headers });
-      } finally {
-        inFlight -= 1;
-      }
-    }) as typeof fetch,
-  };
-  return state;
-}

@@ -1,33 +1,124 @@
-import type { Food } from '../../models/food';
-import type { PhotoProgress } from '../auth/backup_photo_sync';
+import type { Clock } from '../../platform/clock/clock';
+import { backupFailureReason } from '../auth/backup_failure';
+import type { BackupSync, SyncOutcome } from '../auth/backup_sync';
 import type { BackupInfo, CloudBackupService } from '../auth/cloud_backup_service';
+import { SyncScheduler, syncDelays, type SyncDelays } from '../auth/sync_scheduler';
 
-/** What the backup needs of the local store. */
+/** What the backup needs of the local store beyond the sync's own operations. */
 export interface CloudBackupStore {
-  getAllFoods(): Promise<Food[]>;
-  /** Deletes every record and inserts `foods`, all or nothing. */
-  replaceAllFoods(foods: readonly Food[]): Promise<void>;
+  pendingCount(): Promise<number>;
+  restartMerge(): Promise<void>;
   /**
-   * False for a store that is lost with the page. Nothing goes up from one: its list may hold a
-   * fraction of the user's records, and an upload replaces the whole backup.
+   * False for a store that is lost with the page. Nothing syncs from one: it may hold a
+   * fraction of the user's records.
    */
   isPersistent(): Promise<boolean>;
 }
 
-/** The store's operations that combine its records with the account's backup. None throws. */
-export class DatabaseCloudBackup {
-  constructor(
-    private readonly store: CloudBackupStore,
-    private readonly service: CloudBackupService,
-  ) {}
+/** Photos gone up or come down so far in the sync under way. */
+export interface PhotoTransferProgress {
+  readonly done: number;
+  readonly total: number;
+}
 
-  async backupToCloud(onPhotoProgress?: PhotoProgress): Promise<boolean> {
+/** What the backup screen shows of the sync. */
+export interface SyncStatus {
+  /** When this device last synced; null before the first time. */
+  readonly lastSyncAt: Date | null;
+  /** Changes made here that have not reached the account yet. */
+  readonly pendingCount: number;
+  /** A sync is under way. */
+  readonly syncing: boolean;
+  /** While the sync under way moves photos; null otherwise. */
+  readonly photoProgress: PhotoTransferProgress | null;
+}
+
+/** The outcome of a restore: how many records came in, and how many the account had deleted. */
+export interface RestoreOutcome {
+  readonly added: number;
+  readonly removed: number;
+}
+
+export interface DatabaseCloudBackupOptions {
+  readonly store: CloudBackupStore;
+  readonly service: CloudBackupService;
+  readonly sync: Pick<BackupSync, 'run'>;
+  readonly clock: Clock;
+  readonly delays?: SyncDelays;
+}
+
+/**
+ * Keeps the local store and the account's backup in step, record by record: when a sync runs
+ * (soon after a change, at start, on returning to the app, after sign-in, and when asked),
+ * what it reports, and the merges of a sign-in and a restore. None of its operations throws.
+ */
+export class DatabaseCloudBackup {
+  private readonly store: CloudBackupStore;
+  private readonly service: CloudBackupService;
+  private readonly sync: Pick<BackupSync, 'run'>;
+  private readonly scheduler: SyncScheduler;
+  private _status: SyncStatus = {
+    lastSyncAt: null,
+    pendingCount: 0,
+    syncing: false,
+    photoProgress: null,
+  };
+  private readonly statusListeners = new Set<() => void>();
+  private readonly changeListeners = new Set<() => void>();
+  private lastOutcome: SyncOutcome | null = null;
+
+  constructor(options: DatabaseCloudBackupOptions) {
+    this.store = options.store;
+    this.service = options.service;
+    this.sync = options.sync;
+    this.scheduler = new SyncScheduler(
+      options.clock,
+      options.delays ?? syncDelays,
+      () => this.runOnce(),
+      (error) => {
+        const reason = backupFailureReason(error);
+        return reason !== 'session_ended' && reason !== 'too_large';
+      },
+    );
+  }
+
+  get status(): SyncStatus {
+    return this._status;
+  }
+
+  /** Called whenever `status` changes; returns the function that stops it. */
+  onStatusChange(listener: () => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  /** Called after a sync changed the local records (records came in or went, photos came). */
+  onRecordsChanged(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** The store's after-change hook: a sync soon, when the user is signed in and allows it. */
+  readonly afterLocalChange = async (): Promise<void> => {
+    await this.refreshStatus();
+    if (await this.syncsAutomatically()) this.scheduler.soon();
+  };
+
+  /** At start and on returning to the app: a sync now, when signed in and allowed. */
+  async syncAutomatically(): Promise<void> {
+    await this.refreshStatus();
+    if (await this.syncsAutomatically()) void this.scheduler.now();
+  }
+
+  /** "Back up now": a sync at once, whatever the automatic setting. */
+  async backupToCloud(): Promise<boolean> {
     try {
+      if (!this.service.isSignedIn) return false;
       if (!(await this.store.isPersistent())) {
-        console.log('Backup to cloud skipped: the local store is not persistent');
+        console.log('Sync skipped: the local store is not persistent');
         return false;
       }
-      return await this.service.backupFoodData(await this.store.getAllFoods(), onPhotoProgress);
+      return await this.scheduler.now();
     } catch (error) {
       console.log(`Backup to cloud failed: ${String(error)}`);
       return false;
@@ -35,47 +126,33 @@ export class DatabaseCloudBackup {
   }
 
   /**
-   * Replaces the local records with the backup's when it holds any. The replacement is one
-   * transaction, so a failure leaves every local record as it was. No upload starts while it
-   * runs (one would only send the list that is about to be replaced); afterwards the restored
-   * list goes up once, after any upload that was already under way. The photos are put in
-   * place before the records change, so the replaced records point at files that are there.
+   * Merges the local records with the account's whole backup: the account's records this
+   * device lacks come in, this device's records the account lacks go up, and only records the
+   * account deleted are removed here. Signing in and "Restore" both run it. Null when it did
+   * not go through.
    */
-  async restoreFromCloudAndReplace(onPhotoProgress?: PhotoProgress): Promise<boolean> {
-    const release = this.service.holdUploads();
+  async restoreFromCloud(): Promise<RestoreOutcome | null> {
     try {
-      const foods = await this.service.restoreFoodDataWithPhotos(
-        await this.store.getAllFoods(),
-        onPhotoProgress,
-      );
-      if (foods.length === 0) return false;
-      await this.store.replaceAllFoods(foods);
-      await this.uploadRestored();
-      return true;
+      if (!this.service.isSignedIn || !(await this.store.isPersistent())) return null;
+      await this.store.restartMerge();
+      this.lastOutcome = null;
+      if (!(await this.scheduler.now())) return null;
+      const outcome = this.lastOutcome as SyncOutcome | null;
+      return { added: outcome?.added ?? 0, removed: outcome?.removed ?? 0 };
     } catch (error) {
       console.log(`Restore from cloud failed: ${String(error)}`);
-      return false;
-    } finally {
-      release();
+      return null;
     }
   }
 
-  /**
-   * Queued at once while uploads are still held, so it replaces any automatic upload waiting
-   * or still gathering changes.
-   */
-  private async uploadRestored(): Promise<void> {
-    try {
-      if (
-        this.service.isSignedIn &&
-        (await this.service.isAutoBackupEnabled()) &&
-        (await this.store.isPersistent())
-      ) {
-        void this.service.autoBackupCurrent(() => this.store.getAllFoods(), { immediately: true });
-      }
-    } catch (error) {
-      console.log(`Auto backup error: ${String(error)}`);
-    }
+  /** The user signed out: nothing more goes to that account. */
+  stop(): void {
+    this.scheduler.cancel();
+  }
+
+  /** Resolves once no sync runs or waits to start (timers for later aside). */
+  settled(): Promise<void> {
+    return this.scheduler.settled();
   }
 
   async getCloudBackupInfo(): Promise<BackupInfo | null> {
@@ -86,25 +163,53 @@ export class DatabaseCloudBackup {
       return null;
     }
   }
-}
 
-/**
- * The store's after-insert hook: when the user is signed in and allows it, the whole list goes
- * up in the background, taken from `shownList` when that has it.
- */
-export function autoBackupAfterInsert(
-  service: CloudBackupService,
-  shownList: ShownList = () => null,
-): (store: Pick<CloudBackupStore, 'getAllFoods' | 'isPersistent'>) => Promise<void> {
-  return async (store) => {
-    if (!service.isSignedIn || !(await service.isAutoBackupEnabled())) return;
-    if (!(await store.isPersistent())) return;
-    void service.autoBackupCurrent(async () => shownList() ?? (await store.getAllFoods()));
-  };
-}
+  /** Reads the count of changes waiting and the time of the last sync afresh. */
+  async refreshStatus(): Promise<void> {
+    try {
+      const [pendingCount, lastSyncAt] = await Promise.all([
+        this.store.pendingCount(),
+        this.service.lastSyncAt(),
+      ]);
+      this.setStatus({ ...this._status, pendingCount, lastSyncAt });
+    } catch (error) {
+      console.log(`Sync status not read: ${String(error)}`);
+    }
+  }
 
-/**
- * The list the app already holds in memory when it is still what the store holds, else null:
- * it saves reading the whole table again for every upload.
- */
-export type ShownList = () => readonly Food[] | null;
+  private async syncsAutomatically(): Promise<boolean> {
+    return (
+      this.service.isSignedIn &&
+      (await this.service.isAutoBackupEnabled()) &&
+      (await this.store.isPersistent())
+    );
+  }
+
+  /** One run of the scheduler: the sync, then what it changed and how it went. */
+  private async runOnce(): Promise<void> {
+    if (!this.service.isSignedIn) return;
+    this.setStatus({ ...this._status, syncing: true });
+    try {
+      const outcome = await this.sync.run((done, total) => {
+        this.setStatus({ ...this._status, photoProgress: total === 0 ? null : { done, total } });
+      });
+      this.lastOutcome = outcome;
+      await this.service.recordSyncSuccess();
+      if (outcome.added + outcome.removed + outcome.photosPlaced > 0) {
+        for (const listener of [...this.changeListeners]) listener();
+      }
+    } catch (error) {
+      console.log(`Sync failed: ${String(error)}`);
+      await this.service.recordSyncFailure(error);
+      throw error;
+    } finally {
+      this._status = { ...this._status, syncing: false, photoProgress: null };
+      await this.refreshStatus();
+    }
+  }
+
+  private setStatus(status: SyncStatus): void {
+    this._status = status;
+    for (const listener of [...this.statusListeners]) listener();
+  }
+}

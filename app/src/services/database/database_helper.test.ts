@@ -533,17 +533,27 @@ describe('DatabaseHelper summaries', () => {
   });
 });
 
-describe('DatabaseHelper insert hook', () => {
-  it('starts the hook after each insert, with the stored row visible to it', async () => {
-    const seen: string[][] = [];
+describe('DatabaseHelper change hook', () => {
+  it('starts the hook after each insert and delete, with the change visible to it', async () => {
+    const seen: [string[], number][] = [];
     store = makeStore({
-      onInserted: async (helper) => {
-        seen.push((await helper.getAllFoods()).map((f) => f.id));
+      onChanged: async (helper) => {
+        // Both asked at once, before the next write is queued behind them.
+        const [foods, pending] = await Promise.all([helper.getAllFoods(), helper.pendingCount()]);
+        seen.push([foods.map((f) => f.id), pending]);
       },
     });
     await store.insertFood(plant('2025-03-01T09:00:00', { id: 'a' }));
     await store.insertFood(plant('2025-03-02T09:00:00', { id: 'b' }));
-    await vi.waitFor(() => expect(seen).toEqual([['a'], ['b', 'a']]));
+    await store.deleteFood('a');
+    await store.deleteFood('never stored');
+    await vi.waitFor(() =>
+      expect(seen).toEqual([
+        [['a'], 1],
+        [['b', 'a'], 2],
+        [['b'], 3],
+      ]),
+    );
   });
 
   it.each<[string, () => unknown]>([
@@ -557,9 +567,148 @@ describe('DatabaseHelper insert hook', () => {
     ],
   ])('answers the insert when the hook %s', async (_label, hook) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    store = makeStore({ onInserted: hook });
+    store = makeStore({ onChanged: hook });
     expect(typeof (await store.insertFood(plant('2025-03-01T09:00:00')))).toBe('number');
     expect(await store.getAllFoods()).toHaveLength(1);
     log.mockRestore();
+  });
+});
+
+describe('DatabaseHelper sync journal', () => {
+  const pendingOf = async (helper: DatabaseHelper) =>
+    (await helper.pendingChanges(100)).map(({ change, food }) => [
+      change.kind,
+      change.recordId,
+      food?.id ?? null,
+    ]);
+
+  it('keeps every change with its record across a reopening, in the order made', async () => {
+    await store.insertFood(plant('2025-03-01T09:00:00', { id: 'a' }));
+    await store.insertFood(plant('2025-03-02T09:00:00', { id: 'b' }));
+    await store.deleteFood('a');
+    expect(await store.insertFoodsKeepingStored([plant('2025-03-03T09:00:00', { id: 'b' })])).toBe(
+      0,
+    );
+    expect(await store.insertFoodsKeepingStored([plant('2025-03-04T09:00:00', { id: 'c' })])).toBe(
+      1,
+    );
+    await store.close();
+    db = await openNodeDatabase(join(dir, 'plants.db'));
+    store = makeStore();
+    // The create of "a" has nothing to send any more; its deletion follows it.
+    expect(await pendingOf(store)).toEqual([
+      ['create', 'a', null],
+      ['create', 'b', 'b'],
+      ['delete', 'a', null],
+      ['create', 'c', 'c'],
+    ]);
+    const [, , deletion] = await store.pendingChanges(3);
+    expect(deletion?.change.deletedAt).toBe('2025-03-10T12:00:00.000');
+  });
+
+  it('writes a record and its change together: a failed insert leaves neither', async () => {
+    await store.insertFood(plant('2025-03-01T09:00:00', { id: 'a' }));
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON pending_changes BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await expect(store.insertFood(plant('2025-03-02T09:00:00', { id: 'b' }))).rejects.toThrow();
+    await expect(store.deleteFood('a')).rejects.toThrow();
+    expect((await store.getAllFoods()).map((food) => food.id)).toEqual(['a']);
+    expect(await store.pendingCount()).toBe(1);
+  });
+
+  it('merges a page: acknowledged changes go, new records come, deletions win, all at once', async () => {
+    await store.insertFood(plant('2025-03-01T09:00:00', { id: 'sent' }));
+    await store.insertFood(plant('2025-03-02T09:00:00', { id: 'kept', name: 'Mine' }));
+    await store.insertFood(plant('2025-03-03T09:00:00', { id: 'gone' }));
+    await store.deleteFood('gone');
+    await store.insertFood(plant('2025-03-04T09:00:00', { id: 'deleted elsewhere' }));
+    const [first] = await store.pendingChanges(1);
+    const hash = 'a'.repeat(64);
+    const merged = await store.applySyncPage({
+      acknowledgedSeq: first!.change.seq,
+      records: [
+        { food: plant('2025-02-01T09:00:00', { id: 'new' }), photoHash: hash },
+        { food: plant('2025-02-02T09:00:00', { id: 'kept', name: 'Theirs' }), photoHash: null },
+        // Deleted here, not yet known there: it stays out.
+        { food: plant('2025-02-03T09:00:00', { id: 'gone' }), photoHash: null },
+      ],
+      deletions: ['deleted elsewhere', 'never here'],
+      changeNumber: 42,
+    });
+    expect(merged).toEqual({ added: 1, removed: 1 });
+    expect((await store.getAllFoods()).map((food) => [food.id, food.name])).toEqual([
+      ['kept', 'Mine'],
+      ['sent', 'Monstera'],
+      ['new', 'Monstera'],
+    ]);
+    expect(await pendingOf(store)).toEqual([
+      ['create', 'kept', 'kept'],
+      ['create', 'gone', null],
+      ['delete', 'gone', null],
+    ]);
+    expect(await store.syncPosition()).toEqual({ changeNumber: 42, merging: true });
+    expect(await store.missingPhotos()).toEqual([
+      { recordId: 'new', sha256: hash, imagePath: '/docs/plant_images/1_1.jpg' },
+    ]);
+    await store.placePhoto('new', '/docs/plant_images/new.jpg');
+    expect(await store.missingPhotos()).toEqual([]);
+    expect((await store.getAllFoods()).at(-1)?.imagePath).toBe('/docs/plant_images/new.jpg');
+  });
+
+  it('leaves the store as it was when a page cannot be merged', async () => {
+    await store.insertFood(plant('2025-03-01T09:00:00', { id: 'a' }));
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON sync_state BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    const [first] = await store.pendingChanges(1);
+    await expect(
+      store.applySyncPage({
+        acknowledgedSeq: first!.change.seq,
+        records: [{ food: plant('2025-02-01T09:00:00', { id: 'b' }), photoHash: null }],
+        deletions: ['a'],
+        changeNumber: 7,
+      }),
+    ).rejects.toThrow();
+    expect((await store.getAllFoods()).map((food) => food.id)).toEqual(['a']);
+    expect(await store.pendingCount()).toBe(1);
+    expect(await store.syncPosition()).toEqual({ changeNumber: 0, merging: true });
+  });
+
+  it('ends a merge by sending what the account does not know, once', async () => {
+    for (const id of ['known', 'waiting', 'only here']) {
+      await store.insertFood(plant('2025-03-01T09:00:00', { id }));
+    }
+    const all = await store.pendingChanges(10);
+    await store.applySyncPage({
+      acknowledgedSeq: all.at(-1)!.change.seq,
+      records: [],
+      deletions: [],
+      changeNumber: 5,
+    });
+    await store.insertFood(plant('2025-03-02T09:00:00', { id: 'waiting' }));
+    expect(await store.finishMerge(new Set(['known', 'deleted there']))).toBe(1);
+    expect(await pendingOf(store)).toEqual([
+      ['create', 'waiting', 'waiting'],
+      ['create', 'only here', 'only here'],
+    ]);
+    expect(await store.syncPosition()).toEqual({ changeNumber: 5, merging: false });
+    await store.restartMerge();
+    expect(await store.syncPosition()).toEqual({ changeNumber: 0, merging: true });
+  });
+
+  it('clears the journal with all the records, so that nothing is sent for them', async () => {
+    await store.insertFood(plant('2025-03-01T09:00:00', { id: 'a' }));
+    await store.applySyncPage({
+      acknowledgedSeq: null,
+      records: [{ food: plant('2025-02-01T09:00:00', { id: 'b' }), photoHash: 'b'.repeat(64) }],
+      deletions: [],
+      changeNumber: 3,
+    });
+    await store.finishMerge(new Set());
+    expect(await store.deleteAllFoods()).toBe(2);
+    expect(await store.pendingCount()).toBe(0);
+    expect(await store.missingPhotos()).toEqual([]);
+    expect(await store.syncPosition()).toEqual({ changeNumber: 0, merging: true });
   });
 });

@@ -3,6 +3,26 @@ import { Food } from '../../models/food';
 import { foodColumnDefinitions, foodColumnNames, foodFieldsToRow } from '../../models/food_columns';
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { SqlValue, SqliteDatabase, SqliteOpener } from '../../platform/sqlite/sqlite_database';
+import {
+  acknowledge,
+  clearJournal,
+  countPending,
+  finishMerge,
+  forgetPendingCreate,
+  journalCreate,
+  journalDelete,
+  noPendingDeletion,
+  noteMissingPhoto,
+  placePhoto,
+  readMissingPhotos,
+  readPending,
+  readPosition,
+  restartMerge,
+  syncJournalTables,
+  writeChangeNumber,
+  type PendingChange,
+  type SyncPosition,
+} from './sync_journal';
 
 export const DATABASE_NAME = 'plants.db';
 const SCHEMA_VERSION = 1;
@@ -14,6 +34,10 @@ const CREATE_PLANTS = `CREATE TABLE plants (\n${foodColumnDefinitions.map((defin
 const INSERT_PLANT = `INSERT OR REPLACE INTO plants (${foodColumnNames.join(', ')}) VALUES (${foodColumnNames.map(() => '?').join(', ')})`;
 
 const INSERT_PLANT_KEEPING_STORED = INSERT_PLANT.replace('INSERT OR REPLACE', 'INSERT OR IGNORE');
+
+// A record from the account's backup: kept out while this device's deletion of it waits to go
+// up, and never in place of a stored one.
+const INSERT_SYNCED_PLANT = `INSERT OR IGNORE INTO plants (${foodColumnNames.join(', ')}) SELECT ${foodColumnNames.map(() => '?').join(', ')} WHERE ${noPendingDeletion}`;
 
 // Every list is newest first, records of the same moment in the order they were stored: read
 // in the index's order (SQLite adds the row id, ascending), the rows need no sorting.
@@ -28,20 +52,45 @@ const HISTORY_COLUMNS: readonly string[] = ['rowid', ...foodColumnNames];
 const HISTORY_ROW_ID = 0;
 const HISTORY_DATE = HISTORY_COLUMNS.indexOf('analyzed_at');
 const ROW_DATE = foodColumnNames.indexOf('analyzed_at');
+const ROW_ID = foodColumnNames.indexOf('id');
 const FIRST_CHUNK = `FROM plants ${NEWEST_FIRST} LIMIT ${HISTORY_CHUNK_ROWS}`;
 const NEXT_CHUNK = `FROM plants WHERE analyzed_at <= ? AND NOT (analyzed_at = ? AND rowid <= ?) ${NEWEST_FIRST} LIMIT ${HISTORY_CHUNK_ROWS}`;
 
 /**
- * Runs after every insert without being awaited: the automatic cloud backup decides there
- * whether the user is signed in and allows it. Its failures are logged, never raised.
+ * Runs after every insert and delete without being awaited: the cloud backup decides there
+ * whether to sync soon. Its failures are logged, never raised.
  */
-export type InsertHook = (store: DatabaseHelper) => unknown;
+export type ChangeHook = (store: DatabaseHelper) => unknown;
 
 export interface DatabaseHelperOptions {
   /** Opens the database file by name in the platform's databases storage (`Platform.openDatabase`). */
   open: SqliteOpener;
   clock?: Clock;
-  onInserted?: InsertHook;
+  onChanged?: ChangeHook;
+}
+
+/** A record of the account's backup, as a sync brings it down. */
+export interface SyncedRecord {
+  readonly food: Food;
+  /** Its photo on the server, fetched after the record is stored; null without one. */
+  readonly photoHash: string | null;
+}
+
+/** What one answer of the server changes here, in one transaction. */
+export interface SyncPage {
+  /** The journal's changes up to this one reached the server; null when none were sent. */
+  readonly acknowledgedSeq: number | null;
+  readonly records: readonly SyncedRecord[];
+  /** Ids the account deleted. */
+  readonly deletions: readonly string[];
+  /** The account's change number this page brings the store up to. */
+  readonly changeNumber: number;
+}
+
+/** A change waiting to go up, with the record it creates (null when that is gone since). */
+export interface PendingEntry {
+  readonly change: PendingChange;
+  readonly food: Food | null;
 }
 
 export interface WeeklySummary {
@@ -78,8 +127,8 @@ export interface NutritionSummary {
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
 
-  /** Runs after each insert; set at start-up once the cloud backup exists. */
-  onInserted: InsertHook | undefined;
+  /** Runs after each insert and delete; set at start-up once the cloud backup exists. */
+  onChanged: ChangeHook | undefined;
 
   private readonly _open: SqliteOpener;
   private readonly _clock: Clock;
@@ -89,7 +138,7 @@ export class DatabaseHelper {
   constructor(options: DatabaseHelperOptions) {
     this._open = options.open;
     this._clock = options.clock ?? systemClock;
-    this.onInserted = options.onInserted;
+    this.onChanged = options.onChanged;
   }
 
   /**
@@ -138,6 +187,9 @@ export class DatabaseHelper {
       );
       if (existing.length === 0) await this._onCreate(db);
       else await this._addDateIndex(db);
+      // Stores made before the sync journal get its tables on their first open; they then merge
+      // with the account's backup at their first sync, as a new device does.
+      for (const table of syncJournalTables) await db.execute(table);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
@@ -165,12 +217,19 @@ export class DatabaseHelper {
     }
   }
 
-  /** Inserts, or replaces the row with the same id; answers SQLite's row id. */
+  /**
+   * Inserts, or replaces the row with the same id, with its change for the backup in the same
+   * transaction; answers SQLite's row id.
+   */
   async insertFood(food: Food): Promise<number> {
-    const { lastInsertId } = await this._write((db) =>
-      db.execute(INSERT_PLANT, this._foodToRow(food)),
+    const lastInsertId = await this._write((db) =>
+      db.transaction(async (tx) => {
+        const { lastInsertId: rowId } = await tx.execute(INSERT_PLANT, this._foodToRow(food));
+        await journalCreate(tx, food.id);
+        return rowId;
+      }),
     );
-    this._startAutoBackup();
+    this._announceChange();
     return lastInsertId;
   }
 
@@ -207,12 +266,24 @@ export class DatabaseHelper {
     return countOf(row?.['total'], 0);
   }
 
-  /** Leaves the photo file on disk. */
+  /** Leaves the photo file on disk. The deletion goes up to the account with the next sync. */
   async deleteFood(id: string): Promise<number> {
-    return (await this._write((db) => db.execute('DELETE FROM plants WHERE id = ?', [id]))).changes;
+    const deletedAt = DateTime.now(this._clock).toIsoString();
+    const changes = await this._write((db) =>
+      db.transaction(async (tx) => {
+        const { changes: removed } = await tx.execute('DELETE FROM plants WHERE id = ?', [id]);
+        if (removed > 0) await journalDelete(tx, id, deletedAt);
+        return removed;
+      }),
+    );
+    if (changes > 0) this._announceChange();
+    return changes;
   }
 
-  /** Swaps every row for `foods` in one transaction: on any failure the table is left as it was. */
+  /**
+   * Swaps every row for `foods` in one transaction: on any failure the table is left as it was.
+   * It loads a history that is kept elsewhere already, so it writes nothing for the backup.
+   */
   async replaceAllFoods(foods: readonly Food[]): Promise<void> {
     await this._write((db) =>
       db.transaction(async (tx) => {
@@ -232,12 +303,14 @@ export class DatabaseHelper {
       db.transaction(async (tx) => {
         let count = 0;
         for (const row of this._rowsInReadOrder(foods, 'first')) {
-          count += (await tx.execute(INSERT_PLANT_KEEPING_STORED, row)).changes;
+          const { changes } = await tx.execute(INSERT_PLANT_KEEPING_STORED, row);
+          if (changes > 0) await journalCreate(tx, row[ROW_ID] as string);
+          count += changes;
         }
         return count;
       }),
     );
-    if (added > 0) this._startAutoBackup();
+    if (added > 0) this._announceChange();
     return added;
   }
 
@@ -248,8 +321,98 @@ export class DatabaseHelper {
     return new Set(rows.map((row) => String(row['id'])));
   }
 
+  /**
+   * Clears the device only: the changes still waiting are dropped with the records, and no
+   * deletion goes to the account. A later sign-in merges with the account's backup afresh.
+   */
   async deleteAllFoods(): Promise<number> {
-    return (await this._write((db) => db.execute('DELETE FROM plants'))).changes;
+    return this._write((db) =>
+      db.transaction(async (tx) => {
+        const { changes } = await tx.execute('DELETE FROM plants');
+        await clearJournal(tx);
+        return changes;
+      }),
+    );
+  }
+
+  /** The oldest `limit` changes waiting to go up, each create with its record. */
+  async pendingChanges(limit: number): Promise<PendingEntry[]> {
+    const db = await this.database;
+    const changes = await readPending(db, limit);
+    const ids = [...new Set(changes.filter((c) => c.kind === 'create').map((c) => c.recordId))];
+    const foods = new Map<string, Food>();
+    if (ids.length > 0) {
+      const rows = await db.queryColumns(
+        foodColumnNames,
+        `FROM plants WHERE id IN (${ids.map(() => '?').join(', ')})`,
+        ids,
+      );
+      for (const food of Food.fromTable({ columns: foodColumnNames, rows })) {
+        foods.set(food.id, food);
+      }
+    }
+    return changes.map((change) => ({ change, food: foods.get(change.recordId) ?? null }));
+  }
+
+  async pendingCount(): Promise<number> {
+    return countPending(await this.database);
+  }
+
+  async syncPosition(): Promise<SyncPosition> {
+    return readPosition(await this.database);
+  }
+
+  /**
+   * Merges one answer of the account's backup: the acknowledged changes leave the journal, its
+   * records join those stored (never replacing one, never one this device deleted), its
+   * deletions remove theirs, and the change number moves on, all or nothing. Answers how many
+   * records were added and removed.
+   */
+  async applySyncPage(page: SyncPage): Promise<{ added: number; removed: number }> {
+    return this._write((db) =>
+      db.transaction(async (tx) => {
+        if (page.acknowledgedSeq !== null) await acknowledge(tx, page.acknowledgedSeq);
+        let added = 0;
+        const photos = new Map(page.records.map((r) => [r.food.id, r.photoHash]));
+        for (const row of this._rowsInReadOrder(
+          page.records.map((record) => record.food),
+          'first',
+        )) {
+          const id = row[ROW_ID] as string;
+          const { changes } = await tx.execute(INSERT_SYNCED_PLANT, [...row, id]);
+          if (changes === 0) continue;
+          added += 1;
+          const hash = photos.get(id);
+          if (hash !== null && hash !== undefined) await noteMissingPhoto(tx, id, hash);
+        }
+        let removed = 0;
+        for (const id of page.deletions) {
+          removed += (await tx.execute('DELETE FROM plants WHERE id = ?', [id])).changes;
+          await forgetPendingCreate(tx, id);
+        }
+        await writeChangeNumber(tx, page.changeNumber);
+        return { added, removed };
+      }),
+    );
+  }
+
+  /** The next sync merges with the account's whole backup (another account, a lost position). */
+  async restartMerge(): Promise<void> {
+    await this._write((db) => db.transaction((tx) => restartMerge(tx)));
+  }
+
+  /** See `finishMerge` of the journal; answers how many local records are now to go up. */
+  async finishMerge(knownIds: ReadonlySet<string>): Promise<number> {
+    return this._write((db) => db.transaction((tx) => finishMerge(tx, knownIds)));
+  }
+
+  /** Records stored before their photo came down. */
+  async missingPhotos(): Promise<{ recordId: string; sha256: string; imagePath: string }[]> {
+    return readMissingPhotos(await this.database);
+  }
+
+  async placePhoto(recordId: string, imagePath: string): Promise<void> {
+    await this._write((db) => db.transaction((tx) => placePhoto(tx, recordId, imagePath)));
   }
 
   async getFoodsForLastWeek(): Promise<Food[]> {
@@ -382,16 +545,16 @@ export class DatabaseHelper {
     return Food.fromTable({ columns: foodColumnNames, rows });
   }
 
-  private _startAutoBackup(): void {
-    const hook = this.onInserted;
+  private _announceChange(): void {
+    const hook = this.onChanged;
     if (!hook) return;
     try {
       const started = hook(this);
       if (started instanceof Promise) {
-        started.catch((error: unknown) => console.log(`Auto backup error: ${String(error)}`));
+        started.catch((error: unknown) => console.log(`Sync request failed: ${String(error)}`));
       }
     } catch (error) {
-      console.log(`Auto backup error: ${String(error)}`);
+      console.log(`Sync request failed: ${String(error)}`);
     }
   }
 

@@ -1,9 +1,9 @@
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { useUi } from '../../hooks/use_ui';
-import type { PhotoTransferProgress } from '../../providers/auth/cloud_backup_provider';
+import type { PhotoTransferProgress } from '../../services/database/database_cloud_backup';
 
 export interface BackupPhotoStatusProps {
-  /** Photos moved so far by the backup or restore under way; null when none moves. */
+  /** Photos moved so far by the sync under way; null when none moves. */
   readonly progress: PhotoTransferProgress | null;
   /** Bytes the account's photos take on the server and the most they may; null when unknown. */
   readonly usage: { readonly usedBytes: number; readonly quotaBytes: number } | null;
