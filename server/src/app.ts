@@ -14,10 +14,12 @@ import { SessionRepository } from './auth/session_repository.js';
 import { UserRepository } from './auth/user_repository.js';
 import { BackgroundTasks } from './background_tasks.js';
 import { backupRoutes } from './backup/backup_routes.js';
-import { BackupRepository } from './backup/backup_repository.js';
+import { BackupRecordRepository } from './backup/backup_record_repository.js';
+import { BackupSyncService } from './backup/backup_sync_service.js';
 import { PhotoRepository } from './backup/photo_repository.js';
 import { photoRoutes } from './backup/photo_routes.js';
 import { PhotoSweep } from './backup/photo_sweep.js';
+import { syncRoutes } from './backup/sync_routes.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config, TrustProxy } from './config.js';
 import { limitConnectionsPerAddress } from './connection_limit.js';
@@ -161,14 +163,26 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     }),
     resolveAccount,
   });
+  const backups = new BackupSyncService({
+    records: new BackupRecordRepository(database),
+    now,
+    pageMaxBytes: config.sync.pageMaxBytes,
+  });
   await app.register(backupRoutes, {
-    backups: new BackupRepository(database),
+    backups,
     sessions,
     resolveAccount,
     limiter,
     limits,
     config: config.backup,
     now,
+  });
+  await app.register(syncRoutes, {
+    backups,
+    resolveAccount,
+    limiter,
+    limits,
+    config: config.sync,
   });
   const photos = new PhotoRepository(db, database.kind);
   await app.register(photoRoutes, {

@@ -71,6 +71,19 @@ const coreEnvSchema = z.object({
   BACKUP_MAX_BYTES: intSetting(128 * 1024 * 1024, 1024 * 1024, 1024 * 1024 * 1024),
   // Reading and parsing one backup of that size holds several times its JSON in memory.
   BACKUP_UPLOADS_AT_ONCE: intSetting(2, 1, 64),
+  // A device's sync: rate limits as generous as the photo uploads', since a first sync of a
+  // large history takes a request per page or batch.
+  SYNC_LIMIT_PER_ADDRESS: intSetting(2_000, 1, 1_000_000),
+  SYNC_LIMIT_PER_ACCOUNT: intSetting(1_000, 1, 1_000_000),
+  SYNC_LIMIT_WINDOW_SECONDS: intSetting(3_600, 1, 86_400),
+  SYNC_MAX_BYTES: intSetting(32 * 1024 * 1024, 64 * 1024, 1024 * 1024 * 1024),
+  SYNC_MAX_CHANGES: intSetting(1_000, 1, 100_000),
+  // The app's records are about 2 KiB; a long note or many names make one a few times that.
+  SYNC_MAX_RECORD_BYTES: intSetting(256 * 1024, 1024, 64 * 1024 * 1024),
+  // A page is held, and compressed, whole: a bound in bytes besides the count, for records far
+  // larger than the app's.
+  SYNC_PAGE_MAX_BYTES: intSetting(16 * 1024 * 1024, 64 * 1024, 1024 * 1024 * 1024),
+  SYNC_REQUESTS_AT_ONCE: intSetting(4, 1, 64),
   PHOTO_MAX_BYTES: intSetting(15 * 1024 * 1024, 1024, 100 * 1024 * 1024),
   PHOTO_QUOTA_BYTES: intSetting(2 * 1024 * 1024 * 1024, 1, 2 ** 40),
   // A first backup sends every photo of the phone's history, one request each.
@@ -87,13 +100,15 @@ const allSettings = coreEnvSchema.extend(aiEnvSchema.shape);
 /** Every environment variable the server reads. */
 export const SETTING_NAMES = Object.keys(allSettings.shape);
 
-const envSchema = allSettings.refine(
-  (env) => env.APP_MIN_SUPPORTED_VERSION_CODE <= env.APP_LATEST_VERSION_CODE,
-  {
+const envSchema = allSettings
+  .refine((env) => env.APP_MIN_SUPPORTED_VERSION_CODE <= env.APP_LATEST_VERSION_CODE, {
     path: ['APP_MIN_SUPPORTED_VERSION_CODE'],
     message: 'must not be above APP_LATEST_VERSION_CODE',
-  },
-);
+  })
+  .refine((env) => env.SYNC_MAX_RECORD_BYTES <= env.SYNC_MAX_BYTES, {
+    path: ['SYNC_MAX_RECORD_BYTES'],
+    message: 'must not be above SYNC_MAX_BYTES',
+  });
 
 // Their values never reach a log or an error message.
 const SECRET_SETTINGS = new Set(['SERVER_SECRET', 'AI_API_KEY', 'SMTP_URL', 'DATABASE_URL']);
@@ -116,6 +131,9 @@ export interface RateLimitConfig {
   photoUploadPerAddress: number;
   photoUploadPerAccount: number;
   photoUploadWindowSeconds: number;
+  syncPerAddress: number;
+  syncPerAccount: number;
+  syncWindowSeconds: number;
 }
 
 export interface BackupConfig {
@@ -123,6 +141,19 @@ export interface BackupConfig {
   maxBytes: number;
   /** Uploads read and stored at the same time; a few more wait their turn briefly. */
   uploadsAtOnce: number;
+}
+
+export interface SyncConfig {
+  /** Largest request accepted, in bytes of JSON: as sent, and again once decompressed. */
+  maxBytes: number;
+  /** Changes one request may carry. */
+  maxChanges: number;
+  /** Largest record accepted, in bytes of its JSON text. */
+  maxRecordBytes: number;
+  /** A page of changes ends before the record that would take it past this many bytes. */
+  pageMaxBytes: number;
+  /** Syncs read and answered at the same time; a few more wait their turn briefly. */
+  requestsAtOnce: number;
 }
 
 export interface PhotoConfig {
@@ -164,6 +195,7 @@ export interface Config {
   version: VersionConfig;
   rateLimits: RateLimitConfig;
   backup: BackupConfig;
+  sync: SyncConfig;
   photos: PhotoConfig;
   connections: ConnectionConfig;
   ai: AiConfig;
@@ -213,8 +245,18 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
       photoUploadPerAddress: e.PHOTO_UPLOAD_LIMIT_PER_ADDRESS,
       photoUploadPerAccount: e.PHOTO_UPLOAD_LIMIT_PER_ACCOUNT,
       photoUploadWindowSeconds: e.PHOTO_UPLOAD_LIMIT_WINDOW_SECONDS,
+      syncPerAddress: e.SYNC_LIMIT_PER_ADDRESS,
+      syncPerAccount: e.SYNC_LIMIT_PER_ACCOUNT,
+      syncWindowSeconds: e.SYNC_LIMIT_WINDOW_SECONDS,
     },
     backup: { maxBytes: e.BACKUP_MAX_BYTES, uploadsAtOnce: e.BACKUP_UPLOADS_AT_ONCE },
+    sync: {
+      maxBytes: e.SYNC_MAX_BYTES,
+      maxChanges: e.SYNC_MAX_CHANGES,
+      maxRecordBytes: e.SYNC_MAX_RECORD_BYTES,
+      pageMaxBytes: e.SYNC_PAGE_MAX_BYTES,
+      requestsAtOnce: e.SYNC_REQUESTS_AT_ONCE,
+    },
     photos: { maxBytes: e.PHOTO_MAX_BYTES, quotaBytes: e.PHOTO_QUOTA_BYTES },
     connections: {
       requestTimeoutMs: e.REQUEST_TIMEOUT_MS,

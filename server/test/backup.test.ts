@@ -209,11 +209,13 @@ describe.each(BACKENDS)('backup on %s', (backend) => {
     }
   });
 
-  it('keeps a "totalItems" as large as the column holds', async () => {
+  it('takes a "totalItems" up to 2³¹−1 and answers it back, while the download counts the records stored', async () => {
     const { token } = await registerAccount(server);
     const body = backupBody([record('1')], { totalItems: 2_147_483_647 });
-    expect((await server.request('/api/backup', { json: body, token })).status).toBe(200);
-    expect((await server.request('/api/backup', { token })).body.totalItems).toBe(2_147_483_647);
+    const upload = await server.request('/api/backup', { json: body, token });
+    expect(upload.status).toBe(200);
+    expect(upload.body.totalItems).toBe(2_147_483_647);
+    expect((await server.request('/api/backup', { token })).body.totalItems).toBe(1);
   });
 
   it('takes a backup of several MiB (above the usual 1 MiB) and refuses one above BACKUP_MAX_BYTES', async () => {

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNREFERENCED_PHOTO_GRACE_MS } from '../src/backup/photo_repository.js';
 import { statusBeforeBody } from './helpers/status_before_body.js';
+import { create, plantRecord, remove, SyncDevice } from './helpers/sync_device.js';
 import { BACKENDS } from './helpers/test_databases.js';
 import { registerAccount, startTestServer, type TestServer } from './helpers/test_server.js';
 
@@ -243,6 +244,38 @@ describe.each(BACKENDS)('backup photos on %s', (backend) => {
     const usage = await server.request('/api/backup/photos/usage', { token });
     expect(usage.body).toMatchObject({ usedBytes: named.length, photoCount: 1 });
   });
+
+  it.each([
+    ['past its grace, when the delete comes', true],
+    ['within its grace, at the next sweep after it', false],
+  ])(
+    'keeps a photo while a synced record names it, and lets it go once the record is deleted %s',
+    async (_case, graceOverFirst) => {
+      const { token } = await registerAccount(server);
+      const bytes = await photo(graceOverFirst ? 45 : 46);
+      const hash = sha256(bytes);
+      await putPhoto(server, token, bytes);
+      const device = new SyncDevice(server, token, 'phone');
+      await device.sync([create(plantRecord('named', { photo: hash }))]);
+      const kept = async () =>
+        (await server.request(`/api/backup/photos/${hash}`, { token })).status === 200;
+
+      if (graceOverFirst) {
+        server.clock.advance(UNREFERENCED_PHOTO_GRACE_MS + 1);
+        await server.app.photoSweep.run();
+        expect(await kept()).toBe(true);
+        await device.sync([remove('named')]);
+        expect(await kept()).toBe(false);
+      } else {
+        await device.sync([remove('named')]);
+        await server.app.photoSweep.run();
+        expect(await kept()).toBe(true);
+        server.clock.advance(UNREFERENCED_PHOTO_GRACE_MS + 1);
+        await server.app.photoSweep.run();
+        expect(await kept()).toBe(false);
+      }
+    },
+  );
 
   it('lets a second instance on the same database serve what the first stored', async () => {
     const second = await startTestServer(backend, { shareWith: server });

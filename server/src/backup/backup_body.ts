@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { invalidFields } from '../http_error.js';
 import { parseOrThrow, storableText } from '../validation.js';
-import { memberText } from './json_member_text.js';
+import { listedRecords, type IncomingRecord } from './backup_record.js';
+import { elementTexts, memberText } from './json_member_text.js';
 
 // The app's records are two levels deep. Storing one writes it out as JSON text, which recurses
 // once per level and overflows the stack some thousands of levels down.
@@ -33,10 +34,8 @@ const backupBody = z.object(
 
 export interface BackupUpload {
   deviceId: string | null;
-  /** Plain objects, exactly as received. */
-  foods: unknown[];
-  /** The JSON text of `foods`. */
-  foodsJson: string;
+  /** The list's records, newest first, each id once (see listedRecords). */
+  records: IncomingRecord[];
   totalItems: number;
   backupDate: string;
 }
@@ -60,18 +59,20 @@ export function readBackupUpload(body: unknown, now: Date, text?: string): Backu
       ],
     });
   }
+  const foodsText = text === undefined ? null : memberText(text, 'foods');
   return {
     deviceId: parsed.deviceId ?? null,
-    foods: parsed.foods,
-    foodsJson:
-      (text === undefined ? null : memberText(text, 'foods')) ?? JSON.stringify(parsed.foods),
+    records: listedRecords(
+      parsed.foods,
+      (foodsText === null ? null : elementTexts(foodsText)) ?? [],
+    ),
     totalItems: parsed.totalItems ?? parsed.foods.length,
     backupDate: parsed.backupDate ?? now.toISOString(),
   };
 }
 
 /** Keeps a list of its own instead of recursing: the depths it must catch overflow the stack. */
-function deeperThan(root: unknown, maxDepth: number): boolean {
+export function deeperThan(root: unknown, maxDepth: number): boolean {
   const pending: unknown[] = [root];
   const depths: number[] = [1];
   while (pending.length > 0) {

@@ -1,4 +1,5 @@
-import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
+import type { FastifyPluginCallback } from 'fastify';
 import {
   bearerToken,
   requireAccount,
@@ -9,15 +10,18 @@ import type { SessionRepository } from '../auth/session_repository.js';
 import { hashSessionToken } from '../auth/session_token.js';
 import type { Clock } from '../clock.js';
 import { acceptGzipBody } from '../compressed_body.js';
+import { sendJsonStream } from '../compressed_answer.js';
 import { ConcurrencyGate } from '../concurrency_gate.js';
 import type { BackupConfig, RateLimitConfig } from '../config.js';
 import { HttpError } from '../http_error.js';
+import { keepJsonBodyTexts } from '../json_body_text.js';
 import type { RateLimiter } from '../rate_limit/rate_limiter.js';
+import { uploadAdmission } from '../upload_admission.js';
 import { readBackupUpload } from './backup_body.js';
-import type { BackupRepository } from './backup_repository.js';
+import type { BackupSyncService } from './backup_sync_service.js';
 
 export interface BackupRoutesOptions {
-  backups: BackupRepository;
+  backups: BackupSyncService;
   sessions: SessionRepository;
   resolveAccount: ResolveAccount;
   limiter: RateLimiter;
@@ -26,52 +30,26 @@ export interface BackupRoutesOptions {
   now: Clock;
 }
 
+/** The whole list at once, as older apps back up and every app restores. */
 export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, options, done) => {
   const { backups, sessions, resolveAccount, limiter, limits, config, now } = options;
-  const uploaders = new WeakMap<FastifyRequest, number>();
-  const bodyTexts = new WeakMap<FastifyRequest, string>();
+  const bodyText = keepJsonBodyTexts(app);
   // One large backup in flight holds its body, its text and the parsed records at once: the
   // number read together bounds the server's memory, whatever the number of accounts.
-  const uploading = new ConcurrencyGate({
-    lanes: config.uploadsAtOnce,
-    queue: config.uploadsAtOnce * UPLOAD_QUEUE_PER_LANE,
-    maxWaitMs: UPLOAD_MAX_WAIT_MS,
-    busy: backupsBusy,
+  const admission = uploadAdmission({
+    key: 'backup',
+    perAddress: limits.backupPerAddress,
+    perAccount: limits.backupPerAccount,
+    windowSeconds: limits.backupWindowSeconds,
+    limiter,
+    resolveAccount,
+    gate: new ConcurrencyGate({
+      lanes: config.uploadsAtOnce,
+      queue: config.uploadsAtOnce * UPLOAD_QUEUE_PER_LANE,
+      maxWaitMs: UPLOAD_MAX_WAIT_MS,
+      busy: backupsBusy,
+    }),
   });
-
-  // The JSON parser of the server, which also keeps the text it read: the records are stored
-  // as they came instead of being written out again from the parsed objects.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string' },
-    (request, text: string, done) => {
-      void parseJson(request, text, (error, parsed) => {
-        if (error === null) bodyTexts.set(request, text);
-        done(error, parsed);
-      });
-    },
-  );
-
-  // Before the body is read: a backup of up to BACKUP_MAX_BYTES of JSON is worth reading and
-  // parsing only for an account that may still upload.
-  const admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
-    const window = limits.backupWindowSeconds;
-    await limiter.consume(`backup:ip:${request.ip}`, limits.backupPerAddress, window);
-    const accountId = await requireAccount(resolveAccount, request);
-    await limiter.consume(`backup:acct:${accountId}`, limits.backupPerAccount, window);
-    uploaders.set(request, accountId);
-    // The answer's close comes once whatever happens: sent, failed, or the client gone, even
-    // while the upload still waits for its lane.
-    const lane: { closed: boolean; release?: () => void } = { closed: false };
-    reply.raw.once('close', () => {
-      lane.closed = true;
-      lane.release?.();
-    });
-    lane.release = await uploading.acquire();
-    if (lane.closed) lane.release();
-  };
 
   app.post(
     '/api/backup',
@@ -80,47 +58,36 @@ export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, op
     // not how it travelled, and a compressed body is never much larger than its JSON.
     {
       bodyLimit: config.maxBytes,
-      onRequest: admitUpload,
+      onRequest: admission.onRequest,
       preParsing: acceptGzipBody(config.maxBytes),
     },
     async (request) => {
-      const accountId = uploaders.get(request) ?? (await requireAccount(resolveAccount, request));
-      const upload = readBackupUpload(request.body, now(), bodyTexts.get(request));
-      await backups.replace(accountId, upload, now());
+      const accountId = await admission.accountOf(request);
+      const upload = readBackupUpload(request.body, now(), bodyText(request));
+      await backups.replaceAll(accountId, upload);
       return { success: true, totalItems: upload.totalItems, backupDate: upload.backupDate };
     },
   );
 
   app.get('/api/backup', async (request, reply) => {
-    // The session comes with the backup (see findForSession), not through resolveAccount.
+    // The session comes with the backup (see findDownload), not through resolveAccount.
     const token = bearerToken(request);
-    const at = now();
-    const found =
-      token === null ? undefined : await backups.findForSession(hashSessionToken(token), at);
+    const found = token === null ? undefined : await backups.findDownload(hashSessionToken(token));
     if (found === undefined) throw signInRequired();
-    await sessions.recordUse(found.session, at);
-    if (found.document === undefined) {
-      return { success: true, deviceId: null, foods: [], totalItems: 0, backupDate: null };
-    }
-    // The records go out as the stored text: parsing and re-serialising a backup of many
-    // MiB per download would only spend time.
-    void reply.type('application/json; charset=utf-8');
-    return found.document;
+    await sessions.recordUse(found.session, now());
+    // Streamed: the records go out as stored, a chunk at a time, and a list of 50,000 never
+    // sits in memory whole, neither as rows nor as the answer.
+    const body = Readable.from(backups.download(found.session.user_id, found.account), {
+      objectMode: false,
+    });
+    return sendJsonStream(request, reply, body);
   });
 
   // What the app asks at sign-in and on the backup screen: whether there is anything to
   // restore, without the records themselves.
   app.get('/api/backup/info', async (request) => {
     const accountId = await requireAccount(resolveAccount, request);
-    const summary = await backups.summary(accountId);
-    return {
-      success: true,
-      deviceId: summary?.deviceId ?? null,
-      totalItems: summary?.totalItems ?? 0,
-      backupDate: summary?.backupDate ?? null,
-      hasRecords: summary?.hasRecords ?? false,
-      updatedAt: summary?.updatedAt ?? null,
-    };
+    return { success: true, ...(await backups.summary(accountId)) };
   });
 
   done();

@@ -34,6 +34,26 @@ export function memberText(json: string, name: string): string | null {
   return found;
 }
 
+/**
+ * The texts of the elements of the JSON array `json`, each exactly as written; null when
+ * `json` is not an array. As memberText, only for a text JSON.parse has already accepted.
+ */
+export function elementTexts(json: string): string[] | null {
+  let at = skipSpace(json, 0);
+  if (json.charCodeAt(at) !== OPEN_BRACKET) return null;
+  const elements: string[] = [];
+  at = skipSpace(json, at + 1);
+  if (json.charCodeAt(at) === CLOSE_BRACKET) return elements;
+  for (;;) {
+    const end = valueEndAt(json, at);
+    elements.push(json.slice(at, end));
+    at = skipSpace(json, end);
+    // A comma and the next element, or the closing bracket.
+    if (json.charCodeAt(at) !== 0x2c) return elements;
+    at = skipSpace(json, at + 1);
+  }
+}
+
 function skipSpace(json: string, from: number): number {
   let at = from;
   for (;;) {

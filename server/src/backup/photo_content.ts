@@ -39,15 +39,3 @@ export async function checkBackupPhoto(bytes: Buffer, sha256: string): Promise<s
   }
   return MEDIA_TYPES[kind];
 }
-
-/** The photo hashes the records name, in their "identification"'s "image_sha256". */
-export function namedPhotoHashes(foods: readonly unknown[]): string[] {
-  const hashes: string[] = [];
-  for (const record of foods) {
-    const identification = (record as Record<string, unknown>)['identification'];
-    if (typeof identification !== 'object' || identification === null) continue;
-    const hash = (identification as Record<string, unknown>)['image_sha256'];
-    if (typeof hash === 'string' && SHA256_HEX.test(hash)) hashes.push(hash);
-  }
-  return hashes;
-}

@@ -111,7 +111,7 @@ export class PhotoRepository {
     return usageOf(this.db, userId);
   }
 
-  /** Deletes, across all accounts, the photos no record names that are past their grace. */
+  /** Deletes, across all accounts, the photos no live record names that are past their grace. */
   async sweep(now: Date): Promise<number> {
     const result = await this.db
       .deleteFrom('backup_photos')
@@ -120,10 +120,10 @@ export class PhotoRepository {
         eb.not(
           eb.exists(
             eb
-              .selectFrom('backup_photo_refs')
-              .select('backup_photo_refs.sha256')
-              .whereRef('backup_photo_refs.user_id', '=', 'backup_photos.user_id')
-              .whereRef('backup_photo_refs.sha256', '=', 'backup_photos.sha256'),
+              .selectFrom('backup_records')
+              .select('backup_records.record_id')
+              .whereRef('backup_records.user_id', '=', 'backup_photos.user_id')
+              .whereRef('backup_records.photo_sha256', '=', 'backup_photos.sha256'),
           ),
         ),
       )
@@ -133,23 +133,14 @@ export class PhotoRepository {
 }
 
 /**
- * Within the transaction that replaces the account's backup: the photos its records now name,
- * and the deletion of those no record names any more (unless still within their grace).
+ * Within the transaction that changed the account's records: deletes its photos that no live
+ * record names any more, unless still within their grace. A tombstone names no photo.
  */
-export async function replacePhotoReferences(
+export async function deleteUnnamedPhotos(
   trx: Transaction<Schema>,
   userId: number,
-  hashes: readonly string[],
   now: Date,
 ): Promise<void> {
-  await trx.deleteFrom('backup_photo_refs').where('user_id', '=', userId).execute();
-  const unique = [...new Set(hashes)];
-  for (let start = 0; start < unique.length; start += CHUNK) {
-    await trx
-      .insertInto('backup_photo_refs')
-      .values(unique.slice(start, start + CHUNK).map((sha256) => ({ user_id: userId, sha256 })))
-      .execute();
-  }
   await trx
     .deleteFrom('backup_photos')
     .where('user_id', '=', userId)
@@ -158,10 +149,10 @@ export async function replacePhotoReferences(
       eb.not(
         eb.exists(
           eb
-            .selectFrom('backup_photo_refs')
-            .select('backup_photo_refs.sha256')
-            .where('backup_photo_refs.user_id', '=', userId)
-            .whereRef('backup_photo_refs.sha256', '=', 'backup_photos.sha256'),
+            .selectFrom('backup_records')
+            .select('backup_records.record_id')
+            .where('backup_records.user_id', '=', userId)
+            .whereRef('backup_records.photo_sha256', '=', 'backup_photos.sha256'),
         ),
       ),
     )

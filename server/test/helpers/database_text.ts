@@ -15,7 +15,14 @@ export async function databaseText(server: TestServer): Promise<string> {
   await client.connect();
   try {
     const rows: unknown[] = [];
-    for (const table of ['users', 'sessions', 'password_resets', 'backups', 'rate_limits']) {
+    for (const table of [
+      'users',
+      'sessions',
+      'password_resets',
+      'backup_accounts',
+      'backup_records',
+      'rate_limits',
+    ]) {
       rows.push((await client.query(`select * from ${settings.schema}.${table}`)).rows);
     }
     return JSON.stringify(rows);

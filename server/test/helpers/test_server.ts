@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerDeps } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
+import type { DatabaseSettings } from '../../src/db/database.js';
 import { FakeClock } from './fake_clock.js';
 import { createTestDatabase, type Backend, type TestDatabase } from './test_databases.js';
 
@@ -51,6 +52,8 @@ const TEST_ENV: Record<string, string> = {
   BACKUP_LIMIT_PER_ACCOUNT: '100000',
   PHOTO_UPLOAD_LIMIT_PER_ADDRESS: '100000',
   PHOTO_UPLOAD_LIMIT_PER_ACCOUNT: '100000',
+  SYNC_LIMIT_PER_ADDRESS: '100000',
+  SYNC_LIMIT_PER_ACCOUNT: '100000',
 };
 
 export interface StartOptions {
@@ -60,6 +63,8 @@ export interface StartOptions {
   shareWith?: TestServer;
   /** Adds test-only routes before the server starts. */
   beforeListen?: (app: FastifyInstance) => void;
+  /** Fills the fresh database before the server opens (and migrates) it. */
+  prepareDatabase?: (settings: DatabaseSettings) => Promise<void>;
 }
 
 /** The real server on 127.0.0.1 with a port of its own, over a database of its own. */
@@ -82,6 +87,7 @@ export async function startTestServer(
   const clock = shared?.clock ?? new FakeClock();
   let app: FastifyInstance;
   try {
+    await options.prepareDatabase?.(database.settings);
     app = await buildServer(config, { ...options.deps, now: clock.now });
     options.beforeListen?.(app);
     await app.listen({ port: 0, host: '127.0.0.1' });
