@@ -159,12 +159,9 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
   // up); leaving it, a sync still gathering changes goes at once, as a phone may not run its
   // timer in the background. What does not make it stays in the journal for the next start.
   platform.lifecycle.onStateChange((lifecycleState) => {
-    if (
-      lifecycleState === 'resumed' ||
-      lifecycleState === 'hidden' ||
-      lifecycleState === 'paused'
-    ) {
-      void databaseCloudBackup.syncAutomatically();
+    if (lifecycleState === 'resumed') void databaseCloudBackup.syncAutomatically();
+    if (lifecycleState === 'hidden' || lifecycleState === 'paused') {
+      void databaseCloudBackup.flushPending();
     }
   });
 

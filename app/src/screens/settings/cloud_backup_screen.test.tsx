@@ -28,11 +28,19 @@ function plant(id: string): Food {
   return Food.fromJson({ id, common_name: `Planta ${id}`, analyzed_at: '2025-03-01T10:00:00.000' });
 }
 
-async function open(account?: Account, options: { fetch?: typeof fetch } = {}): Promise<void> {
-  // The language is stored before the app starts, as an earlier run would have left it.
+async function open(
+  account?: Account,
+  options: { fetch?: typeof fetch; autoBackup?: boolean } = {},
+): Promise<void> {
+  // The language and the setting are stored before the app starts, as an earlier run would
+  // have left them.
   const preferences = new FakePreferences();
   await preferences.setString('selected_language', 'en');
-  device = testbed.newDevice({ preferences, ...options });
+  if (options.autoBackup === false) await preferences.setBool('auto_backup_enabled', false);
+  device = testbed.newDevice({
+    preferences,
+    ...(options.fetch === undefined ? {} : { fetch: options.fetch }),
+  });
   if (account) {
     await device.service.initialize();
     await device.service.signInWithEmail(account.email, account.password);
@@ -85,7 +93,9 @@ describe('CloudBackupScreen', () => {
     await waitFor(() => expect(button('Backup to Cloud').disabled).toBe(false));
     expect(await backupIds(account)).toEqual(['a']);
     expect(screen.getByText('Every change is backed up')).toBeTruthy();
-    expect(screen.getByText(/^Last sync: .+/)).toBeTruthy();
+    expect(
+      screen.getByText((_text, element) => /^Last sync: .+/.test(element?.textContent ?? '')),
+    ).toBeTruthy();
   });
 
   it('shows the changes still waiting to go up, counted', async () => {
@@ -107,8 +117,7 @@ describe('CloudBackupScreen', () => {
     await other.service.setAutoBackupEnabled(false);
     await other.store.insertFood(plant('cloud'));
     expect(await other.cloud.backupToCloud()).toBe(true);
-    await open(account);
-    await device.service.setAutoBackupEnabled(false);
+    await open(account, { autoBackup: false });
     await device.store.insertFood(plant('local'));
     const localIds = async () => (await device.store.getAllFoods()).map((food) => food.id);
 
@@ -142,13 +151,15 @@ describe('CloudBackupScreen', () => {
 
   it('shows a backup that did not go up, and why, until a retry goes up', async () => {
     const account = await registerAccount(testbed.server);
-    let offline = true;
+    let offline = false;
     const network = ((input, init) =>
       offline && requestUrl(input).includes('/api/sync')
         ? Promise.reject(new TypeError('fetch failed'))
         : fetch(input, init)) as typeof fetch;
     await open(account, { fetch: network });
+    await device.syncsDone();
     expect(screen.queryByRole('alert')).toBeNull();
+    offline = true;
 
     await device.store.insertFood(plant('a'));
     await device.syncsDone();

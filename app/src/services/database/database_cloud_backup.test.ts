@@ -150,14 +150,13 @@ describe('sync between devices', () => {
 
     expect(await phone.cloud.backupToCloud()).toBe(true);
     expect(await tablet.cloud.backupToCloud()).toBe(true);
+    expect(await localIds(tablet)).toEqual(['tablet-1', 'phone-2', 'phone-1']);
     await phone.store.deleteFood('phone-1');
     expect(await phone.cloud.backupToCloud()).toBe(true);
     expect(await tablet.cloud.backupToCloud()).toBe(true);
 
-    expect(await localIds(phone)).toEqual(['phone-2']);
-    expect(await localIds(tablet)).toEqual(['tablet-1', 'phone-2']);
-    expect(await phone.cloud.backupToCloud()).toBe(true);
     expect(await localIds(phone)).toEqual(['tablet-1', 'phone-2']);
+    expect(await localIds(tablet)).toEqual(['tablet-1', 'phone-2']);
     expect(await serverIds(account)).toEqual(['tablet-1', 'phone-2']);
     // Each change went up once, the deletion on its own: never the whole list again.
     expect(wire.changed().filter((changes) => changes.length > 0)).toEqual([
@@ -420,7 +419,7 @@ describe('when the sync runs', () => {
     await device.syncsDone();
     expect(wire.sent).toHaveLength(1);
     expect(device.provider.syncStatus.pendingCount).toBe(1);
-    expect(await device.provider.backupData()).toBe(true);
+    expect(await device.cloud.backupToCloud()).toBe(true);
     expect(wire.changed().at(-1)).toEqual(['create d']);
     expect(device.provider.syncStatus).toMatchObject({ pendingCount: 0, syncing: false });
     expect(device.provider.syncStatus.lastSyncAt).toEqual(device.clock.now());
@@ -457,7 +456,7 @@ describe('when the sync runs', () => {
       deletions: [],
       changeNumber: 1_000_000,
     });
-    await insertAll(device, [local('b')]);
+    await insertAll(device, [local('b', 2)]);
     expect(await device.cloud.backupToCloud()).toBe(true);
     expect(await serverIds(account)).toEqual(['b', 'a']);
   });
@@ -492,7 +491,7 @@ describe('a sync that did not go through', () => {
       const account = await registerAccount(testbed.server);
       const device = await signedIn(account, { fetch: wire.fetch });
       await fail(wire, device);
-      expect(await device.provider.backupData()).toBe(false);
+      expect(await device.cloud.backupToCloud()).toBe(false);
       const failure = { reason, at: device.clock.now() };
       expect(device.provider.lastBackupFailure).toEqual(failure);
 
@@ -520,6 +519,7 @@ describe('a sync that did not go through', () => {
     await device.service.setAutoBackupEnabled(true);
     wire.offline = true;
     await insertAll(device, [local('a')]);
+    await device.syncsDone();
     device.clock.advance(syncDelays.quietMs);
     await device.syncsDone();
     expect(device.provider.lastBackupFailure?.reason).toBe('offline');

@@ -66,6 +66,7 @@ export class DatabaseCloudBackup {
   private readonly statusListeners = new Set<() => void>();
   private readonly changeListeners = new Set<() => void>();
   private lastOutcome: SyncOutcome | null = null;
+  private readonly decisions = new Set<Promise<void>>();
 
   constructor(options: DatabaseCloudBackupOptions) {
     this.store = options.store;
@@ -99,15 +100,31 @@ export class DatabaseCloudBackup {
   }
 
   /** The store's after-change hook: a sync soon, when the user is signed in and allows it. */
-  readonly afterLocalChange = async (): Promise<void> => {
-    await this.refreshStatus();
-    if (await this.syncsAutomatically()) this.scheduler.soon();
-  };
+  readonly afterLocalChange = (): Promise<void> =>
+    this.deciding(async () => {
+      await this.refreshStatus();
+      if (await this.syncsAutomatically()) this.scheduler.soon();
+    });
 
   /** At start and on returning to the app: a sync now, when signed in and allowed. */
-  async syncAutomatically(): Promise<void> {
-    await this.refreshStatus();
-    if (await this.syncsAutomatically()) void this.scheduler.now();
+  syncAutomatically(): Promise<void> {
+    return this.deciding(async () => {
+      await this.refreshStatus();
+      if (await this.syncsAutomatically()) void this.scheduler.now();
+    });
+  }
+
+  /**
+   * Leaving the app: the changes still waiting go at once rather than after the usual few
+   * seconds, as a phone may not run the timer in the background.
+   */
+  flushPending(): Promise<void> {
+    return this.deciding(async () => {
+      await this.refreshStatus();
+      if (this._status.pendingCount > 0 && (await this.syncsAutomatically())) {
+        void this.scheduler.now();
+      }
+    });
   }
 
   /** "Back up now": a sync at once, whatever the automatic setting. */
@@ -150,9 +167,13 @@ export class DatabaseCloudBackup {
     this.scheduler.cancel();
   }
 
-  /** Resolves once no sync runs or waits to start (timers for later aside). */
-  settled(): Promise<void> {
-    return this.scheduler.settled();
+  /**
+   * Resolves once no sync runs or waits to start, and no automatic one is still being decided
+   * (timers for later aside).
+   */
+  async settled(): Promise<void> {
+    while (this.decisions.size > 0) await Promise.all([...this.decisions]);
+    await this.scheduler.settled();
   }
 
   async getCloudBackupInfo(): Promise<BackupInfo | null> {
@@ -205,6 +226,19 @@ export class DatabaseCloudBackup {
     } finally {
       this._status = { ...this._status, syncing: false, photoProgress: null };
       await this.refreshStatus();
+    }
+  }
+
+  /** Keeps the decision whether to sync automatically until it is made, for `settled`. */
+  private async deciding(decide: () => Promise<void>): Promise<void> {
+    const decision = decide().catch((error: unknown) => {
+      console.log(`Sync not started: ${String(error)}`);
+    });
+    this.decisions.add(decision);
+    try {
+      await decision;
+    } finally {
+      this.decisions.delete(decision);
     }
   }
 

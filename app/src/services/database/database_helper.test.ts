@@ -396,7 +396,7 @@ describe('DatabaseHelper reading whole lists', () => {
     store = makeStore();
     expect((await store.getAllFoods()).map((food) => food.id)).toEqual(['old']);
     const indexes =
-      "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'";
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'plants' AND name NOT LIKE 'sqlite_%'";
     expect(await db.query(indexes)).toEqual([{ name: 'plants_by_date' }]);
   });
 });
@@ -575,6 +575,20 @@ describe('DatabaseHelper change hook', () => {
 });
 
 describe('DatabaseHelper sync journal', () => {
+  it('comes to a store made before it, which then merges with the account at its first sync', async () => {
+    await store.insertFood(plant('2025-03-01T09:00:00', { id: 'old' }));
+    await store.close();
+    db = await openNodeDatabase(join(dir, 'plants.db'));
+    for (const table of ['pending_changes', 'sync_state', 'missing_photos']) {
+      await db.execute(`DROP TABLE ${table}`);
+    }
+    store = makeStore();
+    expect(await store.syncPosition()).toEqual({ changeNumber: 0, merging: true });
+    expect(await store.pendingCount()).toBe(0);
+    await store.deleteFood('old');
+    expect(await store.pendingCount()).toBe(1);
+  });
+
   const pendingOf = async (helper: DatabaseHelper) =>
     (await helper.pendingChanges(100)).map(({ change, food }) => [
       change.kind,
