@@ -217,3 +217,51 @@ describe.each(BACKENDS)('moving whole-list backups into records on %s', (backend
     }
   });
 });
+
+describe.each(BACKENDS)('going back to whole-list backups on %s', (backend) => {
+  it('gives each account its live records as one list again, newest first, with their photos', async () => {
+    const seeded: Seeded = {
+      listToken: 'a'.repeat(43),
+      emptyToken: 'b'.repeat(43),
+      noneToken: 'c'.repeat(43),
+    };
+    const server = await startTestServer(backend, {
+      prepareDatabase: (settings) => seedPreviousSchema(settings, seeded),
+    });
+    try {
+      await new SyncDevice(server, seeded.listToken, 'phone').sync([{ kind: 'delete', id: 'r2' }]);
+      await server.app.close();
+      const database = openDatabase(server.database.settings);
+      try {
+        const migrator = new Migrator({
+          db: database.db,
+          provider: new InCodeMigrations(database.kind),
+          ...(database.schema === undefined ? {} : { migrationTableSchema: database.schema }),
+        });
+        const { error } = await migrator.migrateTo('0002_backup_photos');
+        expect(error).toBeUndefined();
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        const db = database.db as unknown as Kysely<any>;
+        const lists = await db
+          .selectFrom('backups')
+          .select(['device_id', 'foods_json', 'total_items'])
+          .orderBy('user_id')
+          .execute();
+        expect(lists).toEqual([
+          {
+            device_id: 'phone',
+            foods_json: `[${NEWEST},${WITHOUT_ID},${WITHOUT_ID},${NUMERIC_ID}]`,
+            total_items: 4,
+          },
+          { device_id: 'empty-phone', foods_json: '[]', total_items: 0 },
+        ]);
+        const refs = await db.selectFrom('backup_photo_refs').select('sha256').execute();
+        expect(refs).toEqual([{ sha256: NAMED_PHOTO }]);
+      } finally {
+        await database.close();
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -155,6 +155,33 @@ describe.each(BACKENDS)('sync on %s', (backend) => {
     ]);
   });
 
+  it('numbers the changes of parallel syncs of one account in turn, and a reader meanwhile sees each once', async () => {
+    const { token } = await registerAccount(server);
+    const writers = Array.from({ length: 8 }, (_, n) => new SyncDevice(server, token, `w${n}`));
+    const reader = new SyncDevice(server, token, 'reader');
+    const seen: string[] = [];
+    let writing = true;
+    const reading = (async () => {
+      while (writing) seen.push(...changeIds(await reader.sync()));
+    })();
+    const answers = await Promise.all(
+      writers.map((writer, n) =>
+        writer.sync(Array.from({ length: 25 }, (_, i) => create(plantRecord(`w${n}-${i}`)))),
+      ),
+    );
+    writing = false;
+    await reading;
+    for (const page of await reader.syncAll()) seen.push(...changeIds(page));
+
+    expect(answers.map((answer) => answer.body.applied)).toEqual(Array(8).fill(25));
+    const numbers = answers.map((answer) => answer.body.changeNumber as number);
+    expect(numbers.sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 8 }, (_, k) => 25 * (k + 1)),
+    );
+    const all = writers.flatMap((_, n) => Array.from({ length: 25 }, (_, i) => `+w${n}-${i}`));
+    expect(seen.sort()).toEqual(all.sort());
+  });
+
   it('gives a device starting from 0 its own records too', async () => {
     const { phone } = await twoDevices();
     await phone.sync([create(plantRecord('mine'))]);
