@@ -133,3 +133,19 @@ describe('the care plan screens', () => {
     );
   });
 });
+
+describe('the care plan preferences under axe-core', () => {
+  it('name every field by a visible label, not by its description alone', async () => {
+    const { default: axe } = await import('axe-core');
+    await open('preferences');
+    const result = await axe.run(document.body, {
+      runOnly: { type: 'rule', values: ['label-title-only', 'label'] },
+      resultTypes: ['violations'],
+    });
+    expect(result.violations.map((violation) => violation.id)).toEqual([]);
+    const field = screen.getByRole('textbox', { name: 'Foods to avoid or allergies' });
+    expect((field as HTMLTextAreaElement).labels?.[0]?.textContent).toBe(
+      'Foods to avoid or allergies',
+    );
+  });
+});

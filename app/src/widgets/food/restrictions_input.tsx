@@ -12,12 +12,13 @@ interface RestrictionsInputProps {
 /** What the plan must leave out, typed as a comma-separated list. */
 export function RestrictionsInput({ value, onChange }: RestrictionsInputProps) {
   const { colors, font, fontFamily, text } = useUi();
-  const titleId = useId();
+  const fieldId = useId();
   const helperId = useId();
   return (
     <PlanCard>
-      <PlanSectionTitle id={titleId}>{text('avoid_foods_label')}</PlanSectionTitle>
+      <PlanSectionTitle htmlFor={fieldId}>{text('avoid_foods_label')}</PlanSectionTitle>
       <TextField
+        id={fieldId}
         fullWidth
         multiline
         maxRows={2}
@@ -25,7 +26,7 @@ export function RestrictionsInput({ value, onChange }: RestrictionsInputProps) {
         onChange={(event) => onChange(event.target.value)}
         placeholder={text('avoid_foods_hint')}
         slotProps={{
-          htmlInput: { 'aria-labelledby': titleId, 'aria-describedby': helperId, dir: 'auto' },
+          htmlInput: { 'aria-describedby': helperId, dir: 'auto' },
         }}
         sx={{
           '& .MuiOutlinedInput-root': {
