@@ -373,6 +373,22 @@ describe('the inactivity rule', () => {
     }
   });
 
+  it('at start, waits for the stored settings before applying the rule', async () => {
+    const preferences = new FakePreferences();
+    await preferences.setBool(notificationKeys.inactivityReminderEnabled, true);
+    await preferences.setString(notificationKeys.lastFoodScanTime, '2025-06-08T09:00:00.000');
+    const notifications = new FakeLocalNotifications({
+      timeZone: engineTimeZone(),
+      permission: true,
+      keepsSchedulesWhenClosed: false,
+    });
+    const clock = new FakeClock('2025-06-10T10:15:00');
+    // Asked at once, as the start-up's lifecycle check asks, while the settings are still read.
+    const app = createTestApp({ clock, notifications, preferences });
+    await app.state.notificationProvider.checkAndNotifyInactivity();
+    expect(notifications.shown.map((n) => n.id)).toEqual([998]);
+  });
+
   it('on a phone, schedules one for 10:00 a day after the last identification, without a second on opening', async () => {
     const { provider, notifications, clock, preferences } = await openApp({
       now: '2025-06-09T04:15:00',

@@ -384,6 +384,8 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
    */
   async checkAndNotifyInactivity(): Promise<void> {
     try {
+      // Start-up runs this at once: before the settings are read, the rule reads as off.
+      await this.loaded;
       this._checkPauseEnd();
       if (this.initialized && !this._isPaused && this._schedulesOutOfDate()) {
         await this._scheduleEnabled();
