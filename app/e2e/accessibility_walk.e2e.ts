@@ -283,8 +283,8 @@ async function walkSettings(walk: Walk) {
   await walk.button(new RegExp(text('cloud_backup_settings'))).click();
   await walk.shows(page.getByRole('heading', { level: 1, name: text('cloud_backup') }));
   await walk.check('cloud backup');
-  // A backup that cannot reach the server leaves its notice, with a retry, on the screen.
-  const uploads = '**/api/backup';
+  // A sync that cannot reach the server leaves its notice, with a retry, on the screen.
+  const uploads = '**/api/sync';
   await page.route(uploads, (route) =>
     route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
   );

@@ -134,10 +134,10 @@ describe('photos in the cloud backup, between two phones in Chromium', () => {
 
   it('identifies two plants on the first phone and backs them up with their photos', async () => {
     const { page } = await session.newPage();
-    // Chromium's CompressionStream packs the records.
+    // Chromium's CompressionStream packs the records; a sync with nothing to send goes plain.
     const encodings: (string | undefined)[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/backup') {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/sync') {
         encodings.push(request.headers()['content-encoding']);
       }
     });
@@ -179,8 +179,10 @@ describe('photos in the cloud backup, between two phones in Chromium', () => {
       .not.toContain(undefined);
     hashes = await backedUpPhotos(email);
     expect(hashes[monstera]).not.toBe(hashes[rose]);
-    expect(encodings.length).toBeGreaterThan(0);
-    expect(new Set(encodings)).toEqual(new Set(['gzip']));
+    expect(encodings).toContain('gzip');
+    expect(new Set(encodings.filter((encoding) => encoding !== undefined))).toEqual(
+      new Set(['gzip']),
+    );
     await session.screenshot(page, 'backup-photos-1-first-phone');
   });
 

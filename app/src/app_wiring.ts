@@ -179,7 +179,19 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
     mealPlanProvider,
   ];
   const allDataClearing = new AllDataClearing({
-    identifications: foodProvider,
+    identifications: {
+      // A sync under way could bring records back into the emptied store: it ends first, and
+      // none starts after it (the clearing signs out).
+      deleteAllFoods: async () => {
+        await databaseCloudBackup.halt();
+        try {
+          await foodProvider.deleteAllFoods();
+        } catch (error) {
+          databaseCloudBackup.resume();
+          throw error;
+        }
+      },
+    },
     documents: platform.documents,
     photosDirectory,
     preferences: platform.preferences,

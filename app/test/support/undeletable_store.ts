@@ -14,8 +14,8 @@ function refusingDeleteAll<T extends SqliteExecutor>(target: T): T {
       }
       if (property === 'transaction') {
         return (work: (tx: SqliteExecutor) => Promise<unknown>) =>
-          (inner as unknown as { transaction: typeof work }).transaction((tx: SqliteExecutor) =>
-            work(refusingDeleteAll(tx)),
+          (inner as unknown as { transaction: (run: typeof work) => Promise<unknown> }).transaction(
+            (tx) => work(refusingDeleteAll(tx)),
           );
       }
       const value: unknown = Reflect.get(inner, property, receiver);

@@ -238,8 +238,12 @@ export class CloudBackupService {
     }
   }
 
-  /** Remembers a sync that went through: its time, and that no failure stands any more. */
+  /**
+   * Remembers a sync that went through: its time, and that no failure stands any more. A sync
+   * that ends after a sign-out says nothing about the next account.
+   */
   async recordSyncSuccess(): Promise<void> {
+    if (!this._isSignedIn) return;
     await this.recordOutcome(null);
     try {
       await this.preferences.setString(lastBackupKey, this.nowText());

@@ -338,6 +338,37 @@ describe('merging', () => {
     await device.syncsDone();
     expect(await localIds(device)).toEqual(['b', 'a']);
   });
+  it('lets no sync under way bring records back into a device being cleared', async () => {
+    const account = await registerAccount(testbed.server);
+    const other = await signedIn(account);
+    await insertAll(other, [local('elsewhere')]);
+    expect(await other.cloud.backupToCloud()).toBe(true);
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived = () => {};
+    const requested = new Promise<void>((resolve) => (arrived = resolve));
+    const holding: typeof fetch = async (input, init) => {
+      if (requestUrl(input).endsWith('/api/sync')) {
+        arrived();
+        await held;
+      }
+      return fetch(input, init);
+    };
+    const device = await signedIn(account, { fetch: holding });
+    await device.provider.initializeSilently();
+    const syncing = device.cloud.backupToCloud();
+    await requested;
+    const clearing = device.state.allDataClearing.clearAllData();
+    release();
+    await clearing;
+    await syncing;
+    await device.syncsDone();
+
+    expect(await localIds(device)).toEqual([]);
+    expect(await device.preferences.getString('last_backup')).toBeNull();
+    expect(await serverIds(account)).toEqual(['elsewhere']);
+  });
 });
 
 describe('nothing lost', () => {

@@ -67,6 +67,8 @@ export class DatabaseCloudBackup {
   private readonly changeListeners = new Set<() => void>();
   private lastOutcome: SyncOutcome | null = null;
   private readonly decisions = new Set<Promise<void>>();
+  /** Signed out, or the device is being cleared: nothing syncs until the user acts again. */
+  private stopped = false;
 
   constructor(options: DatabaseCloudBackupOptions) {
     this.store = options.store;
@@ -131,6 +133,7 @@ export class DatabaseCloudBackup {
   async backupToCloud(): Promise<boolean> {
     try {
       if (!this.service.isSignedIn) return false;
+      this.stopped = false;
       if (!(await this.store.isPersistent())) {
         console.log('Sync skipped: the local store is not persistent');
         return false;
@@ -151,6 +154,7 @@ export class DatabaseCloudBackup {
   async restoreFromCloud(): Promise<RestoreOutcome | null> {
     try {
       if (!this.service.isSignedIn || !(await this.store.isPersistent())) return null;
+      this.stopped = false;
       await this.store.restartMerge();
       this.lastOutcome = null;
       if (!(await this.scheduler.now())) return null;
@@ -162,9 +166,27 @@ export class DatabaseCloudBackup {
     }
   }
 
-  /** The user signed out: nothing more goes to that account. */
+  /**
+   * The user signed out: nothing more goes to that account, and nothing starts until a
+   * sign-in, a restore or "Backup to Cloud".
+   */
   stop(): void {
+    this.stopped = true;
     this.scheduler.cancel();
+  }
+
+  /**
+   * Stops, and resolves once the sync under way has ended: the clearing of all data empties
+   * the store after it, so that no page it brings lands in the emptied store.
+   */
+  async halt(): Promise<void> {
+    this.stop();
+    await this.settled();
+  }
+
+  /** Automatic syncs may start again (the clearing that halted them failed). */
+  resume(): void {
+    this.stopped = false;
   }
 
   /**
@@ -200,6 +222,7 @@ export class DatabaseCloudBackup {
 
   private async syncsAutomatically(): Promise<boolean> {
     return (
+      !this.stopped &&
       this.service.isSignedIn &&
       (await this.service.isAutoBackupEnabled()) &&
       (await this.store.isPersistent())
@@ -208,7 +231,7 @@ export class DatabaseCloudBackup {
 
   /** One run of the scheduler: the sync, then what it changed and how it went. */
   private async runOnce(): Promise<void> {
-    if (!this.service.isSignedIn) return;
+    if (this.stopped || !this.service.isSignedIn) return;
     this.setStatus({ ...this._status, syncing: true });
     try {
       const outcome = await this.sync.run((done, total) => {
