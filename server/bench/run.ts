@@ -1,7 +1,8 @@
 // Prints throughput of the main routes next to a bare Fastify instance in the same process and
 // run, so that the ratios stay meaningful on any machine; then the cost of a
-// password check and of preparing a phone photo for the vision model, and the backup photos'
-// restore speed and upload memory.
+// password check and of preparing a phone photo for the vision model, the backup photos'
+// restore speed and upload memory, and the per-record sync's figures (sync_bench.ts; alone
+// with `npm run bench -w server -- --sync-only`).
 import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
@@ -18,6 +19,7 @@ import { loadConfig } from '../src/config.js';
 import { openLogDestination } from '../src/logging.js';
 import { startFakeUpstream } from '../test/fixtures/fake_upstream.js';
 import { bilevelPng, noisyPhoneJpeg } from '../test/ai/test_images.js';
+import { syncFigures } from './sync_bench.js';
 
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -25,6 +27,10 @@ const CONNECTIONS = 100;
 const PLENTY = '1000000';
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--sync-only')) {
+    await syncFigures();
+    return;
+  }
   const dataDir = await mkdtemp(path.join(tmpdir(), 'verdalia-bench-'));
   // A stand-in for the model, so that photo requests cost only what the server itself does.
   const upstream = await startFakeUpstream();
@@ -244,6 +250,7 @@ async function main(): Promise<void> {
     await upstream.close();
     await rm(dataDir, { recursive: true, force: true });
   }
+  await syncFigures();
 }
 
 interface Row {

@@ -1,10 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { Migrator, sql, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNREFERENCED_PHOTO_GRACE_MS } from '../src/backup/photo_repository.js';
 import { hashSessionToken } from '../src/auth/session_token.js';
 import { openDatabase, type DatabaseSettings } from '../src/db/database.js';
-import { InCodeMigrations } from '../src/db/migrations.js';
+import { migrateTo } from '../src/db/migrate.js';
 import { SyncDevice } from './helpers/sync_device.js';
 import { BACKENDS } from './helpers/test_databases.js';
 import { startTestServer, type TestServer } from './helpers/test_server.js';
@@ -33,13 +33,7 @@ interface Seeded {
 async function seedPreviousSchema(settings: DatabaseSettings, seeded: Seeded): Promise<void> {
   const database = openDatabase(settings);
   try {
-    const migrator = new Migrator({
-      db: database.db,
-      provider: new InCodeMigrations(database.kind),
-      ...(database.schema === undefined ? {} : { migrationTableSchema: database.schema }),
-    });
-    const { error } = await migrator.migrateTo('0002_backup_photos');
-    if (error !== undefined) throw new Error('migration to 0002 failed', { cause: error });
+    await migrateTo(database, '0002_backup_photos');
     // The tables of that moment, which schema.ts no longer describes.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const db = database.db as unknown as Kysely<any>;
@@ -233,13 +227,7 @@ describe.each(BACKENDS)('going back to whole-list backups on %s', (backend) => {
       await server.app.close();
       const database = openDatabase(server.database.settings);
       try {
-        const migrator = new Migrator({
-          db: database.db,
-          provider: new InCodeMigrations(database.kind),
-          ...(database.schema === undefined ? {} : { migrationTableSchema: database.schema }),
-        });
-        const { error } = await migrator.migrateTo('0002_backup_photos');
-        expect(error).toBeUndefined();
+        await migrateTo(database, '0002_backup_photos');
         // eslint-disable-next-line @typescript-eslint/no-explicit-any
         const db = database.db as unknown as Kysely<any>;
         const lists = await db
