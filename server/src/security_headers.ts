@@ -17,7 +17,9 @@ export async function registerCors(app: FastifyInstance, extraOrigins: string[])
       callback(null, origin !== undefined && allowed.has(origin) ? origin : false);
     },
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    // Content-Encoding: the phone shell sends its backups and syncs gzip-compressed, from an
+    // origin of its own, so the browser asks first whether the header may come.
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Content-Encoding'],
     exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });

@@ -101,6 +101,25 @@ describe('the served app', () => {
     expect(get.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 
+  it.each(['/api/sync', '/api/backup'])(
+    'lets the phone shell send %s gzip-compressed from its own origin',
+    async (route) => {
+      const preflight = await server.request(route, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'capacitor://localhost',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization,content-encoding',
+        },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+      const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+      expect(allowed.split(/\s*,\s*/)).toEqual(
+        expect.arrayContaining(['content-type', 'authorization', 'content-encoding']),
+      );
+    },
+  );
+
   it("serves the app's own same-origin calls, which need no CORS answer", async () => {
     // Browsers send Origin on same-origin POSTs too.
     const login = await server.request('/api/auth/login', {
