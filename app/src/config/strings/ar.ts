@@ -480,4 +480,18 @@ export const ar: TranslatedTextMap = {
     'يحتوي هذا الملف على تعرّف واحد ({foods})، منها {count} جديدة. تبقى التعرّفات الموجودة على هذا الجهاز كما هي.',
   changes_waiting_one: 'تغيير واحد ({count}) بانتظار الرفع',
   restore_merged_one: 'وصل من السحابة تعرّف واحد ({count}).',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'جارٍ فحص الصورة...',
+  identify_identifying: 'جارٍ التعرّف على النبات...',
+  identification_failed: 'تعذّر إكمال التعرّف',
+  dismiss: 'تجاهل',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'يتطلب النسخ الاحتياطي السحابي حسابًا. سجّل الدخول أو أنشئ حسابًا لنسخ تعرّفاتك احتياطيًا ونقلها إلى جهاز آخر.',
+  sign_in: 'تسجيل الدخول',
+  create_account: 'إنشاء حساب',
+  backup_done: 'اكتمل النسخ الاحتياطي: كل التغييرات محفوظة في السحابة.',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'لديك أحدث إصدار.',
+  update_check_failed: 'تعذّر البحث عن تحديثات. يُرجى المحاولة لاحقًا.',
 };

@@ -479,4 +479,18 @@ export const bn: TranslatedTextMap = {
     'এই ফাইলে {foods}টি শনাক্তকরণ আছে; এর মধ্যে {count}টি নতুন। এই ডিভাইসে আগে থেকে থাকা শনাক্তকরণগুলো যেমন আছে তেমনই থাকবে।',
   changes_waiting_one: '{count}টি পরিবর্তন আপলোডের অপেক্ষায়',
   restore_merged_one: 'ক্লাউড থেকে {count}টি শনাক্তকরণ এসেছে।',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'ছবি যাচাই করা হচ্ছে...',
+  identify_identifying: 'গাছ শনাক্ত করা হচ্ছে...',
+  identification_failed: 'শনাক্তকরণ সম্পন্ন হয়নি',
+  dismiss: 'সরিয়ে দিন',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'ক্লাউড ব্যাকআপের জন্য একটি অ্যাকাউন্ট দরকার। আপনার শনাক্তকরণগুলোর ব্যাকআপ নিতে এবং অন্য ডিভাইসে নিতে সাইন ইন করুন বা অ্যাকাউন্ট তৈরি করুন।',
+  sign_in: 'সাইন ইন করুন',
+  create_account: 'অ্যাকাউন্ট তৈরি করুন',
+  backup_done: 'ব্যাকআপ সম্পন্ন: সব পরিবর্তন ক্লাউডে আছে।',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'আপনার কাছে সর্বশেষ সংস্করণ আছে।',
+  update_check_failed: 'আপডেট পরীক্ষা করা যায়নি। পরে আবার চেষ্টা করুন।',
 };

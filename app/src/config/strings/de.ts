@@ -501,4 +501,19 @@ export const de: TranslatedTextMap = {
     'Diese Datei enthält {foods} Bestimmung, davon {count} neue. Die bereits auf diesem Gerät vorhandenen bleiben unverändert.',
   changes_waiting_one: '{count} Änderung wartet auf das Hochladen',
   restore_merged_one: '{count} Bestimmung ist aus der Cloud hinzugekommen.',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'Foto wird geprüft...',
+  identify_identifying: 'Pflanze wird bestimmt...',
+  identification_failed: 'Die Bestimmung ist fehlgeschlagen',
+  dismiss: 'Verwerfen',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'Für die Cloud-Sicherung brauchst du ein Konto. Melde dich an oder erstelle eines, um deine Bestimmungen zu sichern und auf ein anderes Gerät zu holen.',
+  sign_in: 'Anmelden',
+  create_account: 'Konto erstellen',
+  backup_done: 'Sicherung abgeschlossen: Alle Änderungen sind in der Cloud.',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'Du hast die neueste Version.',
+  update_check_failed:
+    'Die Suche nach Updates ist fehlgeschlagen. Bitte versuche es später erneut.',
 };

@@ -482,4 +482,18 @@ export const en = {
     'This file holds {foods} identification; {count} of them are new. Those already on this device stay as they are.',
   changes_waiting_one: '{count} change waiting to go up',
   restore_merged_one: '{count} identification came in from the cloud.',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'Checking the photo...',
+  identify_identifying: 'Identifying the plant...',
+  identification_failed: 'The identification did not go through',
+  dismiss: 'Dismiss',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'Cloud backup needs an account. Sign in or create one to back up your identifications and bring them to another device.',
+  sign_in: 'Sign in',
+  create_account: 'Create account',
+  backup_done: 'Backup complete: every change is in the cloud.',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'You have the latest version.',
+  update_check_failed: 'Could not check for updates. Please try again later.',
 } as const satisfies Readonly<Record<string, string>>;

@@ -495,4 +495,18 @@ export const es: TextMap = {
     'Este archivo contiene {foods} identificación; {count} son nuevas. Las que ya están en este dispositivo se mantienen como están.',
   changes_waiting_one: '{count} cambio pendiente de subir',
   restore_merged_one: 'Llegó {count} identificación desde la nube.',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'Comprobando la foto...',
+  identify_identifying: 'Identificando la planta...',
+  identification_failed: 'La identificación no se pudo completar',
+  dismiss: 'Descartar',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'La copia de seguridad en la nube necesita una cuenta. Inicia sesión o crea una para respaldar tus identificaciones y llevarlas a otro dispositivo.',
+  sign_in: 'Iniciar sesión',
+  create_account: 'Crear cuenta',
+  backup_done: 'Copia de seguridad completa: todos los cambios están en la nube.',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'Tienes la versión más reciente.',
+  update_check_failed: 'No se pudo buscar actualizaciones. Inténtalo de nuevo más tarde.',
 };

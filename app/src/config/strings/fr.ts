@@ -502,4 +502,18 @@ export const fr: TranslatedTextMap = {
     'Ce fichier contient {foods} identification, dont {count} nouvelles. Celles déjà présentes sur cet appareil restent inchangées.',
   changes_waiting_one: "{count} modification en attente d'envoi",
   restore_merged_one: '{count} identification a été récupérée depuis le cloud.',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'Vérification de la photo...',
+  identify_identifying: 'Identification de la plante...',
+  identification_failed: "L'identification n'a pas abouti",
+  dismiss: 'Ignorer',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'La sauvegarde dans le cloud nécessite un compte. Connectez-vous ou créez-en un pour sauvegarder vos identifications et les retrouver sur un autre appareil.',
+  sign_in: 'Se connecter',
+  create_account: 'Créer un compte',
+  backup_done: 'Sauvegarde terminée : toutes les modifications sont dans le cloud.',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'Vous avez la dernière version.',
+  update_check_failed: 'Impossible de rechercher des mises à jour. Réessayez plus tard.',
 };

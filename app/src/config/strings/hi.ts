@@ -472,4 +472,18 @@ export const hi: TranslatedTextMap = {
     'इस फ़ाइल में {foods} पहचान है; इनमें से {count} नई हैं। इस डिवाइस पर पहले से मौजूद पहचान जैसी हैं वैसी ही रहेंगी।',
   changes_waiting_one: '{count} बदलाव अपलोड होना बाकी है',
   restore_merged_one: 'क्लाउड से {count} पहचान आ गई।',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'फ़ोटो की जाँच हो रही है...',
+  identify_identifying: 'पौधे की पहचान हो रही है...',
+  identification_failed: 'पहचान पूरी नहीं हो सकी',
+  dismiss: 'ख़ारिज करें',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'क्लाउड बैकअप के लिए खाता ज़रूरी है। अपनी पहचानों का बैकअप लेने और उन्हें दूसरे डिवाइस पर लाने के लिए साइन इन करें या खाता बनाएँ।',
+  sign_in: 'साइन इन करें',
+  create_account: 'खाता बनाएँ',
+  backup_done: 'बैकअप पूरा हुआ: सभी बदलाव क्लाउड में हैं।',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'आपके पास नवीनतम संस्करण है।',
+  update_check_failed: 'अपडेट की जाँच नहीं हो सकी। कृपया बाद में फिर से कोशिश करें।',
 };

@@ -492,4 +492,18 @@ export const id: TranslatedTextMap = {
     'File ini berisi {foods} identifikasi; {count} di antaranya baru. Yang sudah ada di perangkat ini tetap seperti semula.',
   changes_waiting_one: '{count} perubahan menunggu diunggah',
   restore_merged_one: '{count} identifikasi diterima dari cloud.',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'Memeriksa foto...',
+  identify_identifying: 'Mengidentifikasi tanaman...',
+  identification_failed: 'Identifikasi tidak berhasil',
+  dismiss: 'Abaikan',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'Pencadangan cloud memerlukan akun. Masuk atau buat akun untuk mencadangkan identifikasi Anda dan membawanya ke perangkat lain.',
+  sign_in: 'Masuk',
+  create_account: 'Buat akun',
+  backup_done: 'Pencadangan selesai: semua perubahan sudah ada di cloud.',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'Anda memiliki versi terbaru.',
+  update_check_failed: 'Tidak dapat memeriksa pembaruan. Silakan coba lagi nanti.',
 };

@@ -483,4 +483,18 @@ export const ja: TranslatedTextMap = {
     'このファイルには{foods}件の識別結果があり、そのうち{count}件が新規です。この端末にすでにあるものはそのまま残ります。',
   changes_waiting_one: 'アップロード待ちの変更が{count}件あります',
   restore_merged_one: 'クラウドから識別結果を{count}件取り込みました。',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: '写真を確認しています...',
+  identify_identifying: '植物を識別しています...',
+  identification_failed: '識別を完了できませんでした',
+  dismiss: '閉じる',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'クラウドバックアップにはアカウントが必要です。ログインまたはアカウントを作成すると、識別記録をバックアップして別の端末でも使えます。',
+  sign_in: 'ログイン',
+  create_account: 'アカウントを作成',
+  backup_done: 'バックアップが完了しました：すべての変更がクラウドにあります。',
+  // The outcome of "Check for Updates"
+  latest_version_installed: '最新バージョンです。',
+  update_check_failed: 'アップデートを確認できませんでした。後でもう一度お試しください。',
 };

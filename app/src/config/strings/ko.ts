@@ -476,4 +476,18 @@ export const ko: TranslatedTextMap = {
     '이 파일에는 식별 결과 {foods}개가 있으며 그중 {count}개가 새 항목입니다. 이 기기에 이미 있는 항목은 그대로 유지됩니다.',
   changes_waiting_one: '업로드 대기 중인 변경 사항 {count}개',
   restore_merged_one: '클라우드에서 식별 결과 {count}개를 가져왔습니다.',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: '사진을 확인하는 중...',
+  identify_identifying: '식물을 식별하는 중...',
+  identification_failed: '식별을 완료하지 못했습니다',
+  dismiss: '닫기',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    '클라우드 백업에는 계정이 필요합니다. 로그인하거나 계정을 만들어 식별 기록을 백업하고 다른 기기로 가져오세요.',
+  sign_in: '로그인',
+  create_account: '계정 만들기',
+  backup_done: '백업 완료: 모든 변경 사항이 클라우드에 있습니다.',
+  // The outcome of "Check for Updates"
+  latest_version_installed: '최신 버전을 사용 중입니다.',
+  update_check_failed: '업데이트를 확인할 수 없습니다. 나중에 다시 시도해 주세요.',
 };

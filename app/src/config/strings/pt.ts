@@ -495,4 +495,18 @@ export const pt: TranslatedTextMap = {
     'Este ficheiro contém {foods} identificação; {count} são novas. As que já estão neste dispositivo mantêm-se como estão.',
   changes_waiting_one: '{count} alteração à espera de envio',
   restore_merged_one: 'Chegou {count} identificação da nuvem.',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'A verificar a fotografia...',
+  identify_identifying: 'A identificar a planta...',
+  identification_failed: 'Não foi possível concluir a identificação',
+  dismiss: 'Dispensar',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'A cópia de segurança na nuvem precisa de uma conta. Inicie sessão ou crie uma para guardar as suas identificações e levá-las para outro dispositivo.',
+  sign_in: 'Iniciar sessão',
+  create_account: 'Criar conta',
+  backup_done: 'Cópia de segurança concluída: todas as alterações estão na nuvem.',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'Tem a versão mais recente.',
+  update_check_failed: 'Não foi possível procurar atualizações. Tente novamente mais tarde.',
 };

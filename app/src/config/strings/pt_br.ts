@@ -493,4 +493,18 @@ export const ptBr: TranslatedTextMap = {
     'Este arquivo contém {foods} identificação; {count} são novas. As que já estão neste aparelho continuam como estão.',
   changes_waiting_one: '{count} alteração aguardando envio',
   restore_merged_one: 'Chegou {count} identificação da nuvem.',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'Verificando a foto...',
+  identify_identifying: 'Identificando a planta...',
+  identification_failed: 'Não foi possível concluir a identificação',
+  dismiss: 'Dispensar',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'O backup na nuvem precisa de uma conta. Entre ou crie uma para fazer backup das suas identificações e levá-las para outro dispositivo.',
+  sign_in: 'Entrar',
+  create_account: 'Criar conta',
+  backup_done: 'Backup concluído: todas as alterações estão na nuvem.',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'Você tem a versão mais recente.',
+  update_check_failed: 'Não foi possível verificar se há atualizações. Tente novamente mais tarde.',
 };

@@ -492,4 +492,18 @@ export const ru: TranslatedTextMap = {
     'В файле {foods} определение, из них новых: {count}. Уже имеющиеся на этом устройстве останутся без изменений.',
   changes_waiting_one: '{count} изменение ожидает отправки',
   restore_merged_one: 'Из облака получено {count} определение.',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'Проверяем фото...',
+  identify_identifying: 'Определяем растение...',
+  identification_failed: 'Не удалось определить растение',
+  dismiss: 'Скрыть',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'Для резервного копирования в облако нужна учётная запись. Войдите или создайте её, чтобы сохранить свои определения и перенести их на другое устройство.',
+  sign_in: 'Войти',
+  create_account: 'Создать аккаунт',
+  backup_done: 'Резервное копирование завершено: все изменения в облаке.',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'У вас последняя версия.',
+  update_check_failed: 'Не удалось проверить обновления. Повторите попытку позже.',
 };

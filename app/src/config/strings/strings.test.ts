@@ -80,7 +80,21 @@ const singularKeys = [
   'changes_waiting_one',
   'restore_merged_one',
 ];
+// The identification under way (its stage) and the failure kept with its photo.
+const identificationKeys = [
+  'identify_checking_photo',
+  'identify_identifying',
+  'identification_failed',
+  'dismiss',
+];
+// The backup screen signed out (the way to an account) and a backup by hand that went up.
+const backupAccountKeys = ['backup_account_needed', 'sign_in', 'create_account', 'backup_done'];
+// What "Check for Updates" found when there is no update to show.
+const updateCheckKeys = ['latest_version_installed', 'update_check_failed'];
 const addedKeys = [
+  ...identificationKeys,
+  ...backupAccountKeys,
+  ...updateCheckKeys,
   ...backupPhotoKeys,
   ...backupFailureKeys,
   ...syncStatusKeys,

@@ -490,4 +490,18 @@ export const tr: TranslatedTextMap = {
     'Bu dosyada {foods} tanımlama var; {count} tanesi yeni. Bu cihazda zaten bulunanlar olduğu gibi kalır.',
   changes_waiting_one: 'Yüklenmeyi bekleyen {count} değişiklik',
   restore_merged_one: 'Buluttan {count} tanımlama geldi.',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'Fotoğraf kontrol ediliyor...',
+  identify_identifying: 'Bitki tanımlanıyor...',
+  identification_failed: 'Tanımlama tamamlanamadı',
+  dismiss: 'Yoksay',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'Bulut yedeklemesi için bir hesap gerekir. Tanımlamalarınızı yedeklemek ve başka bir cihaza taşımak için giriş yapın veya hesap oluşturun.',
+  sign_in: 'Giriş yap',
+  create_account: 'Hesap oluştur',
+  backup_done: 'Yedekleme tamamlandı: tüm değişiklikler bulutta.',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'En son sürümü kullanıyorsunuz.',
+  update_check_failed: 'Güncellemeler denetlenemedi. Lütfen daha sonra tekrar deneyin.',
 };

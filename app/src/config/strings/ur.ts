@@ -486,4 +486,18 @@ export const ur: TranslatedTextMap = {
     'اس فائل میں {foods} شناخت ہے، جن میں سے {count} نئی ہیں۔ اس آلے پر پہلے سے موجود شناختیں جوں کی توں رہیں گی۔',
   changes_waiting_one: '{count} تبدیلی اپ لوڈ ہونے کی منتظر ہے',
   restore_merged_one: 'کلاؤڈ سے {count} شناخت آ گئی۔',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: 'تصویر کی جانچ ہو رہی ہے...',
+  identify_identifying: 'پودے کی شناخت ہو رہی ہے...',
+  identification_failed: 'شناخت مکمل نہیں ہو سکی',
+  dismiss: 'نظرانداز کریں',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed:
+    'کلاؤڈ بیک اپ کے لیے اکاؤنٹ درکار ہے۔ اپنی شناختوں کا بیک اپ لینے اور انہیں دوسرے آلے پر لانے کے لیے سائن ان کریں یا اکاؤنٹ بنائیں۔',
+  sign_in: 'سائن ان کریں',
+  create_account: 'اکاؤنٹ بنائیں',
+  backup_done: 'بیک اپ مکمل: تمام تبدیلیاں کلاؤڈ میں ہیں۔',
+  // The outcome of "Check for Updates"
+  latest_version_installed: 'آپ کے پاس تازہ ترین ورژن ہے۔',
+  update_check_failed: 'اپ ڈیٹس چیک نہیں ہو سکیں۔ براہ کرم بعد میں دوبارہ کوشش کریں۔',
 };

@@ -454,4 +454,17 @@ export const zh: TranslatedTextMap = {
     '此文件包含 {foods} 条识别记录，其中 {count} 条是新的。此设备上已有的记录保持不变。',
   changes_waiting_one: '有 {count} 项更改等待上传',
   restore_merged_one: '已从云端导入 {count} 条识别记录。',
+  // The identification under way, its failure kept with its photo
+  identify_checking_photo: '正在检查照片...',
+  identify_identifying: '正在识别植物...',
+  identification_failed: '识别未能完成',
+  dismiss: '忽略',
+  // The backup screen signed out, and a backup by hand that went up
+  backup_account_needed: '云备份需要账户。请登录或创建账户，以备份您的识别记录并在其他设备上使用。',
+  sign_in: '登录',
+  create_account: '创建账户',
+  backup_done: '备份完成：所有更改都已保存到云端。',
+  // The outcome of "Check for Updates"
+  latest_version_installed: '您使用的是最新版本。',
+  update_check_failed: '无法检查更新，请稍后再试。',
 };
