@@ -20,16 +20,20 @@ export function AppVersionScreen() {
   const shown = useShown();
   const [checking, setChecking] = useState(false);
   const [update, setUpdate] = useState<VersionCheckResult | null>(null);
+  const [outcome, setOutcome] = useState<'latest' | 'failed' | null>(null);
   const version = appConfig.versionName;
   const build = String(appConfig.versionCode);
 
-  // The same check as at start-up; it never fails, and no newer release leaves nothing to say.
+  // The same check as at start-up, but asked for: the user hears what it found either way.
   const checkForUpdates = async () => {
     setChecking(true);
-    const result = await versionService.checkUpdate();
+    setOutcome(null);
+    const result = await versionService.checkForUpdate();
     if (!shown.current) return;
     setChecking(false);
-    if (result.updateAvailable) setUpdate(result);
+    if (result === null) setOutcome('failed');
+    else if (result.updateAvailable) setUpdate(result);
+    else setOutcome('latest');
   };
 
   return (
@@ -109,6 +113,21 @@ export function AppVersionScreen() {
           >
             {checking ? text('checking_for_updates') : text('check_for_updates')}
           </Button>
+          <Typography
+            role="status"
+            sx={{
+              ...font({
+                fontSize: 14,
+                color: outcome === 'failed' ? colors.warningText : colors.secondaryText,
+              }),
+              mt: 1.5,
+              textAlign: 'center',
+              minHeight: '1.5em',
+            }}
+          >
+            {outcome === 'latest' && text('latest_version_installed')}
+            {outcome === 'failed' && text('update_check_failed')}
+          </Typography>
         </Box>
       </Box>
       {update && (

@@ -58,11 +58,19 @@ export class VersionService {
   }
 
   async checkUpdate(): Promise<VersionCheckResult> {
+    return (await this.checkForUpdate()) ?? noUpdate;
+  }
+
+  /**
+   * The same check for a user who asked for it, who is owed an answer: null when the backend
+   * could not be asked or answered something unreadable. Never fails.
+   */
+  async checkForUpdate(): Promise<VersionCheckResult | null> {
     try {
       const body = await this.fetchVersionBody();
-      return isObject(body) ? VersionService.readResult(body) : noUpdate;
+      return isObject(body) ? VersionService.readResult(body) : null;
     } catch {
-      return noUpdate;
+      return null;
     }
   }
 
