@@ -151,6 +151,14 @@ export function createAppState(platform: Platform, config: AppConfig): AppWiring
   // Fonts follow the language: the theme re-announces every language change.
   themeProvider.setLanguageProvider(languageProvider);
   foodProvider.setNotificationProvider(notificationProvider);
+  // The summaries carry the figures of their day, week or month: whatever changes the
+  // identifications (one deleted, an import, a sync) schedules them again.
+  let countedFoods = foodProvider.foods;
+  foodProvider.addListener(() => {
+    if (foodProvider.foods === countedFoods) return;
+    countedFoods = foodProvider.foods;
+    void notificationProvider.refreshSummaries();
+  });
   // Every change of the store waits in its journal and goes up with a sync soon after; the
   // changes other devices made come down with it, and the lists are read afresh.
   databaseHelper.onChanged = databaseCloudBackup.afterLocalChange;

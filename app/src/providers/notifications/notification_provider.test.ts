@@ -6,6 +6,7 @@ import { FakeClock } from '../../platform/clock/clock';
 import { FakeLocalNotifications } from '../../platform/notifications/fake_local_notifications';
 import { engineTimeZone } from '../../platform/notifications/local_notifications';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import { summaryIds, type SummaryKind } from '../../services/notifications/notification_service';
 import { defaultReminders } from './meal_reminder';
 import { notificationKeys, type NotificationProvider } from './notification_provider';
 
@@ -46,6 +47,13 @@ function firstTime(notifications: FakeLocalNotifications, id: number): string | 
     .toZonedDateTimeISO(scheduled.timeZone)
     .toPlainDateTime()
     .toString();
+}
+
+/** The ids of these notifications and of every occurrence of these summaries, in `scheduledIds` order. */
+function idsOf(...parts: (number | SummaryKind)[]): number[] {
+  return parts
+    .flatMap((part) => (typeof part === 'number' ? [part] : summaryIds(part)))
+    .sort((a, b) => a - b);
 }
 
 function reminderState(provider: NotificationProvider) {
@@ -146,7 +154,7 @@ describe('the settings at start', () => {
       ['snack', '16:00', false],
       defaultState[3],
     ]);
-    expect(second.notifications.scheduledIds).toEqual([1, 2, 4, 997]);
+    expect(second.notifications.scheduledIds).toEqual(idsOf(1, 2, 4, 'weekly'));
     expect(firstTime(second.notifications, 2)).toBe('2025-06-10T13:15:00');
   });
 });
@@ -262,7 +270,7 @@ describe('the 7-day pause', () => {
     expect(notifications.scheduledIds).toEqual([]);
 
     await provider.resumeNotifications();
-    expect(notifications.scheduledIds).toEqual([1, 2, 3, 4, 997, 998, 999]);
+    expect(notifications.scheduledIds).toEqual(idsOf(1, 2, 3, 4, 'weekly', 998, 'daily'));
   });
 
   it('ends by itself in an app that stays open for the seven days', async () => {
@@ -275,7 +283,7 @@ describe('the 7-day pause', () => {
     await provider.checkAndNotifyInactivity();
     await resumed;
     expect(provider.isPaused).toBe(false);
-    expect(notifications.scheduledIds).toEqual([997]);
+    expect(notifications.scheduledIds).toEqual(idsOf('weekly'));
     expect(await preferences.getBool(notificationKeys.isPaused)).toBe(false);
   });
 
@@ -486,6 +494,106 @@ describe('the summaries', () => {
   });
 });
 
+describe('each occurrence of a summary tells its own period', () => {
+  /** The bodies of a summary's first occurrences, each with its local time. */
+  function occurrences(notifications: FakeLocalNotifications, kind: SummaryKind, count: number) {
+    return summaryIds(kind)
+      .slice(0, count)
+      .map((id) => [firstTime(notifications, id), notifications.scheduled.get(id)?.body]);
+  }
+
+  /** Identifications on Tuesday 1 April and Wednesday 2 April 2025 (two). */
+  async function openWithApril(kind: SummaryKind, now: string) {
+    const opened = await openApp({ now });
+    for (const [id, at] of [
+      ['a1', '2025-04-01T08:00:00.000'],
+      ['a2', '2025-04-02T08:00:00.000'],
+      ['a3', '2025-04-02T09:00:00.000'],
+    ] as const) {
+      await opened.app.databaseHelper.insertFood(plantAt(id, at));
+    }
+    const toggle = {
+      daily: 'toggleDailyProgress',
+      weekly: 'toggleWeeklySummary',
+      monthly: 'toggleMonthlySummary',
+    } as const;
+    await opened.provider[toggle[kind]](true);
+    return opened;
+  }
+
+  it.each<[SummaryKind, string, [string, string][]]>([
+    [
+      'daily',
+      '2025-04-02T12:00:00',
+      [
+        ['2025-04-02T21:00:00', 'You have eaten 2 calories today'],
+        ['2025-04-03T21:00:00', 'You have eaten 0 calories today'],
+        ['2025-04-04T21:00:00', 'You have eaten 0 calories today'],
+      ],
+    ],
+    [
+      'weekly',
+      '2025-04-02T12:00:00',
+      [
+        ['2025-04-06T18:00:00', 'Weekly Summary: 3 meals, avg 2 cal/day. Keep it up! 🎉'],
+        ['2025-04-13T18:00:00', 'Weekly Summary: 0 meals, avg 0 cal/day. Keep it up! 🎉'],
+        ['2025-04-20T18:00:00', 'Weekly Summary: 0 meals, avg 0 cal/day. Keep it up! 🎉'],
+      ],
+    ],
+    [
+      'monthly',
+      '2025-04-02T12:00:00',
+      [
+        ['2025-05-01T18:00:00', 'April ended! 3 meals registered. View full report.'],
+        ['2025-06-01T18:00:00', 'May ended! 0 meals registered. View full report.'],
+        ['2025-07-01T18:00:00', 'June ended! 0 meals registered. View full report.'],
+      ],
+    ],
+  ])(
+    '%s, scheduled on %s, for a user who does not open the app again',
+    async (kind, now, expected) => {
+      const { notifications } = await openWithApril(kind, now);
+      expect(occurrences(notifications, kind, 3)).toEqual(expected);
+    },
+  );
+
+  it('the next occurrences follow each change of the identifications, not only new ones', async () => {
+    const { app, notifications } = await openWithApril('daily', '2025-04-02T12:00:00');
+    await app.state.notificationProvider.initializeNotifications();
+    await app.state.foodProvider.loadFoods();
+    await app.state.foodProvider.deleteFood('a2');
+    await app.state.notificationProvider.whenSummariesRefreshed();
+    expect(notifications.scheduled.get(999)?.body).toBe('You have eaten 1 calories today');
+
+    // Brought in without the identify flow (an import, a sync): the reload of the list tells.
+    await app.databaseHelper.insertFood(plantAt('a4', '2025-04-02T10:00:00.000'));
+    await app.databaseHelper.insertFood(plantAt('a5', '2025-04-02T11:00:00.000'));
+    await app.state.foodProvider.loadFoods();
+    await app.state.notificationProvider.whenSummariesRefreshed();
+    expect(notifications.scheduled.get(999)?.body).toBe('You have eaten 3 calories today');
+  });
+
+  it('opening the app on a later day schedules the series from that day on', async () => {
+    const { provider, notifications, clock } = await openWithApril(
+      'monthly',
+      '2025-04-02T12:00:00',
+    );
+    await provider.toggleDailyProgress(true);
+    await provider.initializeNotifications();
+    clock.advance(40 * dayMs);
+    await provider.checkAndNotifyInactivity();
+    const last = summaryIds('daily').length - 1;
+    expect(occurrences(notifications, 'daily', 1)).toEqual([
+      ['2025-05-12T21:00:00', 'You have eaten 0 calories today'],
+    ]);
+    expect(firstTime(notifications, summaryIds('daily')[last] ?? 0)).toBe('2025-05-25T21:00:00');
+    expect(occurrences(notifications, 'monthly', 2)).toEqual([
+      ['2025-06-01T18:00:00', 'May ended! 0 meals registered. View full report.'],
+      ['2025-07-01T18:00:00', 'June ended! 0 meals registered. View full report.'],
+    ]);
+  });
+});
+
 describe('other operations', () => {
   it('resetToDefaults cancels every notification and restores a fresh install', async () => {
     const { provider, notifications } = await openApp();
@@ -495,8 +603,13 @@ describe('other operations', () => {
     await provider.pauseNotificationsFor7Days();
     await provider.resetToDefaults();
     expect(notifications.scheduledIds).toEqual([]);
-    expect(notifications.calls.slice(-9)).toEqual(
-      [1, 2, 3, 4, 994, 996, 997, 998, 999].map((id) => `cancel ${id}`),
+    const cancelled = notifications.calls.slice(
+      -idsOf(1, 2, 3, 4, 994, 'monthly', 'weekly', 998, 'daily').length,
+    );
+    expect([...cancelled].sort()).toEqual(
+      idsOf(1, 2, 3, 4, 994, 'monthly', 'weekly', 998, 'daily')
+        .map((id) => `cancel ${id}`)
+        .sort(),
     );
     expect(reminderState(provider)).toEqual(defaultState);
     expect([

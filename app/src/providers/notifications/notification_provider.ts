@@ -1,3 +1,4 @@
+import { Temporal } from 'temporal-polyfill';
 import { AppLocalizations, fillPlaceholders } from '../../config/app_localizations';
 import type { StringKey } from '../../config/strings/text_map';
 import { DateTime } from '../../models/date_time';
@@ -11,6 +12,7 @@ import {
   nutrientTipId,
   weeklySummaryId,
   type NotificationService,
+  type SummaryOccurrence,
 } from '../../services/notifications/notification_service';
 import { ChangeNotifier } from '../common/change_notifier';
 import type { FoodNotifications } from '../food/food_notifications';
@@ -67,7 +69,6 @@ const builtInReminderMessages: Readonly<Record<string, string>> = {
 export interface NotificationFigures {
   /** Identifications on the local day of `date`. */
   getTotalCaloriesForDate(date: Date): Promise<number>;
-  getWeeklySummary(): Promise<{ total_foods: number; avg_calories_per_day: number }>;
   /** `month` 1 to 12. */
   getFoodsForMonth(month: number, year: number): Promise<readonly unknown[]>;
 }
@@ -103,6 +104,8 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
 
   private initialized = false;
   private resuming = false;
+  private refreshing: Promise<void> | null = null;
+  private refreshAgain = false;
   /** The local day and zone the schedules were last computed for. */
   private scheduledFor: { day: string; zone: string } | null = null;
 
@@ -348,6 +351,41 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
     if (this._monthlySummaryEnabled) await this._scheduleOrTurnOff('monthly');
   }
 
+  /**
+   * The identifications have changed (one added, deleted, imported or synced): the summaries'
+   * next occurrences are scheduled again with the new figures. Changes that come while one
+   * refresh runs are taken by one more after it.
+   */
+  refreshSummaries(): Promise<void> {
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return this.refreshing;
+    }
+    const run = async () => {
+      do {
+        this.refreshAgain = false;
+        await this.loaded;
+        if (!this.initialized || this.isPaused) continue;
+        for (const category of ['daily', 'weekly', 'monthly'] as const) {
+          if (this._isEnabled(category)) await this._scheduleOrTurnOff(category);
+        }
+      } while (this.refreshAgain);
+    };
+    this.refreshing = run()
+      .catch(() => {
+        // The next change or start schedules them again.
+      })
+      .finally(() => {
+        this.refreshing = null;
+      });
+    return this.refreshing;
+  }
+
+  /** Settles once the refresh of the summaries under way, if any, has finished. */
+  whenSummariesRefreshed(): Promise<void> {
+    return this.refreshing ?? Promise.resolve();
+  }
+
   async updateLastFoodScanTime(): Promise<void> {
     try {
       await this.preferences.setString(notificationKeys.lastFoodScanTime, this._nowText());
@@ -455,73 +493,99 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
     }
   }
 
-  /** Today's count when 21:00 is still ahead today, else 0 for tomorrow. */
+  /**
+   * Each of the next days' 21:00 with its own count: today's as far as it is known, 0 for the
+   * days after (what they will say unless the app is opened, which refreshes them).
+   */
   async scheduleDailyProgressNotification(): Promise<boolean> {
     if (this._isPaused) return true;
     try {
-      const fires = this.service.nextDailyProgressTime();
-      const firesToday = fires.toPlainDate().equals(this.service.now().toPlainDate());
-      const count = firesToday ? await this._count(() => this._todayCount()) : 0;
       const language = await this._language();
-      await this.service.scheduleDailyProgressNotification(
-        fillPlaceholders(AppLocalizations.getString('daily_progress_message', language), {
-          calories: Math.round(count),
-        }),
-        AppLocalizations.getString('daily_progress', language),
-      );
+      const today = this.service.now().toPlainDate();
+      const occurrences: SummaryOccurrence[] = [];
+      for (const at of this.service.summaryTimes('daily')) {
+        const count = at.toPlainDate().equals(today)
+          ? await this._count(() => this._todayCount())
+          : 0;
+        occurrences.push({
+          at,
+          title: AppLocalizations.getString('daily_progress', language),
+          body: fillPlaceholders(AppLocalizations.getString('daily_progress_message', language), {
+            calories: Math.round(count),
+          }),
+        });
+      }
+      await this.service.scheduleSummary('daily', occurrences);
       return true;
     } catch {
       return false;
     }
   }
 
+  /**
+   * Each Sunday's summary tells its own week, Monday to that Sunday: the next one the days of it
+   * known so far, the later ones a week without identifications.
+   */
   async scheduleWeeklySummary(): Promise<boolean> {
     if (this._isPaused) return true;
     try {
-      const week = await this.figures
-        .getWeeklySummary()
-        .catch(() => ({ total_foods: 0, avg_calories_per_day: 0 }));
       const language = await this._language();
-      await this.service.scheduleWeeklySummary(
-        fillPlaceholders(
-          countLabel(
-            week.total_foods,
-            'weekly_summary_message_one',
-            'weekly_summary_message',
-            language,
+      const today = this.service.now().toPlainDate();
+      const occurrences: SummaryOccurrence[] = [];
+      for (const at of this.service.summaryTimes('weekly')) {
+        const week = await this._weekSoFar(at.toPlainDate(), today);
+        occurrences.push({
+          at,
+          title: AppLocalizations.getString('weekly_summary', language),
+          body: fillPlaceholders(
+            countLabel(
+              week.total,
+              'weekly_summary_message_one',
+              'weekly_summary_message',
+              language,
+            ),
+            { foods: week.total, calories: Math.round(week.average) },
           ),
-          {
-            foods: week.total_foods,
-            calories: Math.round(week.avg_calories_per_day),
-          },
-        ),
-        AppLocalizations.getString('weekly_summary', language),
-      );
+        });
+      }
+      await this.service.scheduleSummary('weekly', occurrences);
       return true;
     } catch {
       return false;
     }
   }
 
+  /**
+   * Each 1st's summary names the month that has just ended, with that month's count: the count
+   * known now for the next one, none for the later months.
+   */
   async scheduleMonthlySummary(): Promise<boolean> {
     if (this._isPaused) return true;
     try {
-      const ended = this.service.nextMonthlySummaryTime().toPlainDate().subtract({ months: 1 });
-      const foods = await this._count(
-        async () => (await this.figures.getFoodsForMonth(ended.month, ended.year)).length,
-      );
       const language = await this._language();
-      const monthName = AppLocalizations.getString(
-        monthKeys[ended.month - 1] ?? 'last_month',
-        language,
-      );
-      await this.service.scheduleMonthlySummary(
-        fillPlaceholders(
-          countLabel(foods, 'monthly_summary_message_one', 'monthly_summary_message', language),
-          { foods, month: monthName },
-        ),
-        AppLocalizations.getString('monthly_summary', language),
-      );
+      const occurrences: SummaryOccurrence[] = [];
+      for (const [index, at] of this.service.summaryTimes('monthly').entries()) {
+        const ended = at.toPlainDate().subtract({ months: 1 });
+        const foods =
+          index === 0
+            ? await this._count(
+                async () => (await this.figures.getFoodsForMonth(ended.month, ended.year)).length,
+              )
+            : 0;
+        const monthName = AppLocalizations.getString(
+          monthKeys[ended.month - 1] ?? 'last_month',
+          language,
+        );
+        occurrences.push({
+          at,
+          title: AppLocalizations.getString('monthly_summary', language),
+          body: fillPlaceholders(
+            countLabel(foods, 'monthly_summary_message_one', 'monthly_summary_message', language),
+            { foods, month: monthName },
+          ),
+        });
+      }
+      await this.service.scheduleSummary('monthly', occurrences);
       return true;
     } catch {
       return false;
@@ -834,6 +898,30 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
     return this.figures.getTotalCaloriesForDate(this.clock.now());
   }
 
+  /**
+   * The identifications of the week that ends on `sunday` (Monday to Sunday) up to `today`, and
+   * their average over the days that have any; none when that week has not begun.
+   */
+  private async _weekSoFar(
+    sunday: Temporal.PlainDate,
+    today: Temporal.PlainDate,
+  ): Promise<{ total: number; average: number }> {
+    let total = 0;
+    let days = 0;
+    for (let day = sunday.subtract({ days: 6 }); ; day = day.add({ days: 1 })) {
+      if (
+        Temporal.PlainDate.compare(day, today) > 0 ||
+        Temporal.PlainDate.compare(day, sunday) > 0
+      ) {
+        break;
+      }
+      const count = await this._count(() => this.figures.getTotalCaloriesForDate(localNoon(day)));
+      total += count;
+      if (count > 0) days += 1;
+    }
+    return { total, average: days === 0 ? 0 : total / days };
+  }
+
   /** A summary with a 0 is better than none when the store cannot be read. */
   private async _count(read: () => Promise<number>): Promise<number> {
     try {
@@ -858,6 +946,11 @@ function idOf(category: Exclude<Category, 'monthly'>): number {
     : category === 'weekly'
       ? weeklySummaryId
       : inactivityReminderId;
+}
+
+/** Noon of `day` on the engine's clock, which the store's days are read on. */
+function localNoon(day: Temporal.PlainDate): Date {
+  return new Date(day.year, day.month - 1, day.day, 12);
 }
 
 function sameDay(a: DateTime, b: DateTime): boolean {

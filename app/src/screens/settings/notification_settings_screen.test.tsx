@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../test/support/browse_screen_harness';
 import { FakeLocalNotifications } from '../../platform/notifications/fake_local_notifications';
 import { engineTimeZone } from '../../platform/notifications/local_notifications';
+import { summaryIds } from '../../services/notifications/notification_service';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 
 afterEach(cleanup);
@@ -67,14 +68,14 @@ describe('NotificationSettingsScreen', () => {
   it('pauses only once confirmed, then shows what remains of the pause until resumed', async () => {
     const { notifications } = await open();
     fireEvent.click(switchNamed('Daily Progress'));
-    await waitFor(() => expect(notifications.scheduledIds).toEqual([999]));
+    await waitFor(() => expect(notifications.scheduledIds).toEqual([...summaryIds('daily')]));
 
     fireEvent.click(switchNamed('7 Days Notification Pause'));
     const question = await screen.findByRole('dialog', { name: 'Pause Notifications?' });
     fireEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(switchNamed('7 Days Notification Pause').checked).toBe(false);
-    expect(notifications.scheduledIds).toEqual([999]);
+    expect(notifications.scheduledIds).toEqual([...summaryIds('daily')]);
 
     fireEvent.click(switchNamed('7 Days Notification Pause'));
     const again = await screen.findByRole('dialog', { name: 'Pause Notifications?' });
@@ -86,7 +87,7 @@ describe('NotificationSettingsScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Resume Notifications' }));
     await waitFor(() => expect(switchNamed('Daily Progress').checked).toBe(true));
-    expect(notifications.scheduledIds).toEqual([999]);
+    expect(notifications.scheduledIds).toEqual([...summaryIds('daily')]);
   });
 
   it('changes a reminder’s time with the 12-hour picker; cancelling changes nothing', async () => {

@@ -127,3 +127,26 @@ export function firstTenOClockADayAfter(reference: Temporal.ZonedDateTime): Temp
     ? at(dayLater.toPlainDate().add({ days: 1 }), reference.timeZoneId, 10, 0)
     : sameDay;
 }
+
+/**
+ * `count` occurrences from `first` on, each one calendar step after the one before at the same
+ * wall-clock time (a day, a week or the 1st of the next month), not a fixed number of hours.
+ */
+export function seriesFrom(
+  first: Temporal.ZonedDateTime,
+  step: 'day' | 'week' | 'month',
+  count: number,
+): Temporal.ZonedDateTime[] {
+  const times: Temporal.ZonedDateTime[] = [];
+  const date = first.toPlainDate();
+  for (let index = 0; index < count; index += 1) {
+    const stepped =
+      step === 'day'
+        ? date.add({ days: index })
+        : step === 'week'
+          ? date.add({ weeks: index })
+          : date.add({ months: index });
+    times.push(index === 0 ? first : at(stepped, first.timeZoneId, first.hour, first.minute));
+  }
+  return times;
+}

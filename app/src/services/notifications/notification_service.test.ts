@@ -9,6 +9,8 @@ import {
   inactivityReminderId,
   monthlySummaryId,
   NotificationService,
+  seriesLength,
+  summaryIds,
   weeklySummaryId,
 } from './notification_service';
 
@@ -30,17 +32,13 @@ function firstTime(notifications: FakeLocalNotifications, id: number): string {
 
 type Kind = 'daily' | 'weekly' | 'monthly';
 
+/** Schedules the kind's occurrences, each saying which it is; answers its first id. */
 async function schedule(service: NotificationService, kind: Kind): Promise<number> {
-  if (kind === 'daily') {
-    await service.scheduleDailyProgressNotification('body', 'title');
-    return dailyProgressId;
-  }
-  if (kind === 'weekly') {
-    await service.scheduleWeeklySummary('body', 'title');
-    return weeklySummaryId;
-  }
-  await service.scheduleMonthlySummary('body', 'title');
-  return monthlySummaryId;
+  const occurrences = service
+    .summaryTimes(kind)
+    .map((at, index) => ({ at, title: 'title', body: `occurrence ${index}` }));
+  await service.scheduleSummary(kind, occurrences);
+  return { daily: dailyProgressId, weekly: weeklySummaryId, monthly: monthlySummaryId }[kind];
 }
 
 describe('the next time of each schedule', () => {
@@ -74,9 +72,70 @@ describe('the next time of each schedule', () => {
     const { service, notifications } = serviceAt(now);
     const id = await schedule(service, kind);
     expect(firstTime(notifications, id)).toBe(`${expected}[Europe/Madrid]`);
-    expect(notifications.scheduled.get(id)?.repeats).toBe(
-      { daily: 'day', weekly: 'week', monthly: 'month' }[kind],
-    );
+    expect(notifications.scheduled.get(id)?.repeats).toBeUndefined();
+  });
+
+  it.each<[Kind, string, string[]]>([
+    [
+      'daily',
+      '2025-03-28T22:00:00+01:00',
+      [
+        '2025-03-29T21:00:00+01:00',
+        '2025-03-30T21:00:00+02:00',
+        '2025-03-31T21:00:00+02:00',
+        '2025-04-01T21:00:00+02:00',
+      ],
+    ],
+    [
+      'weekly',
+      '2025-10-15T09:00:00+02:00',
+      [
+        '2025-10-19T18:00:00+02:00',
+        '2025-10-26T18:00:00+01:00',
+        '2025-11-02T18:00:00+01:00',
+        '2025-11-09T18:00:00+01:00',
+      ],
+    ],
+    [
+      'monthly',
+      '2025-11-15T09:00:00+01:00',
+      [
+        '2025-12-01T18:00:00+01:00',
+        '2026-01-01T18:00:00+01:00',
+        '2026-02-01T18:00:00+01:00',
+        '2026-03-01T18:00:00+01:00',
+      ],
+    ],
+  ])(
+    'the %s summary from %s: each occurrence once, with its own text, a calendar step apart',
+    async (kind, now, expected) => {
+      const { service, notifications } = serviceAt(now);
+      await schedule(service, kind);
+      const ids = summaryIds(kind);
+      expect(ids).toHaveLength(seriesLength[kind]);
+      expect(ids.slice(0, 4).map((id) => firstTime(notifications, id))).toEqual(
+        expected.map((time) => `${time}[Europe/Madrid]`),
+      );
+      expect(ids.map((id) => notifications.scheduled.get(id)?.body)).toEqual(
+        ids.map((_, index) => `occurrence ${index}`),
+      );
+      expect(ids.map((id) => notifications.scheduled.get(id)?.repeats)).toEqual(
+        ids.map(() => undefined),
+      );
+      // Cancelling the summary cancels every occurrence of it, and only those.
+      await service.scheduleMealReminder('m', 7, 1, 30);
+      await service.cancelNotification(ids[0] ?? 0);
+      expect(notifications.scheduledIds).toEqual([1]);
+    },
+  );
+
+  it('a shorter series cancels the occurrences it no longer has', async () => {
+    const { service, notifications } = serviceAt('2025-06-10T08:00:00Z');
+    await schedule(service, 'weekly');
+    const [first] = service.summaryTimes('weekly');
+    if (!first) throw new Error('no weekly time');
+    await service.scheduleSummary('weekly', [{ at: first, title: 't', body: 'only' }]);
+    expect(notifications.scheduledIds).toEqual([weeklySummaryId]);
   });
 
   it('keeps a reminder on its wall-clock time in the device zone, across a clock change', async () => {
@@ -228,7 +287,7 @@ describe('NotificationService', () => {
   it('passes a refused schedule to its caller, and swallows a refused exact-alarm request', async () => {
     const { service, notifications } = serviceAt('2025-06-10T08:00:00Z');
     notifications.scheduleError = new Error('SCHEDULE_EXACT_ALARM denied');
-    await expect(service.scheduleDailyProgressNotification('b', 't')).rejects.toThrow('denied');
+    await expect(schedule(service, 'daily')).rejects.toThrow('denied');
     notifications.requestExactAlarms = () => Promise.reject(new Error('not on this platform'));
     await expect(service.openExactAlarmSettings()).resolves.toBeUndefined();
   });
@@ -236,9 +295,11 @@ describe('NotificationService', () => {
   it('gives every kind its channel and an empty payload', async () => {
     const { service, notifications } = serviceAt('2025-06-10T08:00:00Z');
     await service.scheduleMealReminder('m', 7, 1, 30);
-    await service.scheduleDailyProgressNotification('b', 't');
-    await service.scheduleWeeklySummary('b', 't');
-    await service.scheduleMonthlySummary('b', 't');
+    for (const kind of ['daily', 'weekly', 'monthly'] as const) {
+      const [at] = service.summaryTimes(kind);
+      if (!at) throw new Error(`no ${kind} time`);
+      await service.scheduleSummary(kind, [{ at, title: 't', body: 'b' }]);
+    }
     await service.sendImmediateInactivityNotification('b', 't');
     await service.showNutrientDeficiencyNotification('b', 't');
     const channels = [

@@ -11,6 +11,7 @@ import {
   nextFirstOfMonth18,
   nextInstanceOfTime,
   nextSunday18,
+  seriesFrom,
 } from './notification_schedule';
 
 /** The fixed ids; the four reminders use their own ids, 1 to 4. */
@@ -21,6 +22,44 @@ export const inactivityReminderId = 998;
 export const dailyProgressId = 999;
 
 export const dailyProgressHour = 21;
+
+/**
+ * A summary cannot repeat one text: each occurrence tells its own day, week or month. So each is
+ * scheduled once, under an id of its own, for as many occurrences ahead as these: two weeks of
+ * daily progress, two months of weekly summaries, half a year of monthly ones (33 with the
+ * reminders and the inactivity reminder, inside the 64 pending notifications iOS keeps).
+ */
+export const seriesLength = { daily: 14, weekly: 8, monthly: 6 } as const;
+
+export type SummaryKind = keyof typeof seriesLength;
+
+const summaryBaseId: Readonly<Record<SummaryKind, number>> = {
+  daily: dailyProgressId,
+  weekly: weeklySummaryId,
+  monthly: monthlySummaryId,
+};
+
+/** The ids of a summary's occurrences, the next one first: 999, then 99901, 99902, ... */
+export function summaryIds(kind: SummaryKind): readonly number[] {
+  const base = summaryBaseId[kind];
+  return Array.from({ length: seriesLength[kind] }, (_, index) =>
+    index === 0 ? base : base * 100 + index,
+  );
+}
+
+function summaryKindOf(id: number): SummaryKind | null {
+  for (const kind of Object.keys(summaryBaseId) as SummaryKind[]) {
+    if (summaryBaseId[kind] === id) return kind;
+  }
+  return null;
+}
+
+/** One occurrence of a summary and what it says. */
+export interface SummaryOccurrence {
+  readonly at: Temporal.ZonedDateTime;
+  readonly title: string;
+  readonly body: string;
+}
 
 const channels = {
   mealReminders: {
@@ -167,37 +206,38 @@ export class NotificationService {
     );
   }
 
-  scheduleDailyProgressNotification(body: string, title: string): Promise<void> {
-    return this.scheduleAt(
-      dailyProgressId,
-      title,
-      body,
-      channels.dailyProgress,
-      this.nextDailyProgressTime(),
-      'day',
-    );
+  /** When the summary's occurrences fall, from the next one on. */
+  summaryTimes(kind: SummaryKind): Temporal.ZonedDateTime[] {
+    const first =
+      kind === 'daily'
+        ? this.nextDailyProgressTime()
+        : kind === 'weekly'
+          ? this.nextWeeklySummaryTime()
+          : this.nextMonthlySummaryTime();
+    const step = kind === 'daily' ? 'day' : kind === 'weekly' ? 'week' : 'month';
+    return seriesFrom(first, step, seriesLength[kind]);
   }
 
-  scheduleWeeklySummary(body: string, title: string): Promise<void> {
-    return this.scheduleAt(
-      weeklySummaryId,
-      title,
-      body,
-      channels.weeklySummary,
-      this.nextWeeklySummaryTime(),
-      'week',
-    );
-  }
-
-  scheduleMonthlySummary(body: string, title: string): Promise<void> {
-    return this.scheduleAt(
-      monthlySummaryId,
-      title,
-      body,
-      channels.monthlySummary,
-      this.nextMonthlySummaryTime(),
-      'month',
-    );
+  /**
+   * Schedules each occurrence once with its own text (the first under the summary's id, 999,
+   * 997 or 996), replacing the ones scheduled before; ids left over from a longer series go.
+   */
+  async scheduleSummary(
+    kind: SummaryKind,
+    occurrences: readonly SummaryOccurrence[],
+  ): Promise<void> {
+    const ids = summaryIds(kind);
+    const channel =
+      kind === 'daily'
+        ? channels.dailyProgress
+        : kind === 'weekly'
+          ? channels.weeklySummary
+          : channels.monthlySummary;
+    for (const [index, id] of ids.entries()) {
+      const occurrence = occurrences[index];
+      if (occurrence === undefined) await this.notifications.cancel(id);
+      else await this.scheduleAt(id, occurrence.title, occurrence.body, channel, occurrence.at);
+    }
   }
 
   /**
@@ -236,8 +276,14 @@ export class NotificationService {
     });
   }
 
-  cancelNotification(id: number): Promise<void> {
-    return this.notifications.cancel(id);
+  /** A summary's id (999, 997, 996) cancels all of its occurrences. */
+  async cancelNotification(id: number): Promise<void> {
+    const kind = summaryKindOf(id);
+    if (kind === null) {
+      await this.notifications.cancel(id);
+      return;
+    }
+    for (const each of summaryIds(kind)) await this.notifications.cancel(each);
   }
 
   /**
