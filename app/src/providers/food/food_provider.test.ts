@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -256,6 +256,134 @@ describe('FoodProvider against the backend', () => {
       ['scan'],
     ]);
     expect(await r.preferences.getString(nutrientDeficiencyLastKey)).toBe('2025-03-01:carbs');
+  });
+});
+
+describe('FoodProvider: an identification that fails, is tried again or is cancelled', () => {
+  let stack: AppStack;
+  let r: Rig;
+
+  beforeAll(async () => {
+    stack = await startAppStack();
+  }, 90_000);
+
+  // A request the app gave up on is still in the server's hands when it is told to stop, which
+  // then takes up to its grace period.
+  afterAll(async () => {
+    await stack.upstream.close();
+    await stack.close();
+  }, 30_000);
+
+  beforeEach(async () => {
+    stack.upstream.reset();
+    r = await rig(new GroqService(groqServiceOptions(stack.baseUrl)));
+  });
+
+  afterEach(() => r.provider.dispose());
+
+  const plantChecked = { content: '{"is_plant": true}' };
+  const copies = async () => {
+    try {
+      return await readdir(join(r.dir, 'documents', 'plant_images'));
+    } catch {
+      return [];
+    }
+  };
+  /** The stages the provider announced, each once, in order. */
+  const watchStages = () => {
+    const seen: (string | null)[] = [];
+    r.provider.addListener(() => {
+      const stage = r.provider.identification?.stage ?? null;
+      if (stage !== null && seen.at(-1) !== stage) seen.push(stage);
+    });
+    return seen;
+  };
+
+  it('keeps the photo of a failed identification and identifies it again on retry', async () => {
+    stack.upstream.enqueue(plantChecked, { status: 500 });
+    const photo = leaf();
+
+    await r.provider.analyzeFoodImage(photo, 'es');
+
+    const failed = r.provider.identification;
+    expect(failed?.photo).toBe(photo);
+    expect(failed?.stage).toBeNull();
+    expect(failed?.failure).toMatch(/^Error de red: Exception: /);
+    expect(failed?.failure).toBe(r.provider.error);
+    expect(await r.store.getAllFoods()).toEqual([]);
+    expect(await copies()).toEqual([]);
+
+    const stages = watchStages();
+    await r.provider.retryIdentification('es');
+
+    expect(stages).toEqual(['checking', 'identifying']);
+    expect(r.provider.error).toBeNull();
+    expect(r.provider.identification).toBeNull();
+    const stored = await r.store.getAllFoods();
+    expect(stored.map((food) => food.name)).toEqual(['Costilla de Adán']);
+    expect(new Uint8Array(await readFile(stored[0]!.imagePath))).toEqual(leafPng());
+  });
+
+  it('forgets a dismissed failure: its message and its photo go, and retry does nothing', async () => {
+    stack.upstream.enqueue(plantChecked, { status: 500 });
+    await r.provider.analyzeFoodImage(leaf(), 'en');
+    expect(r.provider.identification?.failure).not.toBeNull();
+    const asked = stack.upstream.completions().length;
+
+    r.provider.dismissIdentification();
+    await r.provider.retryIdentification('en');
+
+    expect([r.provider.identification, r.provider.error]).toEqual([null, null]);
+    expect(stack.upstream.completions()).toHaveLength(asked);
+    expect(await r.store.getAllFoods()).toEqual([]);
+  });
+
+  it.each([
+    ['checking the photo', 'checking', [{ silence: true } as const], 1],
+    ['identifying it', 'identifying', [plantChecked, { silence: true } as const], 2],
+  ])('cancelled while %s: ends at once and stores nothing', async (_case, stage, replies, asks) => {
+    stack.upstream.enqueue(...replies);
+    const flow = r.provider.analyzeFoodImage(leaf(), 'es');
+    await until(() => stack.upstream.completions().length === asks);
+    expect(r.provider.identification?.stage).toBe(stage);
+
+    r.provider.cancelIdentification();
+    // The clock never moves here: only the cancel can end the wait.
+    await flow;
+
+    expect([r.provider.identification, r.provider.error, r.provider.isLoading]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+    expect(await r.store.getAllFoods()).toEqual([]);
+    expect(await copies()).toEqual([]);
+  });
+
+  it('cancelled while the photo is copied: removes the copy and stores no record', async () => {
+    const user: { provider?: FoodProvider } = {};
+    /** The user cancels just as the photo's copy is written. */
+    class CancellingDocuments extends NodeDocuments {
+      override async copyIntoDocuments(
+        ...args: Parameters<NodeDocuments['copyIntoDocuments']>
+      ): Promise<string> {
+        const path = await super.copyIntoDocuments(...args);
+        user.provider?.cancelIdentification();
+        return path;
+      }
+    }
+    const r2 = await rig(new GroqService(groqServiceOptions(stack.baseUrl)), (dir) =>
+      Promise.resolve(new CancellingDocuments(join(dir, 'documents'))),
+    );
+    user.provider = r2.provider;
+
+    await r2.provider.analyzeFoodImage(leaf(), 'es');
+
+    expect([r2.provider.identification, r2.provider.error]).toEqual([null, null]);
+    expect(await r2.store.getAllFoods()).toEqual([]);
+    expect(r2.provider.foods).toEqual([]);
+    expect(await readdir(join(r2.dir, 'documents', 'plant_images'))).toEqual([]);
+    await r2.provider.dispose();
   });
 });
 

@@ -40,6 +40,26 @@ const nutrientThresholds: readonly (readonly [string, number])[] = [
   ['fiber', 12],
 ];
 
+/** What the identification under way is waiting for: the plant check, then the identification. */
+export type IdentificationStage = 'checking' | 'identifying';
+
+/**
+ * The photo of the identification under way, or of the last one that failed: that one is kept
+ * for another try until one succeeds or the user dismisses it.
+ */
+export interface Identification {
+  readonly photo: PhotoFile;
+  /** The step under way; null once it has failed. */
+  readonly stage: IdentificationStage | null;
+  /** Why it failed, the same text as `error`; null while it runs. */
+  readonly failure: string | null;
+}
+
+/** The user cancelled the identification: it ends without a message and leaves nothing. */
+class IdentificationCancelled extends Error {
+  override readonly name = 'IdentificationCancelled';
+}
+
 /** The wait for the backend ran out; the request itself may still finish, unheeded. */
 class FlowTimeout extends Error {
   override readonly name = 'TimeoutException';
@@ -74,6 +94,9 @@ export class FoodProvider extends ChangeNotifier {
   /** How many records are stored while `_foods` holds only the first screenful; else null. */
   private _storedCount: number | null = null;
   private _error: string | null = null;
+  private _identification: Identification | null = null;
+  /** The identifications under way, each cancelled through its own controller. */
+  private readonly _running = new Set<AbortController>();
   private notifications: FoodNotifications | null = null;
 
   private readonly documents: DocumentsStorage;
@@ -137,6 +160,11 @@ export class FoodProvider extends ChangeNotifier {
   /** The last failure's text, or {@link notFoodImage}. */
   get error(): string | null {
     return this._error;
+  }
+
+  /** The newest identification while it runs, or after it failed until it is dismissed. */
+  get identification(): Identification | null {
+    return this._identification;
   }
 
   /** Start-up hands over the notification state once it exists. */
@@ -212,23 +240,43 @@ export class FoodProvider extends ChangeNotifier {
 
   /**
    * Validates and identifies the photo, keeps a copy of it, stores the record and puts it
-   * first. `language` is the interface language, for the error texts.
+   * first. `language` is the interface language, for the error texts. A failure keeps the photo
+   * in `identification` for {@link retryIdentification}; {@link cancelIdentification} stops it.
    */
   async analyzeFoodImage(file: PhotoFile, language: string): Promise<void> {
+    const run = new AbortController();
+    const { signal } = run;
+    this._running.add(run);
+    let current: Identification = { photo: file, stage: 'checking', failure: null };
+    // Only the newest identification is shown; an earlier one still under way ends unseen.
+    const show = (next: Identification | null) => {
+      if (this._identification === current) this._identification = next;
+      if (next) current = next;
+    };
+    this._identification = current;
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
+    let copy: string | null = null;
     try {
-      const isPlant = await this._withinLimit(this.groqService.isFoodImage(file), validateLimitMs);
+      const isPlant = await this._withinLimit(
+        this.groqService.isFoodImage(file, signal),
+        validateLimitMs,
+        signal,
+      );
       if (!isPlant) {
+        show(null);
         this._error = notFoodImage;
         this._isLoading = false;
         this.notifyListeners();
         return;
       }
+      show({ ...current, stage: 'identifying' });
+      this.notifyListeners();
       const response = await this._withinLimit(
-        this.groqService.analyzeFoodImage(file),
+        this.groqService.analyzeFoodImage(file, signal),
         identifyLimitMs,
+        signal,
       );
 
       const rawName = [response['common_name'], response['food_name'], response['name']].find(
@@ -244,28 +292,71 @@ export class FoodProvider extends ChangeNotifier {
       const id = rawId ?? String(this.clock.now().getTime());
 
       const imagePath = await this._copyImageToLocalStorage(file, id);
+      if (imagePath !== file.path) copy = imagePath;
       // The id goes in too, so that a generated one matches the photo's file name.
       const food = Food.fromJson({ ...response, id, image_path: imagePath }, this.clock);
       await this._changeStore(
-        () => this.store.insertFood(food),
+        () => {
+          // The last moment a cancel still counts: once the insert runs, the record is whole.
+          if (signal.aborted) throw new IdentificationCancelled();
+          return this.store.insertFood(food);
+        },
         () => (this._foods = [food, ...this._foods]),
       );
+      copy = null;
+      show(null);
 
       if (this.notifications) await this._updateNotifications(this.notifications);
       await this._checkAndNotifyNutrientDeficiency(language);
       this.notifyListeners();
     } catch (error) {
-      this._error =
-        error instanceof FlowTimeout
-          ? getLocalizedErrorMessage('connection_timeout', language)
-          : getLocalizedErrorMessage('network_error_generic', language, {
-              message: failureText(error),
-            });
+      if (signal.aborted) {
+        show(null);
+        if (copy !== null) await this._deleteCopy(copy);
+      } else {
+        this._error =
+          error instanceof FlowTimeout
+            ? getLocalizedErrorMessage('connection_timeout', language)
+            : getLocalizedErrorMessage('network_error_generic', language, {
+                message: failureText(error),
+              });
+        if (copy !== null) await this._deleteCopy(copy);
+        show({ photo: file, stage: null, failure: this._error });
+      }
       this.notifyListeners();
     } finally {
+      this._running.delete(run);
       this._isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  /** Identifies the kept photo of a failed identification again; nothing when there is none. */
+  async retryIdentification(language: string): Promise<void> {
+    const failed = this._identification;
+    if (failed === null || failed.failure === null) return;
+    await this.analyzeFoodImage(failed.photo, language);
+  }
+
+  /** Forgets the failed identification and its photo. */
+  dismissIdentification(): void {
+    const failed = this._identification;
+    if (failed === null || failed.failure === null) return;
+    this._identification = null;
+    if (this._error === failed.failure) this._error = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Stops every identification under way: its requests are aborted and nothing of it is
+   * stored, unless its record was already being written, which then completes whole.
+   */
+  cancelIdentification(): void {
+    if (this._running.size === 0) return;
+    for (const run of this._running) run.abort();
+    this._identification = null;
+    this._isLoading = false;
+    this.notifyListeners();
   }
 
   /** Removes the record; a failing delete passes to the caller and leaves the list as it was. */
@@ -360,6 +451,15 @@ export class FoodProvider extends ChangeNotifier {
     }
   }
 
+  /** A photo copy whose record was never stored would only take room. */
+  private async _deleteCopy(path: string): Promise<void> {
+    try {
+      await this.documents.deleteFile(path);
+    } catch (error) {
+      console.log(`The photo copy could not be removed: ${failureText(error)}`);
+    }
+  }
+
   /** At most one tip a day, about the nutrient furthest below its daily threshold. */
   async _checkAndNotifyNutrientDeficiency(language: string): Promise<void> {
     const notifications = this.notifications;
@@ -440,16 +540,28 @@ export class FoodProvider extends ChangeNotifier {
     }
   }
 
-  private _withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  /** `work`, waited for at most `ms`, and not at all once `signal` is aborted. */
+  private _withinLimit<T>(work: Promise<T>, ms: number, signal: AbortSignal): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = this.clock.setTimeout(() => reject(new FlowTimeout(ms)), ms);
+      const onAbort = () => {
+        this.clock.clearTimeout(timer);
+        reject(new IdentificationCancelled());
+      };
+      const timer = this.clock.setTimeout(() => {
+        signal.removeEventListener('abort', onAbort);
+        reject(new FlowTimeout(ms));
+      }, ms);
+      if (signal.aborted) onAbort();
+      signal.addEventListener('abort', onAbort, { once: true });
       work.then(
         (value) => {
           this.clock.clearTimeout(timer);
+          signal.removeEventListener('abort', onAbort);
           resolve(value);
         },
         (error: Error) => {
           this.clock.clearTimeout(timer);
+          signal.removeEventListener('abort', onAbort);
           reject(error);
         },
       );

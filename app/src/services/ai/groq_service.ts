@@ -157,9 +157,10 @@ export class GroqService {
 
   /**
    * Whether the photo shows a plant. Leans towards yes: when the backend cannot be asked, a
-   * guess from the file decides. Never fails.
+   * guess from the file decides. Never fails; aborting `signal` ends the request, and the
+   * answer then means nothing.
    */
-  async isFoodImage(file: PhotoFile): Promise<boolean> {
+  async isFoodImage(file: PhotoFile, signal?: AbortSignal): Promise<boolean> {
     try {
       if (!(await this._checkNetworkConnectivity())) throw new Error('The backend is unreachable');
       if (!(await file.exists())) return false;
@@ -168,6 +169,7 @@ export class GroqService {
         headers: await this._authHeaders(),
         json: await this._photoBody(file),
         receiveTimeoutMs: validateReceiveMs,
+        ...(signal ? { signal } : {}),
       });
       if (response.status !== 200) return await this._fallbackAllow(file);
       const answer = response.data;
@@ -187,8 +189,9 @@ export class GroqService {
    *
    * @throws AiException with a Spanish message when the backend cannot be reached, refuses,
    * or answers something unreadable; a file that cannot be read fails with its own error.
+   * Aborting `signal` ends the request.
    */
-  async analyzeFoodImage(file: PhotoFile): Promise<JsonMap> {
+  async analyzeFoodImage(file: PhotoFile, signal?: AbortSignal): Promise<JsonMap> {
     if (!(await this._checkNetworkConnectivity())) {
       throw new AiException(getLocalizedErrorMessage('no_internet', photoMessagesLanguage));
     }
@@ -202,6 +205,7 @@ export class GroqService {
         json: body,
         sendTimeoutMs: identifySendMs,
         receiveTimeoutMs: identifyReceiveMs,
+        ...(signal ? { signal } : {}),
       });
     } catch (error) {
       if (error instanceof TransportError) {
