@@ -494,4 +494,7 @@ export const ar: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: 'لديك أحدث إصدار.',
   update_check_failed: 'تعذّر البحث عن تحديثات. يُرجى المحاولة لاحقًا.',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'في المتصفح، لا تصل الإشعارات المجدولة إلا عندما يكون Verdalia مفتوحًا في علامة تبويب. ثبّت التطبيق على هاتفك لتصلك والتطبيق مغلق.',
 };

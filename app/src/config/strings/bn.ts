@@ -493,4 +493,7 @@ export const bn: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: 'আপনার কাছে সর্বশেষ সংস্করণ আছে।',
   update_check_failed: 'আপডেট পরীক্ষা করা যায়নি। পরে আবার চেষ্টা করুন।',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'ব্রাউজারে নির্ধারিত নোটিফিকেশন কেবল তখনই আসে যখন Verdalia একটি ট্যাবে খোলা থাকে। অ্যাপ বন্ধ থাকা অবস্থায় পেতে আপনার ফোনে অ্যাপটি ইনস্টল করুন।',
 };

@@ -516,4 +516,7 @@ export const de: TranslatedTextMap = {
   latest_version_installed: 'Du hast die neueste Version.',
   update_check_failed:
     'Die Suche nach Updates ist fehlgeschlagen. Bitte versuche es später erneut.',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'Im Browser kommen geplante Benachrichtigungen nur an, solange Verdalia in einem Tab geöffnet ist. Installiere die App auf deinem Handy, um sie auch bei geschlossener App zu erhalten.',
 };

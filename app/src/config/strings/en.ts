@@ -496,4 +496,7 @@ export const en = {
   // The outcome of "Check for Updates"
   latest_version_installed: 'You have the latest version.',
   update_check_failed: 'Could not check for updates. Please try again later.',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'In a browser, scheduled notifications arrive only while Verdalia is open in a tab. Install the app on your phone to get them with the app closed.',
 } as const satisfies Readonly<Record<string, string>>;

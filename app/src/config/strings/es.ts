@@ -509,4 +509,7 @@ export const es: TextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: 'Tienes la versión más reciente.',
   update_check_failed: 'No se pudo buscar actualizaciones. Inténtalo de nuevo más tarde.',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'En un navegador, las notificaciones programadas solo llegan mientras Verdalia está abierta en una pestaña. Instala la app en tu teléfono para recibirlas con la app cerrada.',
 };

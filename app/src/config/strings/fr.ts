@@ -516,4 +516,7 @@ export const fr: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: 'Vous avez la dernière version.',
   update_check_failed: 'Impossible de rechercher des mises à jour. Réessayez plus tard.',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'Dans un navigateur, les notifications programmées n’arrivent que tant que Verdalia est ouverte dans un onglet. Installez l’application sur votre téléphone pour les recevoir application fermée.',
 };

@@ -486,4 +486,7 @@ export const hi: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: 'आपके पास नवीनतम संस्करण है।',
   update_check_failed: 'अपडेट की जाँच नहीं हो सकी। कृपया बाद में फिर से कोशिश करें।',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'ब्राउज़र में शेड्यूल की गई सूचनाएँ केवल तभी आती हैं जब Verdalia किसी टैब में खुला हो। ऐप बंद होने पर भी उन्हें पाने के लिए अपने फ़ोन पर ऐप इंस्टॉल करें।',
 };

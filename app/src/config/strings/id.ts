@@ -506,4 +506,7 @@ export const id: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: 'Anda memiliki versi terbaru.',
   update_check_failed: 'Tidak dapat memeriksa pembaruan. Silakan coba lagi nanti.',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'Di browser, notifikasi terjadwal hanya muncul selama Verdalia terbuka di sebuah tab. Pasang aplikasi di ponsel Anda untuk menerimanya saat aplikasi tertutup.',
 };

@@ -497,4 +497,7 @@ export const ja: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: '最新バージョンです。',
   update_check_failed: 'アップデートを確認できませんでした。後でもう一度お試しください。',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'ブラウザでは、予約した通知は Verdalia がタブで開いている間だけ届きます。アプリを閉じていても受け取るには、スマートフォンにアプリをインストールしてください。',
 };

@@ -490,4 +490,7 @@ export const ko: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: '최신 버전을 사용 중입니다.',
   update_check_failed: '업데이트를 확인할 수 없습니다. 나중에 다시 시도해 주세요.',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    '브라우저에서는 예약된 알림이 Verdalia가 탭에 열려 있을 때만 도착합니다. 앱이 닫혀 있을 때도 받으려면 휴대폰에 앱을 설치하세요.',
 };

@@ -509,4 +509,7 @@ export const pt: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: 'Tem a versão mais recente.',
   update_check_failed: 'Não foi possível procurar atualizações. Tente novamente mais tarde.',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'Num navegador, as notificações agendadas só chegam enquanto a Verdalia estiver aberta num separador. Instale a aplicação no telemóvel para as receber com a aplicação fechada.',
 };

@@ -507,4 +507,7 @@ export const ptBr: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: 'Você tem a versão mais recente.',
   update_check_failed: 'Não foi possível verificar se há atualizações. Tente novamente mais tarde.',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'No navegador, as notificações agendadas só chegam enquanto o Verdalia estiver aberto em uma aba. Instale o app no seu celular para recebê-las com o app fechado.',
 };

@@ -506,4 +506,7 @@ export const ru: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: 'У вас последняя версия.',
   update_check_failed: 'Не удалось проверить обновления. Повторите попытку позже.',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'В браузере запланированные уведомления приходят, только пока Verdalia открыта во вкладке. Установите приложение на телефон, чтобы получать их и при закрытом приложении.',
 };

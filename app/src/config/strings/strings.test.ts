@@ -91,7 +91,10 @@ const identificationKeys = [
 const backupAccountKeys = ['backup_account_needed', 'sign_in', 'create_account', 'backup_done'];
 // What "Check for Updates" found when there is no update to show.
 const updateCheckKeys = ['latest_version_installed', 'update_check_failed'];
+// The notification settings in a browser, where schedules fire only while the tab is open.
+const browserNotificationKeys = ['notifications_browser_notice'];
 const addedKeys = [
+  ...browserNotificationKeys,
   ...identificationKeys,
   ...backupAccountKeys,
   ...updateCheckKeys,

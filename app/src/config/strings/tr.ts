@@ -504,4 +504,7 @@ export const tr: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: 'En son sürümü kullanıyorsunuz.',
   update_check_failed: 'Güncellemeler denetlenemedi. Lütfen daha sonra tekrar deneyin.',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'Tarayıcıda planlanan bildirimler yalnızca Verdalia bir sekmede açıkken gelir. Uygulama kapalıyken de almak için uygulamayı telefonunuza yükleyin.',
 };

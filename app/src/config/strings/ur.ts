@@ -500,4 +500,7 @@ export const ur: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: 'آپ کے پاس تازہ ترین ورژن ہے۔',
   update_check_failed: 'اپ ڈیٹس چیک نہیں ہو سکیں۔ براہ کرم بعد میں دوبارہ کوشش کریں۔',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    'براؤزر میں طے شدہ اطلاعات صرف اس وقت آتی ہیں جب Verdalia کسی ٹیب میں کھلی ہو۔ ایپ بند ہونے پر بھی انہیں پانے کے لیے اپنے فون پر ایپ انسٹال کریں۔',
 };

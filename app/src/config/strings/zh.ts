@@ -467,4 +467,7 @@ export const zh: TranslatedTextMap = {
   // The outcome of "Check for Updates"
   latest_version_installed: '您使用的是最新版本。',
   update_check_failed: '无法检查更新，请稍后再试。',
+  // The notification settings in a browser: schedules live only as long as the tab
+  notifications_browser_notice:
+    '在浏览器中，已安排的通知只会在 Verdalia 于标签页中打开时送达。在手机上安装应用，即可在应用关闭时收到通知。',
 };

@@ -168,6 +168,11 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
     return this._lastNotificationDate;
   }
 
+  /** False in a browser, whose schedules fire only while the app is open in a tab. */
+  get keepsSchedulesWhenClosed(): boolean {
+    return this.service.keepsSchedulesWhenClosed;
+  }
+
   /** What went wrong with the last change, to be told once; see `clearFailure`. */
   get failureKey(): StringKey | null {
     return this._failureKey;

@@ -9,10 +9,11 @@ import { NotificationSettingsScreen } from './notification_settings_screen';
 
 afterEach(cleanup);
 
-async function open(options: { permission?: boolean } = {}) {
+async function open(options: { permission?: boolean; browser?: boolean } = {}) {
   const notifications = new FakeLocalNotifications({
     timeZone: engineTimeZone(),
     permission: options.permission ?? true,
+    keepsSchedulesWhenClosed: !(options.browser ?? false),
   });
   const harness = await renderScreen(() => <NotificationSettingsScreen />, {
     language: 'en',
@@ -36,6 +37,23 @@ function scheduledTime(notifications: FakeLocalNotifications, id: number): strin
 }
 
 describe('NotificationSettingsScreen', () => {
+  const browserNotice =
+    'In a browser, scheduled notifications arrive only while Verdalia is open in a tab. Install the app on your phone to get them with the app closed.';
+
+  it.each([
+    ['in a browser, says that schedules need the open tab', true, [browserNotice]],
+    ['on a phone, says nothing of it', false, []],
+  ])('%s, paused or not', async (_case, browser, notes) => {
+    await open({ browser });
+    const shown = () => screen.queryAllByRole('note').map((note) => note.textContent);
+    expect(shown()).toEqual(notes);
+    fireEvent.click(switchNamed('7 Days Notification Pause'));
+    const question = await screen.findByRole('dialog', { name: 'Pause Notifications?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Pause' }));
+    expect(await screen.findByRole('heading', { name: 'Notifications Paused' })).toBeTruthy();
+    expect(shown()).toEqual(notes);
+  });
+
   it('shows the four reminders only while the master switch is on', async () => {
     const { notifications } = await open();
     expect(screen.queryByText('Breakfast')).toBeNull();

@@ -17,6 +17,7 @@ import type { MealReminder } from '../../providers/notifications/meal_reminder';
 import { PageTransition } from '../../utils/page_transition';
 import { useSnackBar } from '../../widgets/auth/snack_bar_message';
 import { ConfirmationDialog } from '../../widgets/common/confirmation_dialog';
+import { BrowserScheduleNotice } from '../../widgets/settings/browser_schedule_notice';
 import { TitledPage } from '../../widgets/common/titled_page';
 import { MealReminderCard } from '../../widgets/settings/meal_reminder_card';
 import { NotificationCategoryHeader } from '../../widgets/settings/notification_category_header';
@@ -150,6 +151,7 @@ export function NotificationSettingsScreen() {
     <TitledPage title={text('notification_settings')} backLabel={text('close')}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Box sx={{ maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 3 }}>
+          {!provider.keepsSchedulesWhenClosed && <BrowserScheduleNotice />}
           {provider.isPaused ? (
             <NotificationPauseCard
               remainingDays={provider.remainingPauseDays}
