@@ -1,7 +1,8 @@
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppStack, type AppStack } from '../../../e2e/support/app_stack';
 import { plant } from '../../../test/support/food_state';
 import {
   createTestApp,
@@ -10,8 +11,11 @@ import {
 } from '../../../test/support/test_platform';
 import { undeletableStore } from '../../../test/support/undeletable_store';
 import { NodeDocuments } from '../../platform/files/node_documents';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import type { Platform } from '../../platform/platform';
 import { authTokenKey } from '../../services/auth/token_store';
+import { chatMessagesKey } from '../chat/chat_provider';
+import { notificationKeys } from '../notifications/notification_provider';
 import { DataClearingError } from './all_data_clearing';
 
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
@@ -112,5 +116,61 @@ describe('clearing all data', () => {
     expect(await app.platform.preferences.keys()).toEqual(['device_id']);
     expect(await app.tokenStore.hasToken()).toBe(false);
     expect(app.state.cloudBackupProvider.isLoggedIn).toBe(false);
+  });
+});
+
+describe('clearing all data, through the wiring, of what the state objects hold in memory', () => {
+  let stack: AppStack;
+
+  beforeAll(async () => {
+    stack = await startAppStack();
+  }, 90_000);
+
+  afterAll(() => stack.close());
+
+  it('forgets a readable conversation and leaves no notification scheduled', async () => {
+    // Stored before start-up, which reads them.
+    const preferences = new FakePreferences();
+    await preferences.setString(
+      chatMessagesKey,
+      JSON.stringify([
+        { content: '¿Riego la monstera?', role: 'user', timestamp: '2025-03-01T09:00:00.000' },
+        { content: 'Una vez por semana.', role: 'assistant', timestamp: '2025-03-01T09:00:05.000' },
+      ]),
+    );
+    for (const key of [
+      notificationKeys.notificationsEnabled,
+      notificationKeys.dailyProgressEnabled,
+      notificationKeys.inactivityReminderEnabled,
+      notificationKeys.weeklySummaryEnabled,
+      notificationKeys.monthlySummaryEnabled,
+    ]) {
+      await preferences.setBool(key, true);
+    }
+    const app = createTestApp({ preferences }, { apiBaseUrl: stack.baseUrl });
+    const { notifications } = app.platform;
+    await app.start();
+    const { chatProvider, notificationProvider } = app.state;
+    await chatProvider.loaded;
+    expect(chatProvider.messages.map((message) => message.content)).toEqual([
+      '¿Riego la monstera?',
+      'Una vez por semana.',
+    ]);
+    expect(notifications.scheduledIds).toEqual(expect.arrayContaining([1, 2, 3, 4, 996, 997, 999]));
+
+    await app.state.allDataClearing.clearAllData();
+
+    expect(notifications.scheduledIds).toEqual([]);
+    expect(notificationProvider.notificationsEnabled).toBe(false);
+    stack.upstream.enqueue({ content: 'A la sombra.' });
+    await chatProvider.sendMessage('¿Y la rosa?', 'Contexto');
+    const stored = JSON.parse((await preferences.getString(chatMessagesKey)) ?? '[]') as {
+      content: string;
+    }[];
+    expect(stored.map((message) => message.content)).toEqual(['¿Y la rosa?', 'A la sombra.']);
+
+    // The next start schedules nothing either: no setting of before was written back.
+    await notificationProvider.initializeNotifications();
+    expect(notifications.scheduledIds).toEqual([]);
   });
 });
