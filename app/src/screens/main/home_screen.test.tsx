@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startAppStack, type AppStack } from '../../../e2e/support/app_stack';
+import { createTestApp } from '../../../test/support/test_platform';
+import { leafPng } from '../../../test/support/test_photos';
+import { MemoryPhotoFile } from '../../platform/camera/photo_file';
+import { systemClock } from '../../platform/clock/clock';
 import { renderScreen } from '../../../test/support/browse_screen_harness';
 import { openFoodState, plant } from '../../../test/support/food_state';
 import { stringTable } from '../../../test/support/string_tables';
@@ -103,5 +108,102 @@ describe('HomeScreen', () => {
     expect(picker.opened).toEqual(['gallery']);
     expect(foodProvider.isLoading).toBe(false);
     expect(screen.getByText('No plants identified today')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen identifying a photo', () => {
+  let stack: AppStack;
+
+  beforeAll(async () => {
+    stack = await startAppStack();
+  }, 90_000);
+
+  // A request the app gave up on is still in the server's hands when it is told to stop, which
+  // then takes up to its grace period.
+  afterAll(async () => {
+    await stack.upstream.close();
+    await stack.close();
+  }, 30_000);
+
+  beforeEach(() => stack.upstream.reset());
+
+  const plantChecked = { content: '{"is_plant": true}' };
+
+  /** The home tab over the real backend, with the photo the gallery hands over. */
+  async function openIdentifying() {
+    const app = createTestApp({ clock: systemClock }, { apiBaseUrl: stack.baseUrl });
+    const picker = new FakePhotoPicker();
+    picker.nextPhoto = new MemoryPhotoFile('/data/cache/IMG_20250301_0915.png', leafPng());
+    const shown = await renderScreen(() => <HomeScreen />, {
+      language: 'en',
+      state: { foodProvider: app.state.foodProvider },
+      platform: { photoPicker: picker },
+    });
+    act(() => shown.clock.advance(1000));
+    await settle();
+    const pickFromGallery = () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
+      const sheet = screen.getByRole('dialog', { name: 'Choose Your Method' });
+      fireEvent.click(within(sheet).getByText('Gallery'));
+    };
+    return {
+      foodProvider: app.state.foodProvider,
+      store: app.databaseHelper,
+      picker,
+      pickFromGallery,
+    };
+  }
+
+  it('shows a failed identification with its own text, and tries the same photo again', async () => {
+    const { foodProvider, picker, pickFromGallery } = await openIdentifying();
+    stack.upstream.enqueue(plantChecked, { status: 500 });
+
+    pickFromGallery();
+
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByRole('heading').textContent).toBe(
+      'The identification did not go through',
+    );
+    const failure = foodProvider.identification?.failure ?? '';
+    expect(failure).toMatch(/^Network error: Exception: /);
+    expect(within(alert).getByText(failure)).toBeTruthy();
+    expect(screen.queryByText('Oops! Something went wrong')).toBeNull();
+
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try Again' }));
+
+    expect(await screen.findByText('Costilla de Adán')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    // The photo was not asked for again.
+    expect(picker.opened).toEqual(['gallery']);
+  });
+
+  it('lets a failed identification go when it is dismissed', async () => {
+    const { store, pickFromGallery } = await openIdentifying();
+    stack.upstream.enqueue(plantChecked, { status: 500 });
+    pickFromGallery();
+    const alert = await screen.findByRole('alert');
+
+    fireEvent.click(within(alert).getByRole('button', { name: 'Dismiss' }));
+
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('No plants identified today')).toBeTruthy();
+    expect(await store.getAllFoods()).toEqual([]);
+  });
+
+  it.each([
+    ['Checking the photo...', [{ silence: true } as const]],
+    ['Identifying the plant...', [plantChecked, { silence: true } as const]],
+  ])('shows "%s" while it waits, and its cancel leaves nothing', async (stage, replies) => {
+    const { store, foodProvider, pickFromGallery } = await openIdentifying();
+    stack.upstream.enqueue(...replies);
+
+    pickFromGallery();
+
+    expect(await screen.findByText(stage)).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.getByText('No plants identified today')).toBeTruthy());
+    await waitFor(() => expect(foodProvider.isLoading).toBe(false));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await store.getAllFoods()).toEqual([]);
   });
 });

@@ -18,6 +18,8 @@ import { useDialogSlot } from '../../widgets/dialogs/dialog_slot';
 import { showNonFoodImageDialog } from '../../widgets/dialogs/non_food_image_dialog';
 import { FoodList } from '../../widgets/food/food_list';
 import { HomeErrorView } from '../../widgets/home/home_error_view';
+import { IdentificationFailureView } from '../../widgets/home/identification_failure_view';
+import { IdentificationProgressView } from '../../widgets/home/identification_progress_view';
 import { ImageSourceSheet } from '../../widgets/home/image_source_sheet';
 import { HealthCoachScreen } from '../../navigation/lazy_screens';
 
@@ -84,6 +86,16 @@ export function HomeScreen() {
   );
 
   const mainContent = () => {
+    const failed = foodProvider.identification;
+    if (failed?.failure) {
+      return (
+        <IdentificationFailureView
+          failure={failed.failure}
+          onTryAgain={() => void foodProvider.retryIdentification(languageProvider.currentLanguage)}
+          onDismiss={() => foodProvider.dismissIdentification()}
+        />
+      );
+    }
     if (foodProvider.error !== null) {
       return (
         <HomeErrorView
@@ -158,6 +170,15 @@ export function HomeScreen() {
 
   const body = () => {
     if (initializing) return centredStatus(text('loading'), text('preparing_food_data'));
+    const stage = foodProvider.identification?.stage;
+    if (stage) {
+      return (
+        <IdentificationProgressView
+          stage={stage}
+          onCancel={() => foodProvider.cancelIdentification()}
+        />
+      );
+    }
     if (foodProvider.isLoading) return centredStatus(text('scanning'), text('scanning_food_image'));
     return mainContent();
   };
