@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
 import { AppLocalizations } from '../src/config/app_localizations';
+import { monthKeys } from '../src/config/strings/month_keys';
 import type { StringKey } from '../src/config/strings/text_map';
 import { es, pickFromGallery, skipSignIn } from './support/app_steps';
 import { journeyTestbed } from './support/journey_testbed';
@@ -239,6 +240,43 @@ describe('the settings tab in Chromium', () => {
         .filter({ visible: true })
         .click();
       await expect.poll(() => heading.count()).toBe(0);
+    }
+  });
+
+  it('opens the weekly report and the last month’s report from the notification settings’ summary cards', async () => {
+    const { page } = await testbed.session.newPage();
+    await openSettingsAsGuest(page);
+    await row(page, es('notification_settings')).click();
+    const settingsTitle = page.getByRole('heading', {
+      level: 1,
+      name: es('notification_settings'),
+    });
+    await expect.poll(() => settingsTitle.isVisible()).toBe(true);
+    // The month before the browser's own, in January December of the year before.
+    const lastMonth = await page.evaluate(() => {
+      const now = new Date();
+      return now.getMonth() === 0
+        ? { month: 12, year: now.getFullYear() - 1 }
+        : { month: now.getMonth(), year: now.getFullYear() };
+    });
+    const reports: [StringKey, string][] = [
+      ['weekly_summary', es('weekly_report')],
+      ['monthly_summary', `${es(monthKeys[lastMonth.month - 1] ?? 'january')} ${lastMonth.year}`],
+    ];
+    for (const [card, title] of reports) {
+      await page
+        .getByRole('button', { name: new RegExp(`^${es(card)}`) })
+        .filter({ visible: true })
+        .first()
+        .click();
+      const heading = page.getByRole('heading', { level: 1, name: title, exact: true });
+      await expect.poll(() => heading.isVisible()).toBe(true);
+      // Until the settings have slid out from under it, their own back button shows too.
+      const close = page.getByRole('button', { name: es('close') }).filter({ visible: true });
+      await expect.poll(() => close.count()).toBe(1);
+      await close.click();
+      await expect.poll(() => heading.count()).toBe(0);
+      await expect.poll(() => settingsTitle.isVisible()).toBe(true);
     }
   });
 

@@ -24,6 +24,7 @@ import { AppLifecycleWrapper } from './widgets/common/app_lifecycle_wrapper';
 import { BlockerOverlay } from './widgets/common/blocker_overlay';
 import { NotPersistentNotice } from './widgets/common/not_persistent_notice';
 import { NavigatorView } from './navigation/navigator_view';
+import { routes } from './navigation/routes';
 import {
   ForgotPasswordScreen,
   LastMonthReportScreen,
@@ -43,8 +44,8 @@ export const appRoutes: RouteTable = {
   '/register': () => <RegisterScreen />,
   '/forgot-password': () => <ForgotPasswordScreen />,
   // Opened from the notification settings' summary cards.
-  '/weekly-report': () => <WeeklyReportScreen />,
-  '/monthly-report': () => <LastMonthReportScreen />,
+  [routes.weeklyReport]: () => <WeeklyReportScreen />,
+  [routes.monthlyReport]: () => <LastMonthReportScreen />,
   '/notification-settings': () => <NotificationSettingsScreen />,
   // Opened from the settings' care plans row.
   '/meal-plan-preferences': () => <MealPlanPreferencesScreen />,

@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { AppLocalizations } from '../../config/app_localizations';
 import { useUi } from '../../hooks/use_ui';
 import { useNavigator } from '../../navigation/navigator_context';
+import { routes } from '../../navigation/routes';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import type { MealReminder } from '../../providers/notifications/meal_reminder';
@@ -25,11 +26,6 @@ import { NotificationMainToggle } from '../../widgets/settings/notification_main
 import { NotificationPauseCard } from '../../widgets/settings/notification_pause_card';
 import { NotificationToggleCard } from '../../widgets/settings/notification_toggle_card';
 import { ReminderTimeDialog } from '../../widgets/settings/reminder_time_dialog';
-
-/** The reports the summary cards open, registered in the root's route table. */
-export const weeklyReportRoute = '/weekly-report';
-/** The report of the month before the current one. */
-export const monthlyReportRoute = '/monthly-report';
 
 /**
  * Every notification setting: the 7-day pause, the reminders and their times, the daily
@@ -51,10 +47,9 @@ export function NotificationSettingsScreen() {
     provider.clearFailure();
   }, [failureKey, provider, showSnackBar, text]);
 
+  // A route missing from the root's table throws here rather than leave the tap doing nothing.
   const openReport = (name: string) => () => {
-    if (navigator.hasRoute(name)) {
-      void navigator.pushNamed(name, (page) => PageTransition({ page }));
-    }
+    void navigator.pushNamed(name, (page) => PageTransition({ page }));
   };
 
   const groups = (
@@ -132,7 +127,7 @@ export function NotificationSettingsScreen() {
           subtitleKey="weekly_summary_subtitle"
           value={provider.weeklySummaryEnabled}
           onChanged={(value) => void provider.toggleWeeklySummary(value)}
-          onTap={openReport(weeklyReportRoute)}
+          onTap={openReport(routes.weeklyReport)}
         />
         <NotificationToggleCard
           icon={<CalendarMonthOutlined />}
@@ -141,7 +136,7 @@ export function NotificationSettingsScreen() {
           subtitleKey="monthly_summary_subtitle"
           value={provider.monthlySummaryEnabled}
           onChanged={(value) => void provider.toggleMonthlySummary(value)}
-          onTap={openReport(monthlyReportRoute)}
+          onTap={openReport(routes.monthlyReport)}
         />
       </Box>
     </>
