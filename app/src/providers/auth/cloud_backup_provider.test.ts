@@ -109,7 +109,7 @@ describe('CloudBackupProvider', () => {
     expect(again.provider.backupInfo).toMatchObject({ totalItems: 2 });
   });
 
-  it('keeps the server’s refusal of a registration, the string table’s of a sign-in; only a failed sign-in signs out', async () => {
+  it('keeps the server’s refusal of a registration and of a sign-in; only a failed sign-in signs out', async () => {
     const account = await registerAccount(testbed.server);
     const { provider } = newDevice();
     await provider.initializeSilently();
@@ -120,7 +120,7 @@ describe('CloudBackupProvider', () => {
     expect(provider.isLoggedIn).toBe(true);
 
     expect(await provider.signInWithEmail(account.email, 'otra clave', 'es')).toBe(false);
-    expect(provider.errorMessage).toBe('No se pudo iniciar sesión. Inténtalo de nuevo.');
+    expect(provider.errorMessage).toBe('Correo electrónico o contraseña incorrectos.');
     expect(provider.isLoggedIn).toBe(false);
     expect(provider.isLoading).toBe(false);
   });

@@ -112,12 +112,11 @@ export class CloudBackupProvider extends ChangeNotifier {
     return this.initializing;
   }
 
+  /** A refused sign-in keeps its reason: a wrong password must not read as a lost connection. */
   signInWithEmail(email: string, password: string, languageCode: string): Promise<boolean> {
-    return this.enterAccount(
-      async () => ({ success: await this.service.signInWithEmail(email, password) }),
-      languageCode,
-      { signedOutOnFailure: true },
-    );
+    return this.enterAccount(() => this.service.signIn(email, password), languageCode, {
+      signedOutOnFailure: true,
+    });
   }
 
   /** A refused registration keeps the server's message: it says what to change. */

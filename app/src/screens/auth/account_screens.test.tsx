@@ -108,14 +108,24 @@ describe('sign-in screen', () => {
     expectMainAlone();
   });
 
-  it('shows the string-table failure on red and stays', async () => {
+  it.each([
+    ['a wrong password: the server’s words', {}, /^Correo electrónico o contraseña incorrectos\.$/],
+    [
+      'no connection: the connection failure',
+      { fetch: () => Promise.reject(new TypeError('fetch failed')) },
+      /^The connection failed \(fetch failed\)\.$/,
+    ],
+  ])('says why a sign-in failed, on red, and stays: %s', async (_case, options, said) => {
     const account = await registerAccount(testbed.server);
-    await open();
+    device = testbed.newDevice(options);
+    await device.provider.initializeSilently();
+    ({ navigator } = await renderScreens(device, routes));
     type('Correo electrónico', account.email);
     type('Contraseña', 'otra clave');
     fireEvent.click(screen.getByRole('button', { name: 'Iniciar sesión' }));
 
-    const message = await screen.findByText('No se pudo iniciar sesión. Inténtalo de nuevo.');
+    const message = await screen.findByText(said);
+    expect(screen.queryByText('No se pudo iniciar sesión. Inténtalo de nuevo.')).toBeNull();
     expect(getComputedStyle(message.closest('.MuiSnackbarContent-root')!).backgroundColor).toBe(
       'rgb(181, 68, 58)',
     );

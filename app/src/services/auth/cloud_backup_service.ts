@@ -110,6 +110,17 @@ export class CloudBackupService {
     return this._isSignedIn;
   }
 
+  /**
+   * As `signInWithEmail`, with why it failed: the server's words when it answered (a wrong
+   * password), else what kept the request from it (no connection).
+   */
+  async signIn(email: string, password: string): Promise<Pick<AuthResult, 'success' | 'message'>> {
+    const { success, message } = await this.authService.login(email, password);
+    if (!success) return message === undefined ? { success } : { success, message };
+    await this._updateAuthState();
+    return { success: this._isSignedIn };
+  }
+
   /** A refusal keeps its message: the server's words say what to change (a taken e-mail, …). */
   async register(
     name: string,
