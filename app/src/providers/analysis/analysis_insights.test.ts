@@ -52,7 +52,7 @@ describe('AnalysisInsights, through the backend to the fake model', () => {
         '{"name":"Cactus","calories":0.0,"protein":0.0,"carbs":0.0,"fat":0.0,"healthScore":3,"analyzedAt":"2026-03-04T10:00:00.000"}]',
     );
     expect(completion).toMatchObject({ temperature: 0.3, top_p: 1 });
-    expect(completion!['max_tokens']).toBeLessThanOrEqual(2048);
+    expect(completion!['max_tokens']).toBe(2048);
   });
 
   it.each([
