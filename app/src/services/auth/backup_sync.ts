@@ -94,7 +94,8 @@ export class BackupSync {
       const known = new Set<string>();
       let since = 0;
       for (;;) {
-        const answer = await this.send(since, []);
+        // Its own records too: a device whose records were cleared reads them back as well.
+        const answer = await this.send(since, [], { includeOwn: true });
         for (const record of answer.records) known.add(record.food.id);
         for (const id of answer.deletions) known.add(id);
         const merged = await store.applySyncPage({
@@ -168,11 +169,15 @@ export class BackupSync {
     }
   }
 
-  private async send(since: number, changes: readonly JsonObject[]): Promise<SyncAnswer> {
+  private async send(
+    since: number,
+    changes: readonly JsonObject[],
+    { includeOwn = false }: { includeOwn?: boolean } = {},
+  ): Promise<SyncAnswer> {
     const { http, tokenStore, deviceId, clock } = this.options;
     const answer = await http.post(syncPath, {
       headers: await tokenStore.authHeaders(),
-      json: { deviceId: deviceId(), since, changes },
+      json: { deviceId: deviceId(), since, changes, ...(includeOwn ? { includeOwn } : {}) },
       gzip: changes.length > 0,
     });
     return readAnswer(answer.data, clock);

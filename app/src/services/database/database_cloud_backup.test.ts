@@ -338,6 +338,27 @@ describe('merging', () => {
     await device.syncsDone();
     expect(await localIds(device)).toEqual(['b', 'a']);
   });
+  it('brings back, after a clearing, every record the device itself sent, past the first page', async () => {
+    const account = await registerAccount(testbed.server);
+    const device = newDevice();
+    await device.provider.initializeSilently();
+    expect(await device.provider.signInWithEmail(account.email, account.password, 'en')).toBe(true);
+    await device.service.setAutoBackupEnabled(false);
+    const many = Array.from({ length: 2_100 }, (_, n) =>
+      Food.fromJson({
+        id: `p${n}`,
+        common_name: `Planta ${n}`,
+        analyzed_at: new Date(Date.UTC(2024, 0, 1, 0, n)).toISOString(),
+      }),
+    );
+    await device.store.insertFoodsKeepingStored(many);
+    expect(await device.cloud.backupToCloud()).toBe(true);
+
+    await device.state.allDataClearing.clearAllData();
+    expect(await device.provider.signInWithEmail(account.email, account.password, 'en')).toBe(true);
+    expect(await device.store.getFoodCount()).toBe(2_100);
+  });
+
   it('lets no sync under way bring records back into a device being cleared', async () => {
     const account = await registerAccount(testbed.server);
     const other = await signedIn(account);
