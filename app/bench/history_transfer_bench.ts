@@ -1,10 +1,10 @@
 // Times the export and the import of a whole history (1,000 records, 300 KB photos each) and
-// watches the memory they take; then the automatic cloud backup of 10,000 and 50,000 records:
-// its size as sent (raw and gzip) and its upload to the real server. Prints figures only; run
-// with `npm run bench -w app`.
+// watches the memory they take; then the sync with the cloud backup against the real server:
+// the bytes one new identification sends with 50,000 records stored, a new device's first
+// sync of 50,000, and the longest histories a device sends up. Prints figures only; run with
+// `npm run bench -w app`.
 import { randomBytes } from 'node:crypto';
-import { gunzipSync } from 'node:zlib';
-import { mkdtempSync, openAsBlob, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openAsBlob, readFileSync, rmSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,16 +15,22 @@ import { FakeClock } from '../src/platform/clock/clock';
 import { NodeDocuments } from '../src/platform/files/node_documents';
 import type { FileSharer, OutgoingFile } from '../src/platform/sharing/file_sharer';
 import { openNodeDatabase } from '../src/platform/sqlite/sqlite_node';
+import { BackupSync, syncPath } from '../src/services/auth/backup_sync';
+import { syncDelays } from '../src/services/auth/sync_scheduler';
 import { DatabaseHelper } from '../src/services/database/database_helper';
 import { HistoryExportService } from '../src/services/history/history_export_service';
 import { HistoryImportService } from '../src/services/history/history_import_service';
+import { FakeImageConverter } from '../src/platform/images/fake_image_converter';
 import { FakePreferences } from '../src/platform/preferences/fake_preferences';
 import { FakeSecureStorage } from '../src/platform/secure_storage/fake_secure_storage';
 import { AuthService } from '../src/services/auth/auth_service';
+import { BackupPhotoSync } from '../src/services/auth/backup_photo_sync';
 import { CloudBackupService } from '../src/services/auth/cloud_backup_service';
 import { TokenStore } from '../src/services/auth/token_store';
+import { DatabaseCloudBackup } from '../src/services/database/database_cloud_backup';
 import { createApiClients } from '../src/services/http/api_clients';
-import { startServerProcess } from '../test/support/server_process';
+import { sentJson } from '../test/support/backup_wire';
+import { startServerProcess, type ServerProcess } from '../test/support/server_process';
 import { variedIdentifications } from './bench_identifications';
 
 const COUNT = 1_000;
@@ -135,76 +141,317 @@ async function main() {
   }
 }
 
-/** The server's default BACKUP_MAX_BYTES: the most JSON one backup may hold, as sent and unpacked. */
-const SERVER_BACKUP_LIMIT = 128 * MB;
-const BACKUP_ROUNDS = 3;
+const KB = 1024;
+
+/** One request body as the app handed it to fetch, that is as it goes on the wire. */
+interface SentBody {
+  readonly method: string;
+  readonly path: string;
+  readonly bytes: number;
+  /** Kept for the sync requests, to count their records once the timing is over. */
+  readonly init: RequestInit | null;
+}
+
+/** Every request body the app's clients send, with the photos' uploads told apart. */
+class Wire {
+  readonly sent: SentBody[] = [];
+
+  readonly fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const body = init?.body;
+    const bytes =
+      body instanceof Uint8Array
+        ? body.byteLength
+        : typeof body === 'string'
+          ? Buffer.byteLength(body)
+          : 0;
+    const path = new URL(requestUrl(input)).pathname;
+    this.sent.push({
+      method: init?.method ?? 'GET',
+      path,
+      bytes,
+      init: path === syncPath && init !== undefined ? init : null,
+    });
+    return fetch(input, init);
+  }) as typeof fetch;
+
+  clear(): void {
+    this.sent.length = 0;
+  }
+
+  /** A photo's bytes going up; everything else counts as the sync's own traffic. */
+  private static isPhotoUpload(body: SentBody): boolean {
+    return body.method === 'PUT' && body.path.startsWith('/api/backup/photos/');
+  }
+
+  /** Bytes of every body but the photos'. */
+  recordBytes(): number {
+    return this.sent
+      .filter((body) => !Wire.isPhotoUpload(body))
+      .reduce((sum, body) => sum + body.bytes, 0);
+  }
+
+  photoBytes(): number {
+    return this.sent
+      .filter((body) => Wire.isPhotoUpload(body))
+      .reduce((sum, body) => sum + body.bytes, 0);
+  }
+
+  /** Requests but the photos' uploads. */
+  requests(): number {
+    return this.sent.filter((body) => !Wire.isPhotoUpload(body)).length;
+  }
+
+  syncRequests(): number {
+    return this.sent.filter((body) => body.path === syncPath).length;
+  }
+
+  /** Records the sync requests carried up. */
+  recordsSent(): number {
+    return this.sent.reduce((sum, body) => {
+      if (body.init === null) return sum;
+      const { changes } = sentJson<{ changes: { kind: string }[] }>(body.init);
+      return sum + changes.filter((change) => change.kind === 'create').length;
+    }, 0);
+  }
+}
+
+/** The address a fetch call was given, whatever form it took. */
+function requestUrl(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  return 'url' in input ? input.url : input.href;
+}
+
+interface Account {
+  readonly email: string;
+  readonly password: string;
+  readonly token: string;
+}
+
+let accounts = 0;
+
+/** A fresh account, registered over HTTP as the registration screen does it. */
+async function registerAccount(server: ServerProcess): Promise<Account> {
+  accounts += 1;
+  const account = { email: `bench.${accounts}@example.org`, password: 'clave segura' };
+  const answer = await fetch(`${server.url}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'Bench', ...account }),
+  });
+  if (answer.status !== 201) throw new Error(`registration answered ${answer.status}`);
+  return { ...account, token: ((await answer.json()) as { token: string }).token };
+}
+
+/** The live records the server holds for the account. */
+async function recordsOnServer(server: ServerProcess, account: Account): Promise<number> {
+  const answer = await fetch(`${server.url}/api/backup/info`, {
+    headers: { authorization: `Bearer ${account.token}` },
+  });
+  return ((await answer.json()) as { totalItems: number }).totalItems;
+}
 
 /**
- * The automatic backup as the app sends it after an identification, against the real server
- * in a process of its own: the bytes on the wire and unpacked, and the time from the request
- * to the server's answer (serialising and compressing included), median of a few rounds.
+ * One installation's store and cloud backup, wired as start-up wires them (app_wiring.ts),
+ * over better-sqlite3 and in-memory preferences. The rest of the wiring stays out: its version
+ * check reads Vite's build settings, which a plain Node run has not.
  */
-async function backupUploads() {
+interface BenchDevice {
+  readonly clock: FakeClock;
+  readonly documents: NodeDocuments;
+  readonly service: CloudBackupService;
+  readonly store: DatabaseHelper;
+  readonly cloud: DatabaseCloudBackup;
+  /** Settles once every after-change decision so far is made and no sync runs or waits. */
+  settled(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function benchDevice(server: ServerProcess, wire: Wire, folder: string): BenchDevice {
+  const clock = new FakeClock('2025-06-15T19:00:00');
+  const preferences = new FakePreferences();
+  const tokenStore = new TokenStore(new FakeSecureStorage(), preferences);
+  const clients = createApiClients({ apiBaseUrl: server.url, fetch: wire.fetch, clock });
+  const authService = new AuthService({ tokenStore, http: clients.account });
+  const documents = new NodeDocuments(join(folder, 'documents'));
+  const photos = new BackupPhotoSync({
+    http: clients.backup,
+    tokenStore,
+    documents,
+    photosDirectory: 'plant_images',
+    images: new FakeImageConverter(),
+  });
+  const service = new CloudBackupService({
+    authService,
+    preferences,
+    http: clients.backup,
+    clock,
+    photos,
+  });
+  const store = new DatabaseHelper({
+    open: () => openNodeDatabase(join(folder, 'plants.db')),
+    clock,
+  });
+  const cloud = new DatabaseCloudBackup({
+    store,
+    service,
+    sync: new BackupSync({
+      http: clients.backup,
+      tokenStore,
+      store,
+      clock,
+      deviceId: () => service.deviceId,
+      photos,
+    }),
+    clock,
+  });
+  const decisions: Promise<void>[] = [];
+  store.onChanged = () => {
+    const decision = cloud.afterLocalChange();
+    decisions.push(decision);
+    return decision;
+  };
+  return {
+    clock,
+    documents,
+    service,
+    store,
+    cloud,
+    settled: async () => {
+      await Promise.all(decisions);
+      await cloud.settled();
+    },
+    close: async () => {
+      cloud.stop();
+      await cloud.settled();
+      await store.close();
+    },
+  };
+}
+
+const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const count = (n: number) => n.toLocaleString('en-US');
+
+/**
+ * The per-record sync as the app runs it, against the real server in a process of its own
+ * over loopback: each device is the app's own wiring over an SQLite file (better-sqlite3), and
+ * every request body is counted as handed to fetch, that is as sent (gzip where the app packs
+ * it). Figures are printed beside their goals, never asserted.
+ */
+async function syncFigures() {
+  const dir = mkdtempSync(join(tmpdir(), 'verdalia-sync-bench-'));
   const server = await startServerProcess({
-    dataDirPrefix: 'verdalia-backup-bench-',
+    dataDirPrefix: 'verdalia-sync-bench-',
     env: { LOG_LEVEL: 'silent', AI_BASE_URL: 'http://127.0.0.1:9/v1' },
   });
-  try {
-    const account = { email: 'bench@example.org', password: 'clave segura' };
-    await fetch(`${server.url}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'Bench', ...account }),
-    });
-    const sent: { encoding: string | null; wire: number; json: number }[] = [];
-    const watched = ((input, init) => {
-      const body = init?.body;
-      if (init?.method === 'POST' && body instanceof Uint8Array) {
-        const encoding = new Headers(init.headers).get('content-encoding');
-        const json = encoding === 'gzip' ? gunzipSync(body).length : body.length;
-        sent.push({ encoding, wire: body.length, json });
-      }
-      return fetch(input, init);
-    }) as typeof fetch;
-    const preferences = new FakePreferences();
-    const tokenStore = new TokenStore(new FakeSecureStorage(), preferences);
-    const clients = createApiClients({ apiBaseUrl: server.url, fetch: watched });
-    const authService = new AuthService({ tokenStore, http: clients.account });
-    const service = new CloudBackupService({ authService, preferences, http: clients.backup });
-    await service.initialize();
-    await service.signInWithEmail(account.email, account.password);
+  const wire = new Wire();
+  const devices: BenchDevice[] = [];
+  /** An installation whose store is a file of its own, signed in to `account`. */
+  const signedInDevice = async (name: string, account: Account) => {
+    const folder = join(dir, name);
+    mkdirSync(folder);
+    const device = benchDevice(server, wire, folder);
+    devices.push(device);
+    await device.service.initialize();
+    if (!(await device.service.signInWithEmail(account.email, account.password))) {
+      throw new Error(`${name} could not sign in`);
+    }
+    return device;
+  };
+  const backedUp = (account: Account) => recordsOnServer(server, account);
 
-    console.log('\nAutomatic backup after an identification (whole list, as the app sends it):');
-    for (const count of [10_000, 50_000]) {
-      const foods = variedIdentifications(count);
-      const times: number[] = [];
-      for (let round = 0; round < BACKUP_ROUNDS; round++) {
-        sent.length = 0;
-        const start = performance.now();
-        const done = service.autoBackup(foods);
-        // The few seconds it waits for further changes are not the upload's.
-        service.flushAutoBackup();
-        await done;
-        times.push(performance.now() - start);
-      }
-      times.sort((a, b) => a - b);
-      const [upload] = sent;
-      const failure = service.lastUploadFailure;
-      const accepted = failure === null && upload !== undefined;
-      const json = upload?.json ?? 0;
+  try {
+    console.log('\nSync with the account (records by change, real server, loopback):');
+    const STORED = 50_000;
+    const shared = await registerAccount(server);
+
+    // The account gets its 50,000 records as a phone whose history predates the account
+    // sends them: its first sync merges, then uploads them in batches.
+    const phone = await signedInDevice('phone', shared);
+    await phone.store.replaceAllFoods(variedIdentifications(STORED));
+    wire.clear();
+    let began = performance.now();
+    const seeded = await phone.cloud.backupToCloud();
+    const seedMs = performance.now() - began;
+    console.log(
+      `  first sync up of ${count(STORED)} stored records: ${seconds(seedMs)}, ` +
+        `${wire.syncRequests()} requests, ${(wire.recordBytes() / MB).toFixed(1)} MiB sent; ` +
+        `${seeded ? 'accepted' : 'FAILED'}, ${count(await backedUp(shared))} on the server`,
+    );
+
+    // One identification more, with its photo, synced as the app does it: a few seconds
+    // after the change.
+    const [template] = variedIdentifications(1);
+    const id = '1750000000000';
+    const photo = readFileSync(new URL('../e2e/fixtures/monstera_leaf.jpg', import.meta.url));
+    const imagePath = await phone.documents.copyIntoDocuments(photo, `plant_images/${id}_1.jpg`);
+    const identification = Food.fromJson({
+      ...template!.toJson(),
+      id,
+      image_path: imagePath,
+      analyzed_at: '2025-06-15T19:00:00.000',
+    });
+    wire.clear();
+    await phone.store.insertFood(identification);
+    await phone.settled();
+    began = performance.now();
+    phone.clock.advance(syncDelays.quietMs);
+    await phone.cloud.settled();
+    const oneMs = performance.now() - began;
+    const oneBytes = wire.recordBytes();
+    console.log(
+      `  sync after one new identification, ${count(STORED)} stored: ` +
+        `${(oneBytes / KB).toFixed(2)} KiB sent in ${wire.requests()} requests ` +
+        `(photo aside: ${(wire.photoBytes() / KB).toFixed(0)} KiB), ${wire.recordsSent()} record up, ` +
+        `${seconds(oneMs)}, ${(await phone.store.pendingCount()) === 0 ? 'acknowledged' : 'STILL WAITING'}` +
+        `   goal: ≤ 8 KiB: ${verdict(oneBytes <= 8 * KB && wire.recordsSent() === 1)}`,
+    );
+
+    // A new phone signs in to the account: the sign-in's merge takes the whole backup down.
+    const newPhone = await signedInDevice('new-phone', shared);
+    wire.clear();
+    began = performance.now();
+    const merged = await newPhone.cloud.restoreFromCloud();
+    const firstMs = performance.now() - began;
+    const sentBack = wire.recordsSent();
+    const stored = await newPhone.store.getFoodCount();
+    console.log(
+      `  first sync of a new device, ${count(STORED + 1)} in the account: ` +
+        `${count(merged?.added ?? 0)} records in (${count(stored)} stored), ` +
+        `${wire.syncRequests()} requests, in all ${seconds(firstMs)}; ${sentBack} records sent back` +
+        `   goal: ≤ 3 s: ${verdict(merged !== null && stored === STORED + 1 && firstMs <= 3_000)}; ` +
+        `no re-upload (0 records): ${verdict(sentBack === 0)}`,
+    );
+
+    // The longest histories a phone may send up at its first sync.
+    for (const [size, goal] of [
+      [100_000, 'goal: accepted'],
+      [200_000, 'target: accepted'],
+    ] as const) {
+      const account = await registerAccount(server);
+      const device = await signedInDevice(`history-${size}`, account);
+      await device.store.replaceAllFoods(variedIdentifications(size));
+      wire.clear();
+      began = performance.now();
+      const done = await device.cloud.backupToCloud();
+      const ms = performance.now() - began;
+      const onServer = await backedUp(account);
+      const accepted = done && onServer === size && (await device.store.pendingCount()) === 0;
       console.log(
-        `  ${count.toLocaleString('en-US').padStart(6)} records: ${(json / MB).toFixed(1)} MiB JSON, ` +
-          `${((upload?.wire ?? 0) / MB).toFixed(1)} MiB on the wire (${upload?.encoding ?? 'plain'}); ` +
-          `${accepted ? 'accepted' : `refused (${failure?.reason ?? 'nothing sent'})`} in median ` +
-          `${(times[Math.floor(BACKUP_ROUNDS / 2)]! / 1000).toFixed(1)} s of ${BACKUP_ROUNDS}` +
-          `   goal: accepted; under the server's limit (${SERVER_BACKUP_LIMIT / MB} MiB): ` +
-          `${accepted && json < SERVER_BACKUP_LIMIT ? 'met' : 'NOT MET'}`,
+        `  ${count(size).padStart(7)} records synced up from a device: ` +
+          `${accepted ? 'accepted' : `NOT ACCEPTED (${count(onServer)} on the server)`} in ${seconds(ms)}, ` +
+          `${wire.syncRequests()} requests, ${(wire.recordBytes() / MB).toFixed(1)} MiB sent   ` +
+          `${goal}: ${verdict(accepted)}`,
       );
+      await device.close();
+      devices.splice(devices.indexOf(device), 1);
     }
   } finally {
+    await Promise.all(devices.map((device) => device.close()));
     await server.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
 await main();
-await backupUploads();
+await syncFigures();
