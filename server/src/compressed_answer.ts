@@ -37,33 +37,24 @@ const gzipAsync = promisify(gzip);
 
 /**
  * The encoding an Accept-Encoding header allows, Brotli before gzip when both are as welcome
- * (at the levels used it is both faster and smaller); null for none.
+ * (at the levels used it is both faster and smaller); null for none. "*" stands for each of
+ * them the header does not name.
  */
 export function acceptedEncoding(header: string | string[] | undefined): AnswerEncoding | null {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  let best: AnswerEncoding | null = null;
-  let bestWeight = 0;
+  const named = new Map<string, number>();
+  let anyOther = 0;
   for (const entry of text.split(',')) {
     const [name = '', ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
     const q = parameters.find((parameter) => parameter.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    if (!(weight > 0)) continue;
-    const encodings: AnswerEncoding[] =
-      name === 'br'
-        ? ['br']
-        : name === 'gzip' || name === 'x-gzip'
-          ? ['gzip']
-          : name === '*'
-            ? ['br']
-            : [];
-    for (const encoding of encodings) {
-      if (weight > bestWeight || (weight === bestWeight && encoding === 'br')) {
-        best = encoding;
-        bestWeight = weight;
-      }
-    }
+    const weight = q === undefined ? 1 : Number(q.slice(2)) || 0;
+    if (name === '*') anyOther = weight;
+    else named.set(name === 'x-gzip' ? 'gzip' : name, weight);
   }
-  return best;
+  const br = named.get('br') ?? anyOther;
+  const gzip = named.get('gzip') ?? anyOther;
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : null;
 }
 
 export function compress(bytes: Buffer, encoding: AnswerEncoding): Promise<Buffer> {

@@ -48,6 +48,23 @@ describe('configuration', () => {
     [{ BACKUP_MAX_BYTES: '2097152' }, { backup: { maxBytes: 2 * 1024 * 1024 } }],
     [{}, { backup: { uploadsAtOnce: 2 } }],
     [{ BACKUP_UPLOADS_AT_ONCE: '1' }, { backup: { uploadsAtOnce: 1 } }],
+    [
+      {},
+      {
+        sync: {
+          maxBytes: 32 * 1024 * 1024,
+          maxChanges: 1_000,
+          maxRecordBytes: 256 * 1024,
+          pageMaxBytes: 16 * 1024 * 1024,
+          requestsAtOnce: 4,
+        },
+        rateLimits: { syncPerAddress: 2_000, syncPerAccount: 1_000, syncWindowSeconds: 3_600 },
+      },
+    ],
+    [
+      { SYNC_MAX_BYTES: '2097152', SYNC_MAX_RECORD_BYTES: '2097152', SYNC_REQUESTS_AT_ONCE: '1' },
+      { sync: { maxBytes: 2 * 1024 * 1024, maxRecordBytes: 2 * 1024 * 1024, requestsAtOnce: 1 } },
+    ],
     [{ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }, { trustProxy: ['10.0.0.0/8', '127.0.0.1'] }],
     [
       { CORS_ORIGINS: 'https://a.example, http://b.example:8080/' },
@@ -82,6 +99,12 @@ describe('configuration', () => {
       'APP_MIN_SUPPORTED_VERSION_CODE=5',
     ],
     [{ AI_BASE_URL: 'ftp://x' }, 'AI_BASE_URL=ftp://x'],
+    // A record must fit in a request.
+    [
+      { SYNC_MAX_BYTES: '1048576', SYNC_MAX_RECORD_BYTES: '1048577' },
+      'SYNC_MAX_RECORD_BYTES=1048577',
+    ],
+    [{ SYNC_MAX_CHANGES: '0' }, 'SYNC_MAX_CHANGES=0'],
   ])('refuses %j naming the setting', (env, named) => {
     expect(() => loadConfig(env)).toThrow(`Invalid environment variables: ${named}`);
   });

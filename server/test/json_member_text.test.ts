@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memberText } from '../src/backup/json_member_text.js';
+import { elementTexts, memberElementTexts, memberText } from '../src/backup/json_member_text.js';
 
 describe('memberText', () => {
   it.each([
@@ -34,5 +34,54 @@ describe('memberText', () => {
     };
     const text = JSON.stringify(body, null, 1);
     expect(JSON.parse(memberText(text, 'foods') ?? 'null')).toEqual(body.foods);
+  });
+});
+
+describe('elementTexts', () => {
+  it.each([
+    ['an empty list', '[]', []],
+    ['an empty list with blanks', ' [ \n ] ', []],
+    [
+      'objects with blanks between them',
+      '[ {"a":1} ,\n{"b":[2, 3]} ]',
+      ['{"a":1}', '{"b":[2, 3]}'],
+    ],
+    [
+      'values of every kind',
+      '[1,-2.5e3,"x",true,null,[],{}]',
+      ['1', '-2.5e3', '"x"', 'true', 'null', '[]', '{}'],
+    ],
+    ['brackets, commas and quotes inside strings', '["],[", "a\\"b,"]', ['"],["', '"a\\"b,"']],
+    ['an object, which is no list', '{"a":[1]}', null],
+  ])('reads %s', (_case, json, expected) => {
+    expect(() => JSON.parse(json) as unknown).not.toThrow();
+    expect(elementTexts(json)).toEqual(expected);
+  });
+
+  it('gives texts that each parse to the element JSON.parse made', () => {
+    const list = Array.from({ length: 30 }, (_, i) => ({
+      id: String(i),
+      t: `a]"}{,\\ ${i}`,
+      n: [i, { i }],
+    }));
+    const text = JSON.stringify(list, null, 2);
+    expect(elementTexts(text)?.map((element) => JSON.parse(element) as unknown)).toEqual(list);
+  });
+});
+
+describe('memberElementTexts', () => {
+  it.each([
+    [
+      'a list between other members',
+      '{"a":[9],"foods":[ {"id":"x"} , 2 ],"b":{"c":[]}}',
+      ['{"id":"x"}', '2'],
+    ],
+    ['the last of two, as JSON.parse keeps', '{"foods":[1],"foods":[2,3]}', ['2', '3']],
+    ['a member that is no list', '{"foods":{"0":1}}', null],
+    ['the last of two when it is no list', '{"foods":[1],"foods":"x"}', null],
+    ['no such member', '{"food":[1]}', null],
+  ])('reads %s', (_case, json, expected) => {
+    expect(() => JSON.parse(json) as unknown).not.toThrow();
+    expect(memberElementTexts(json, 'foods')).toEqual(expected);
   });
 });

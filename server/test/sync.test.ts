@@ -191,6 +191,20 @@ describe.each(BACKENDS)('sync on %s', (backend) => {
     expect(changeIds(await reinstalled.sync())).toEqual([]);
   });
 
+  it('gives a device merging page by page its own records past the first page, when it asks', async () => {
+    const { phone } = await twoDevices();
+    await phone.sync(['a', 'b', 'c'].map((id) => create(plantRecord(id))));
+    // The same installation after its records were cleared, merging from the first change.
+    const cleared = new SyncDevice(server, phone.token, phone.deviceId);
+    expect(changeIds(await cleared.sync([], { limit: 1 }))).toEqual(['+a']);
+    expect(changeIds(await cleared.sync([], { limit: 1, includeOwn: true }))).toEqual(['+b']);
+    expect(changeIds(await cleared.sync([], { limit: 1 }))).toEqual([]);
+    expect(
+      (await cleared.sync([], { since: 0, limit: 3, includeOwn: 'yes' as unknown as boolean }))
+        .status,
+    ).toBe(422);
+  });
+
   it('keeps a record byte for byte as it was sent, blanks and escapes included', async () => {
     const { phone, tablet } = await twoDevices();
     const recordText =
@@ -277,6 +291,47 @@ describe.each(BACKENDS)('sync on %s', (backend) => {
         expect(JSON.parse(answer.text)).toMatchObject({ success: true, changeNumber: 35 });
       },
     );
+  });
+
+  describe('a whole list longer than one read', () => {
+    let token: string;
+    let expected: string;
+
+    beforeAll(async () => {
+      ({ token } = await registerAccount(server));
+      // Runs of one date longer than a read, uploaded out of date order: the list is newest
+      // first, and within a date in the upload's order, across the reads' boundaries too.
+      const records = Array.from({ length: 2_500 }, (_, i) =>
+        plantRecord(`r${i}`, { analyzedAt: `2025-0${1 + ((i * 7) % 3)}-01T08:00:00.000` }),
+      );
+      const body = { deviceId: 'old-app', foods: records, backupDate: '2025-04-01T00:00:00.000' };
+      expect((await server.request('/api/backup', { token, json: body })).status).toBe(200);
+      const newestFirst = records
+        .map((record, index) => ({ record, index }))
+        .sort((a, b) => b.record.analyzedAt.localeCompare(a.record.analyzedAt) || a.index - b.index)
+        .map(({ record }) => record);
+      expected = JSON.stringify({
+        success: true,
+        deviceId: 'old-app',
+        foods: newestFirst,
+        totalItems: 2_500,
+        backupDate: body.backupDate,
+      });
+    });
+
+    it.each([
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+    ])('streams it in order, compressed for %s', async (acceptEncoding, sent) => {
+      const answer = await rawRequest(`${server.url}/api/backup`, {
+        token,
+        ...(acceptEncoding === undefined ? {} : { acceptEncoding }),
+      });
+      expect(answer.headers['content-encoding']).toBe(sent);
+      expect(answer.headers['transfer-encoding']).toBe('chunked');
+      expect(answer.text).toBe(expected);
+    });
   });
 
   it('leaves a short answer uncompressed', async () => {

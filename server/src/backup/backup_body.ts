@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { invalidFields } from '../http_error.js';
 import { parseOrThrow, storableText } from '../validation.js';
 import { listedRecords, type IncomingRecord } from './backup_record.js';
-import { elementTexts, memberText } from './json_member_text.js';
+import { memberElementTexts } from './json_member_text.js';
 
 // The app's records are two levels deep. Storing one writes it out as JSON text, which recurses
 // once per level and overflows the stack some thousands of levels down.
@@ -59,12 +59,11 @@ export function readBackupUpload(body: unknown, now: Date, text?: string): Backu
       ],
     });
   }
-  const foodsText = text === undefined ? null : memberText(text, 'foods');
   return {
     deviceId: parsed.deviceId ?? null,
     records: listedRecords(
       parsed.foods,
-      (foodsText === null ? null : elementTexts(foodsText)) ?? [],
+      (text === undefined ? null : memberElementTexts(text, 'foods')) ?? [],
     ),
     totalItems: parsed.totalItems ?? parsed.foods.length,
     backupDate: parsed.backupDate ?? now.toISOString(),

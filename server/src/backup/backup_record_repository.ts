@@ -76,11 +76,52 @@ export class BackupRecordRepository {
   private readonly db: Kysely<Schema>;
   private readonly kind: DatabaseKind;
   private readonly readWithSession;
+  private readonly listFirst;
+  private readonly listAfter;
 
   constructor(database: Database) {
     const { db, kind } = database;
     this.db = db;
     this.kind = kind;
+    // Built once: every download asks, and a small one cost more in Kysely than in SQLite.
+    const listed = (userId: number) =>
+      db
+        .selectFrom('backup_records')
+        .select([storedJson(kind).as('json'), 'analyzed_at', 'change_number'])
+        .where('user_id', '=', userId)
+        // A literal, so that SQLite sees the query within the partial index.
+        .where('deleted', '=', sql.lit(0));
+    this.listFirst = compileOnce(
+      database,
+      (value: Placeholders<{ userId: number; count: number }>) =>
+        listed(value('userId'))
+          .orderBy('analyzed_at', 'desc')
+          .orderBy('change_number')
+          .limit(value('count')),
+    );
+    this.listAfter = compileOnce(
+      database,
+      (
+        value: Placeholders<{
+          userId: number;
+          analyzedAt: string;
+          changeNumber: number;
+          count: number;
+        }>,
+      ) =>
+        listed(value('userId'))
+          // The first term bounds the index range; the second leaves out what came before.
+          .where('analyzed_at', '<=', value('analyzedAt'))
+          .where((eb) =>
+            eb.or([
+              eb('analyzed_at', '<', value('analyzedAt')),
+              eb('change_number', '>', value('changeNumber')),
+            ]),
+          )
+          .orderBy('analyzed_at', 'desc')
+          .orderBy('change_number')
+          .limit(value('count')),
+    );
     this.readWithSession = compileOnce(
       database,
       (value: Placeholders<{ tokenHash: string; now: string }>) =>
@@ -141,28 +182,15 @@ export class BackupRecordRepository {
 
   /** Live records in the whole list's order, newest first by "analyzedAt", after `cursor`. */
   async listed(userId: number, cursor: ListCursor | null, count: number): Promise<ListedRow[]> {
-    let query = this.db
-      .selectFrom('backup_records')
-      .select([storedJson(this.kind).as('json'), 'analyzed_at', 'change_number'])
-      .where('user_id', '=', userId)
-      // A literal, so that SQLite sees the query within the partial index.
-      .where('deleted', '=', sql.lit(0));
-    if (cursor !== null) {
-      // The first term bounds the index range; the second leaves out what came before.
-      query = query
-        .where('analyzed_at', '<=', cursor.analyzedAt)
-        .where((eb) =>
-          eb.or([
-            eb('analyzed_at', '<', cursor.analyzedAt),
-            eb('change_number', '>', cursor.changeNumber),
-          ]),
-        );
-    }
-    const rows = await query
-      .orderBy('analyzed_at', 'desc')
-      .orderBy('change_number')
-      .limit(count)
-      .execute();
+    const rows =
+      cursor === null
+        ? await this.listFirst({ userId, count })
+        : await this.listAfter({
+            userId,
+            analyzedAt: cursor.analyzedAt,
+            changeNumber: cursor.changeNumber,
+            count,
+          });
     return rows.map((row) => ({
       json: row.json as Buffer | string,
       analyzedAt: row.analyzed_at,

@@ -10,7 +10,7 @@ import type { SessionRepository } from '../auth/session_repository.js';
 import { hashSessionToken } from '../auth/session_token.js';
 import type { Clock } from '../clock.js';
 import { acceptGzipBody } from '../compressed_body.js';
-import { sendJsonStream } from '../compressed_answer.js';
+import { sendJson, sendJsonStream } from '../compressed_answer.js';
 import { ConcurrencyGate } from '../concurrency_gate.js';
 import type { BackupConfig, RateLimitConfig } from '../config.js';
 import { HttpError } from '../http_error.js';
@@ -75,12 +75,11 @@ export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, op
     const found = token === null ? undefined : await backups.findDownload(hashSessionToken(token));
     if (found === undefined) throw signInRequired();
     await sessions.recordUse(found.session, now());
-    // Streamed: the records go out as stored, a chunk at a time, and a list of 50,000 never
-    // sits in memory whole, neither as rows nor as the answer.
-    const body = Readable.from(backups.download(found.session.user_id, found.account), {
-      objectMode: false,
-    });
-    return sendJsonStream(request, reply, body);
+    // The records go out as stored; a long list is streamed, a chunk at a time, and never sits
+    // in memory whole, neither as rows nor as the answer.
+    const body = await backups.download(found);
+    if (Buffer.isBuffer(body)) return sendJson(request, reply, body);
+    return sendJsonStream(request, reply, Readable.from(body, { objectMode: false }));
   });
 
   // What the app asks at sign-in and on the backup screen: whether there is anything to

@@ -8,7 +8,7 @@ import type {
   BackupRecordRepository,
   ChangedRow,
   ChangesQuery,
-  ListCursor,
+  ListedRow,
   RecordRow,
   RecordState,
 } from './backup_record_repository.js';
@@ -36,7 +36,7 @@ export interface SyncResult {
   changeNumber: number;
 }
 
-/** A whole-list download: the account's backup, then its records as pieces of JSON. */
+/** A whole-list download: the session a token opens and its account's backup. */
 export interface BackupDownload {
   session: FoundSession;
   account: BackupAccount | undefined;
@@ -165,47 +165,51 @@ export class BackupSyncService {
 
   /**
    * The whole list as the download's JSON, {"success":true,"deviceId":…,"foods":[…],
-   * "totalItems":…,"backupDate":…}, in pieces: the live records newest first, read a chunk at
-   * a time as the client takes them, never all at once. Each chunk goes on after the last by
-   * the list's order, so a record deleted meanwhile may still come and one created meanwhile
-   * may not; "totalItems" counts what came.
+   * "totalItems":…,"backupDate":…}, with the live records newest first: whole when its records
+   * fit in one read, else in pieces, read a chunk at a time as the client takes them and never
+   * all at once. Each chunk goes on after the last by the list's order, so a record deleted
+   * meanwhile may still come and one created meanwhile may not; "totalItems" counts what came.
    */
-  async *download(userId: number, account: BackupAccount | undefined): AsyncGenerator<Buffer> {
-    yield Buffer.from(
+  async download({ session, account }: BackupDownload): Promise<Buffer | AsyncGenerator<Buffer>> {
+    const userId = session.user_id;
+    const head = Buffer.from(
       `{"success":true,"deviceId":${JSON.stringify(account?.deviceId ?? null)},"foods":[`,
     );
-    let count = 0;
-    let cursor: ListCursor | null = null;
-    while (account !== undefined) {
-      const rows = await this.deps.records.listed(userId, cursor, LIST_READ_ROWS);
-      if (rows.length === 0) break;
-      const pieces: (Buffer | string)[] = [];
-      for (const row of rows) {
-        if (count > 0) pieces.push(',');
-        pieces.push(row.json);
-        count += 1;
-      }
-      yield joinPieces(pieces);
-      const last = rows[rows.length - 1]!;
-      cursor = { analyzedAt: last.analyzedAt, changeNumber: last.changeNumber };
-      if (rows.length < LIST_READ_ROWS) break;
+    const tail = (count: number) =>
+      Buffer.from(
+        `],"totalItems":${count},"backupDate":${JSON.stringify(account?.backupDate ?? null)}}`,
+      );
+    const { records } = this.deps;
+    const first = account === undefined ? [] : await records.listed(userId, null, LIST_READ_ROWS);
+    if (first.length < LIST_READ_ROWS) {
+      return Buffer.concat([head, listedJson(first, true), tail(first.length)]);
     }
-    yield Buffer.from(
-      `],"totalItems":${count},"backupDate":${JSON.stringify(account?.backupDate ?? null)}}`,
-    );
+    return (async function* () {
+      yield head;
+      let rows = first;
+      let count = 0;
+      while (rows.length > 0) {
+        yield listedJson(rows, count === 0);
+        count += rows.length;
+        if (rows.length < LIST_READ_ROWS) break;
+        const { analyzedAt, changeNumber } = rows[rows.length - 1]!;
+        rows = await records.listed(userId, { analyzedAt, changeNumber }, LIST_READ_ROWS);
+      }
+      yield tail(count);
+    })();
   }
 
   /**
    * The rows with numbers above "since" and up to `upTo`, in order, leaving out the device's
-   * own unless it starts from 0; at most `limit` rows, and no more bytes than the page bound
-   * once it holds one.
+   * own unless it starts from 0 or asks for them; at most `limit` rows, and no more bytes than
+   * the page bound once it holds one.
    */
   private async page(
     read: (query: ChangesQuery) => Promise<ChangedRow[]>,
     request: SyncRequest,
     upTo: number,
   ): Promise<Omit<SyncResult, 'applied'>> {
-    const excludeDevice = request.since === 0 ? null : request.deviceId;
+    const excludeDevice = request.since === 0 || request.includeOwn ? null : request.deviceId;
     const rows: ChangedRow[] = [];
     let bytes = 0;
     let after = request.since;
@@ -311,8 +315,14 @@ function rowBytes(row: ChangedRow): number {
   return typeof row.json === 'string' ? row.json.length : row.json.length;
 }
 
-function joinPieces(pieces: readonly (Buffer | string)[]): Buffer {
-  return Buffer.concat(
-    pieces.map((piece) => (typeof piece === 'string' ? Buffer.from(piece) : piece)),
-  );
+/** The records' texts as they are, comma-separated; `first` when nothing came before them. */
+function listedJson(rows: readonly ListedRow[], first: boolean): Buffer {
+  const pieces: Buffer[] = [];
+  for (const [index, row] of rows.entries()) {
+    if (index > 0 || !first) pieces.push(COMMA);
+    pieces.push(typeof row.json === 'string' ? Buffer.from(row.json) : row.json);
+  }
+  return Buffer.concat(pieces);
 }
+
+const COMMA = Buffer.from(',');

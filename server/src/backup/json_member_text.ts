@@ -39,17 +39,50 @@ export function memberText(json: string, name: string): string | null {
  * `json` is not an array. As memberText, only for a text JSON.parse has already accepted.
  */
 export function elementTexts(json: string): string[] | null {
+  return elementsAt(json, skipSpace(json, 0))?.elements ?? null;
+}
+
+/**
+ * The element texts of the member `name` of the JSON object `json` (see memberText): null when
+ * there is none or it is not an array. One pass over the text, where memberText and then
+ * elementTexts would take two over a list of many MiB.
+ */
+export function memberElementTexts(json: string, name: string): string[] | null {
+  let found: string[] | null = null;
   let at = skipSpace(json, 0);
-  if (json.charCodeAt(at) !== OPEN_BRACKET) return null;
-  const elements: string[] = [];
+  if (json.charCodeAt(at) !== OPEN_BRACE) return null;
   at = skipSpace(json, at + 1);
-  if (json.charCodeAt(at) === CLOSE_BRACKET) return elements;
+  while (json.charCodeAt(at) === QUOTE) {
+    const keyEnd = stringEnd(json, at);
+    const key = JSON.parse(json.slice(at, keyEnd)) as string;
+    const valueStart = skipSpace(json, skipSpace(json, keyEnd) + 1);
+    let valueEnd: number;
+    if (key === name) {
+      const list = elementsAt(json, valueStart);
+      found = list?.elements ?? null;
+      valueEnd = list?.end ?? valueEndAt(json, valueStart);
+    } else {
+      valueEnd = valueEndAt(json, valueStart);
+    }
+    at = skipSpace(json, valueEnd);
+    if (json.charCodeAt(at) !== 0x2c) break;
+    at = skipSpace(json, at + 1);
+  }
+  return found;
+}
+
+/** The elements of the array that opens at `start`, and where it ends; null for no array. */
+function elementsAt(json: string, start: number): { elements: string[]; end: number } | null {
+  if (json.charCodeAt(start) !== OPEN_BRACKET) return null;
+  const elements: string[] = [];
+  let at = skipSpace(json, start + 1);
+  if (json.charCodeAt(at) === CLOSE_BRACKET) return { elements, end: at + 1 };
   for (;;) {
     const end = valueEndAt(json, at);
     elements.push(json.slice(at, end));
     at = skipSpace(json, end);
     // A comma and the next element, or the closing bracket.
-    if (json.charCodeAt(at) !== 0x2c) return elements;
+    if (json.charCodeAt(at) !== 0x2c) return { elements, end: at + 1 };
     at = skipSpace(json, at + 1);
   }
 }

@@ -4,7 +4,7 @@ import { HttpError, invalidFields } from '../http_error.js';
 import { parseOrThrow, storableText } from '../validation.js';
 import { deeperThan, MAX_RECORD_DEPTH } from './backup_body.js';
 import { incomingRecord, MAX_RECORD_ID_LENGTH, type IncomingRecord } from './backup_record.js';
-import { elementTexts, memberText } from './json_member_text.js';
+import { memberElementTexts, memberText } from './json_member_text.js';
 
 export const DEFAULT_PAGE_LIMIT = 2_000;
 export const MAX_PAGE_LIMIT = 5_000;
@@ -20,6 +20,11 @@ export interface SyncRequest {
   changes: SyncChange[];
   /** Rows in the answer's page at most. */
   limit: number;
+  /**
+   * The device's own rows come too, whatever "since" is: a device merging with the whole
+   * backup (after its records were cleared) reads its own records back, page after page.
+   */
+  includeOwn: boolean;
 }
 
 export type SyncLimits = Pick<SyncConfig, 'maxChanges' | 'maxRecordBytes'>;
@@ -47,6 +52,7 @@ function syncBody(limits: SyncLimits) {
         .min(1, `"limit" debe ser un número entero entre 1 y ${MAX_PAGE_LIMIT}.`)
         .max(MAX_PAGE_LIMIT, `"limit" debe ser un número entero entre 1 y ${MAX_PAGE_LIMIT}.`)
         .optional(),
+      includeOwn: z.boolean({ error: '"includeOwn" debe ser true o false.' }).optional(),
     },
     { error: 'Envía un objeto JSON.' },
   );
@@ -58,16 +64,12 @@ function syncBody(limits: SyncLimits) {
  */
 export function readSyncRequest(body: unknown, limits: SyncLimits, text?: string): SyncRequest {
   const parsed = parseOrThrow(syncBody(limits), body);
-  let changeTexts: (string | null)[] | null = null;
+  let changeTexts: string[] | null = null;
   const recordText = (index: number, record: object): string => {
-    if (changeTexts === null) {
-      const listText = text === undefined ? null : memberText(text, 'changes');
-      changeTexts = (listText === null ? null : elementTexts(listText)) ?? [];
-    }
+    changeTexts ??= (text === undefined ? null : memberElementTexts(text, 'changes')) ?? [];
     const changeText = changeTexts[index];
     return (
-      (changeText === undefined || changeText === null ? null : memberText(changeText, 'record')) ??
-      JSON.stringify(record)
+      (changeText === undefined ? null : memberText(changeText, 'record')) ?? JSON.stringify(record)
     );
   };
   const changes = parsed.changes.map((change, index) =>
@@ -78,6 +80,7 @@ export function readSyncRequest(body: unknown, limits: SyncLimits, text?: string
     since: parsed.since,
     changes,
     limit: parsed.limit ?? DEFAULT_PAGE_LIMIT,
+    includeOwn: parsed.includeOwn ?? false,
   };
 }
 

@@ -62,7 +62,10 @@ export class SyncDevice {
   ) {}
 
   /** One request; the device moves on to the answer's number when it gets one. */
-  async sync(changes: Change[] = [], options: { limit?: number; since?: number } = {}) {
+  async sync(
+    changes: Change[] = [],
+    options: { limit?: number; since?: number; includeOwn?: boolean } = {},
+  ) {
     const answer = await this.server.request('/api/sync', {
       token: this.token,
       json: {
@@ -70,6 +73,7 @@ export class SyncDevice {
         since: options.since ?? this.since,
         changes,
         ...(options.limit === undefined ? {} : { limit: options.limit }),
+        ...(options.includeOwn === undefined ? {} : { includeOwn: options.includeOwn }),
       },
     });
     if (answer.status === 200) this.since = answer.body.changeNumber as number;
