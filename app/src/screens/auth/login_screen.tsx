@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import { useUi } from '../../hooks/use_ui';
@@ -14,7 +14,9 @@ import { SkipButton } from '../../widgets/auth/skip_button';
 import { useSnackBar } from '../../widgets/auth/snack_bar_message';
 import { useEnterMain } from '../../hooks/use_enter_main';
 import { useShown } from '../../hooks/use_shown';
+import { RegisterScreen } from '../../navigation/lazy_screens';
 import { useNavigator } from '../../navigation/navigator_context';
+import { PageTransition } from '../../utils/page_transition';
 import { safeArea } from '../../utils/safe_area';
 import { passwordResetDone } from './forgot_password_screen';
 
@@ -23,8 +25,21 @@ interface Errors {
   password: string | null;
 }
 
+interface LoginScreenProps {
+  /**
+   * Opened from inside the app (the backup screen) rather than at start: signing in, or
+   * registering from here, closes it and returns there with `true`; skipping just closes it.
+   */
+  returnWhenDone?: boolean;
+  /** Opens the registration on top at once, for a user who asked to create an account. */
+  openRegistration?: boolean;
+}
+
 /** Sign-in with e-mail and password; the way into the app for a user with an account. */
-export function LoginScreen() {
+export function LoginScreen({
+  returnWhenDone = false,
+  openRegistration = false,
+}: LoginScreenProps) {
   const provider = useNotifier(useAppState().cloudBackupProvider);
   const { colors, language, text, font } = useUi();
   const navigator = useNavigator();
@@ -50,11 +65,30 @@ export function LoginScreen() {
     const signedIn = await provider.signInWithEmail(email.trim(), password, language);
     if (!shown.current) return;
     if (signedIn) {
-      await enterMain(true);
+      if (returnWhenDone) navigator.pop(true);
+      else await enterMain(true);
       return;
     }
     showSnackBar(provider.errorMessage ?? text('login_failed'), 'failure');
   };
+
+  const openRegister = async () => {
+    if (!returnWhenDone) {
+      void navigator.pushNamed('/register');
+      return;
+    }
+    const registered = await navigator.push(
+      PageTransition({ page: <RegisterScreen returnWhenDone /> }),
+    );
+    if (registered === true && shown.current) navigator.pop(true);
+  };
+
+  const registrationOpened = useRef(false);
+  useEffect(() => {
+    if (!openRegistration || registrationOpened.current) return;
+    registrationOpened.current = true;
+    void openRegister();
+  });
 
   const openPasswordReset = async () => {
     const result = await navigator.pushNamed('/forgot-password');
@@ -127,13 +161,18 @@ export function LoginScreen() {
         <Button
           variant="text"
           dir="auto"
-          onClick={() => void navigator.pushNamed('/register')}
+          onClick={() => void openRegister()}
           sx={{ ...font({ fontSize: 15, fontWeight: 500, color: colors.accentText }), mt: 1 }}
         >
           ¿No tenés cuenta? Registrate
         </Button>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <SkipButton onPressed={() => void enterMain(false)} />
+          <SkipButton
+            onPressed={() => {
+              if (returnWhenDone) navigator.pop(false);
+              else void enterMain(false);
+            }}
+          />
         </Box>
       </AccountForm>
       {snackBar}

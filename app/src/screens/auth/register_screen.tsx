@@ -40,8 +40,11 @@ function check(fields: Fields): Errors {
   };
 }
 
-/** A new account; on success the user is signed in and lands on the main screen. */
-export function RegisterScreen() {
+/**
+ * A new account; on success the user is signed in and lands on the main screen, or, opened
+ * from inside the app (`returnWhenDone`), goes back with `true` to the page that opened it.
+ */
+export function RegisterScreen({ returnWhenDone = false }: { returnWhenDone?: boolean }) {
   const provider = useNotifier(useAppState().cloudBackupProvider);
   const { colors, language, text, font } = useUi();
   const navigator = useNavigator();
@@ -78,7 +81,8 @@ export function RegisterScreen() {
     );
     if (!shown.current) return;
     if (registered) {
-      await enterMain(true);
+      if (returnWhenDone) navigator.pop(true);
+      else await enterMain(true);
       return;
     }
     showSnackBar(provider.errorMessage ?? text('login_failed'), 'failure');

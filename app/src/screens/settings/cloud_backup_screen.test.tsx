@@ -8,15 +8,18 @@ import {
   registerAccount,
   requestUrl,
   serverCall,
+  uniqueEmail,
   type Account,
   type Device,
 } from '../../../test/support/cloud_account_stack';
 import { accountTestbed } from '../../../test/support/account_testbed';
 import { renderScreens } from '../../../test/support/account_screen_harness';
+import type { Navigator } from '../../navigation/navigator';
 import { CloudBackupScreen } from './cloud_backup_screen';
 
 const testbed = accountTestbed();
 let device: Device;
+let navigator: Navigator;
 
 // Runs before the testbed's own: the screens go before the device they draw is closed.
 afterEach(() => {
@@ -45,12 +48,27 @@ async function open(
     await device.service.initialize();
     await device.service.signInWithEmail(account.email, account.password);
   }
-  await renderScreens(device, { '/': () => <CloudBackupScreen /> });
+  ({ navigator } = await renderScreens(device, { '/': () => <CloudBackupScreen /> }));
   await waitFor(() => expect(device.provider.isInitialized).toBe(true));
 }
 
 function button(name: string): HTMLButtonElement {
   return screen.getByRole<HTMLButtonElement>('button', { name });
+}
+
+/** The field of the page on top: pages below it stay mounted, hidden from assistive technology. */
+async function field(label: string): Promise<HTMLInputElement> {
+  return waitFor(() => {
+    const shown = screen
+      .getAllByLabelText(label, { selector: 'input' })
+      .filter((input) => input.closest('[aria-hidden="true"]') === null);
+    if (shown.length !== 1) throw new Error(`${shown.length} fields labelled "${label}" are shown`);
+    return shown[0] as HTMLInputElement;
+  });
+}
+
+async function type(label: string, value: string): Promise<void> {
+  fireEvent.change(await field(label), { target: { value } });
 }
 
 async function backupIds(account: Account): Promise<string[]> {
@@ -77,6 +95,62 @@ describe('CloudBackupScreen', () => {
     expect(fetchSpy.mock.calls.filter(([input]) => requestUrl(input).includes('/api/'))).toEqual(
       [],
     );
+  });
+
+  it.each([
+    [
+      'signs in',
+      'Sign in',
+      async (account: Account) => {
+        await type('Correo electrónico', account.email);
+        await type('Contraseña', account.password);
+        fireEvent.click(await screen.findByRole('button', { name: 'Iniciar sesión' }));
+      },
+    ],
+    [
+      'creates an account',
+      'Create account',
+      async (account: Account) => {
+        await type('Nombre', 'Ana');
+        await type('Correo electrónico', account.email);
+        await type('Contraseña', account.password);
+        await type('Confirmar contraseña', account.password);
+        fireEvent.click(await screen.findByRole('button', { name: 'Registrarse' }));
+      },
+    ],
+  ])(
+    'signed out: says an account is needed, and the user who %s there comes back here',
+    async (_case, offer, enter) => {
+      const account =
+        offer === 'Sign in'
+          ? await registerAccount(testbed.server)
+          : { email: uniqueEmail(), password: 'clave segura', token: '' };
+      await open();
+      expect(
+        screen.getByText(/^Cloud backup needs an account\. Sign in or create one/),
+      ).toBeTruthy();
+
+      fireEvent.click(button(offer));
+      await enter(account);
+
+      await waitFor(() => expect(navigator.stack).toHaveLength(1));
+      expect(await screen.findByText('Signed In')).toBeTruthy();
+      expect(device.provider.isLoggedIn).toBe(true);
+      expect(screen.queryByText(/^Cloud backup needs an account/)).toBeNull();
+      expect(button('Backup to Cloud').disabled).toBe(false);
+    },
+  );
+
+  it('says so when a backup by hand has gone up', async () => {
+    const account = await registerAccount(testbed.server);
+    await open(account, { autoBackup: false });
+    await device.store.insertFood(plant('a'));
+    expect(screen.queryByText('Backup complete: every change is in the cloud.')).toBeNull();
+
+    fireEvent.click(button('Backup to Cloud'));
+
+    expect(await screen.findByText('Backup complete: every change is in the cloud.')).toBeTruthy();
+    expect(await backupIds(account)).toEqual(['a']);
   });
 
   it('backs up with a busy upload button while restore stays usable', async () => {

@@ -14,6 +14,10 @@ import { useAppState } from '../../providers/common/app_state';
 import { useNotifier } from '../../providers/common/use_notifier';
 import { useShown } from '../../hooks/use_shown';
 import { useUi } from '../../hooks/use_ui';
+import { LoginScreen } from '../../navigation/lazy_screens';
+import { useNavigator } from '../../navigation/navigator_context';
+import { PageTransition } from '../../utils/page_transition';
+import { AccountNeededCard } from '../../widgets/cloud_backup/account_needed_card';
 import { BackupFailureNotice } from '../../widgets/cloud_backup/backup_failure_notice';
 import { BackupPhotoStatus } from '../../widgets/cloud_backup/backup_photo_status';
 import { BackupStatusIndicator } from '../../widgets/cloud_backup/backup_status_indicator';
@@ -26,13 +30,30 @@ import { TitledPage } from '../../widgets/common/titled_page';
  * The sync with the account's backup: when it last ran and what still waits, "Back up now",
  * the restore (a merge, which says what came in), and the automatic backup switch. A sync that
  * did not go through (by hand or automatically) shows as a notice with a retry until one
- * does; signed out, both actions do nothing.
+ * does. Signed out, both actions do nothing, and the screen leads to the sign-in, which
+ * comes back here.
  */
 export function CloudBackupScreen() {
   const provider = useNotifier(useAppState().cloudBackupProvider);
   const { colors, language, text, font } = useUi();
   const [restoreDialogOpen, setRestoreDialogOpen] = useState(false);
+  // A backup by hand that went up says so, until the next one starts.
+  const [backedUp, setBackedUp] = useState(false);
+  const navigator = useNavigator();
+  const shown = useShown();
   const { isInitialized, isLoggedIn } = provider;
+
+  const backUp = async () => {
+    setBackedUp(false);
+    const done = await provider.backupData();
+    if (shown.current) setBackedUp(done);
+  };
+
+  const openSignIn = (registration: boolean) => {
+    void navigator.push(
+      PageTransition({ page: <LoginScreen returnWhenDone openRegistration={registration} /> }),
+    );
+  };
 
   useEffect(() => {
     void provider.initializeSilently();
@@ -55,10 +76,16 @@ export function CloudBackupScreen() {
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
           <Box sx={{ maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+            {isInitialized && !isLoggedIn && (
+              <AccountNeededCard
+                onSignIn={() => openSignIn(false)}
+                onCreateAccount={() => openSignIn(true)}
+              />
+            )}
             <BackupFailureNotice
               failure={isLoggedIn ? provider.lastBackupFailure : null}
               busy={provider.isBackingUp}
-              onRetry={() => void provider.backupData()}
+              onRetry={() => void backUp()}
             />
             {isLoggedIn && (
               <SectionCard title={text('sync_status')}>
@@ -70,7 +97,7 @@ export function CloudBackupScreen() {
                 variant="contained"
                 fullWidth
                 disabled={provider.isLoading || provider.isBackingUp}
-                onClick={() => void provider.backupData()}
+                onClick={() => void backUp()}
                 startIcon={
                   provider.isBackingUp ? (
                     <CircularProgress size={18} sx={{ color: colors.onAccent }} />
@@ -115,6 +142,18 @@ export function CloudBackupScreen() {
               >
                 {provider.isRestoring ? text('restoring') : text('restore_from_cloud')}
               </Button>
+              {backedUp && isLoggedIn && !provider.isBackingUp && (
+                <Typography
+                  role="status"
+                  sx={{
+                    ...font({ fontSize: 14, color: colors.secondaryText }),
+                    mt: 1.5,
+                    textAlign: 'center',
+                  }}
+                >
+                  {text('backup_done')}
+                </Typography>
+              )}
               <RestoreOutcomeLine outcome={provider.isRestoring ? null : provider.lastRestore} />
               <BackupPhotoStatus
                 progress={provider.photoProgress}
