@@ -117,6 +117,11 @@ const CASES: [string, () => Body, Refusal, Record<string, string>?][] = [
   ],
   ['no "deviceId"', () => ({ since: 1, changes: [ahead] }), { status: 422, field: 'deviceId' }],
   [
+    '"includeOwn" that is a text',
+    () => ({ ...withChanges(), includeOwn: 'yes' }),
+    { status: 422, field: 'includeOwn' },
+  ],
+  [
     'a "deviceId" of 201 characters',
     () => ({ ...withChanges(), deviceId: 'd'.repeat(201) }),
     { status: 422, field: 'deviceId' },
