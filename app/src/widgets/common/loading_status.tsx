@@ -9,10 +9,18 @@ interface LoadingStatusProps {
   spinnerSize: number;
   /** Space between the spinner and the title, in px. */
   titleGap: number;
+  /** A line below the subtitle: which step of the wait this is. */
+  detail?: string;
 }
 
 /** A spinner with what is being waited for, centred in the space a screen's body leaves. */
-export function LoadingStatus({ title, subtitle, spinnerSize, titleGap }: LoadingStatusProps) {
+export function LoadingStatus({
+  title,
+  subtitle,
+  spinnerSize,
+  titleGap,
+  detail,
+}: LoadingStatusProps) {
   const { colors, font } = useUi();
   return (
     <Box
@@ -39,6 +47,13 @@ export function LoadingStatus({ title, subtitle, spinnerSize, titleGap }: Loadin
       <Typography sx={{ ...font({ fontSize: 14, color: colors.secondaryText }), mt: 1 }}>
         {subtitle}
       </Typography>
+      {detail !== undefined && (
+        <Typography
+          sx={{ ...font({ fontSize: 14, fontWeight: 600, color: colors.accentText }), mt: 1.5 }}
+        >
+          {detail}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -15,7 +15,8 @@ export function IdentificationProgressView({ stage, onCancel }: IdentificationPr
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 12 }}>
       <LoadingStatus
         title={text('scanning')}
-        subtitle={text(stage === 'checking' ? 'identify_checking_photo' : 'identify_identifying')}
+        subtitle={text('scanning_food_image')}
+        detail={text(stage === 'checking' ? 'identify_checking_photo' : 'identify_identifying')}
         spinnerSize={48}
         titleGap={24}
       />
