@@ -98,7 +98,9 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     limitConnectionsPerAddress(app.server, config.connections.maxPerAddress);
   }
 
-  const database = openDatabase(config.database);
+  const database = openDatabase(config.database, (error) => {
+    app.log.warn({ err: error }, 'database connection lost');
+  });
   try {
     await migrateToLatest(database);
   } catch (error) {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isStorageUnavailable, storageUnavailable } from './db/storage_unavailable.js';
 import { HttpError } from './http_error.js';
 
 // Fastify's own request errors, answered in the same JSON shape as ours.
@@ -21,7 +22,12 @@ const FRAMEWORK_ERRORS: Record<string, { status: number; message: string }> = {
  * HTML page; anything unexpected is logged once, with the request id, and answered as a bare 500.
  */
 export function registerErrorBoundary(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
+  app.setErrorHandler((caught: FastifyError | HttpError | Error, request, reply) => {
+    let error = caught;
+    if (isStorageUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      error = storageUnavailable();
+    }
     if (error instanceof HttpError) {
       if (error.retryAfterSeconds !== undefined) {
         void reply.header('Retry-After', String(error.retryAfterSeconds));

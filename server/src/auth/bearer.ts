@@ -16,17 +16,16 @@ export function bearerToken(request: FastifyRequest): string | null {
   return token === undefined || token.length > MAX_TOKEN_LENGTH ? null : token;
 }
 
-/** The signed-in account of a request from its bearer token: an id, or null. Never throws. */
+/**
+ * The signed-in account of a request from its bearer token: an id, or null when the token opens
+ * no session. A lookup that fails throws: the app signs out on a 401, so a database that is
+ * away must be answered 503 (the error boundary does), never as "no session".
+ */
 export function createAccountResolver(sessions: SessionRepository, now: Clock): ResolveAccount {
   return async (request) => {
     const token = bearerToken(request);
     if (token === null) return null;
-    try {
-      return await sessions.use(hashSessionToken(token), now());
-    } catch (error) {
-      request.log.error({ err: error }, 'session lookup failed');
-      return null;
-    }
+    return sessions.use(hashSessionToken(token), now());
   };
 }
 

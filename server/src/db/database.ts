@@ -23,9 +23,15 @@ export interface Database {
   close(): Promise<void>;
 }
 
-export function openDatabase(settings: DatabaseSettings): Database {
+/** Told of a pooled PostgreSQL connection that broke while no query was using it. */
+export type ConnectionLost = (error: Error) => void;
+
+export function openDatabase(
+  settings: DatabaseSettings,
+  onConnectionLost: ConnectionLost = () => {},
+): Database {
   if (settings.kind === 'postgres') {
-    const db = openPostgres(settings);
+    const db = openPostgres(settings, onConnectionLost);
     return { db, kind: 'postgres', schema: settings.schema ?? 'public', close: () => db.destroy() };
   }
   const connection = openSqlite(settings.file);
@@ -54,11 +60,24 @@ function openSqlite(file: string): CachingSqliteDatabase {
   return new CachingSqliteDatabase(sqlite);
 }
 
-function openPostgres(settings: { url: string; schema?: string }): Kysely<Schema> {
+function openPostgres(
+  settings: { url: string; schema?: string },
+  onConnectionLost: ConnectionLost,
+): Kysely<Schema> {
   const pool = new pg.Pool({
     connectionString: settings.url,
     max: 10,
+    // While PostgreSQL is away a request waits this long for a connection, then is answered 503.
+    connectionTimeoutMillis: 5_000,
     ...(settings.schema === undefined ? {} : { options: `-c search_path=${settings.schema}` }),
+  });
+  // A restart or a stop of PostgreSQL ends every connection, the idle ones with an 'error'
+  // event; unheard, that event ends the process. The pool drops a broken client and the next
+  // query opens a new one, so hearing it is all it takes to ride through. A client lent out
+  // between two statements of a transaction has no listener of the pool's: it gets its own.
+  pool.on('error', onConnectionLost);
+  pool.on('connect', (client) => {
+    client.on('error', onConnectionLost);
   });
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
