@@ -98,8 +98,11 @@ describe('an account in Chromium', () => {
     await field(page, 'Correo electrónico').fill(email);
     await field(page, 'Contraseña').fill('otra clave');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    // The app shows its own text for any refused sign-in, not the server's.
-    await expect.poll(() => page.getByText(es('login_failed')).isVisible()).toBe(true);
+    // A wrong password reads as the server says it, not as a failure of any kind.
+    await expect
+      .poll(() => page.getByText('Correo electrónico o contraseña incorrectos.').isVisible())
+      .toBe(true);
+    expect(await page.getByText(es('login_failed')).count()).toBe(0);
     expect(await tabs(page).count()).toBe(0);
 
     await field(page, 'Contraseña').fill('helecho123');
