@@ -66,8 +66,10 @@ export async function prepareImage(bytes: Buffer): Promise<PreparedImage> {
   if (kind === null) {
     throw new HttpError(400, 'La imagen debe ser JPEG, PNG o WebP.');
   }
-  // The header alone tells the size, before anything is decoded.
-  const { width, height, space } = await sharp(bytes)
+  // The header alone tells the size, before anything is decoded. Without its limit lifted here,
+  // sharp would refuse to read the header of an image past its own default (16,383²), and the
+  // answer would be a damaged file instead of the size; the decoding below keeps a limit.
+  const { width, height, space } = await sharp(bytes, { limitInputPixels: false })
     .metadata()
     .catch(() => {
       throw damaged();

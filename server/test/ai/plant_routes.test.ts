@@ -242,12 +242,23 @@ describe.each([VALIDATE, IDENTIFY])('photo checks of %s', (path) => {
     },
   );
 
-  it('refuses a small file that declares 16,000 × 16,000 pixels with 413, naming the limit', async () => {
-    const response = await server.post(path, { image_base64: base64(bilevelPng(16_000, 16_000)) });
-    expect(response.status).toBe(413);
-    expect(response.body.message).toMatch(/16000 × 16000.*50 megapíxeles/);
-    expect(fake.completions()).toHaveLength(0);
-  });
+  // 16,384 × 16,384 and beyond pass sharp's own default pixel limit, which would refuse even
+  // to read the header; the answer must still be the size, not a damaged file.
+  it.each([
+    [16_000, 16_000],
+    [16_384, 16_384],
+    [30_000, 20_000],
+  ])(
+    'refuses a small file that declares %i × %i pixels with 413, naming the limit',
+    async (width, height) => {
+      const response = await server.post(path, { image_base64: base64(bilevelPng(width, height)) });
+      expect(response.status).toBe(413);
+      expect(response.body.message).toBe(
+        `La imagen mide ${width} × ${height} píxeles; el máximo es de 50 megapíxeles.`,
+      );
+      expect(fake.completions()).toHaveLength(0);
+    },
+  );
 });
 
 describe('the time limit shared by both tries', () => {
