@@ -99,6 +99,8 @@ describe.each(BACKENDS)('accounts on %s', (backend) => {
       ['tabs, controls and runs of spaces', 'Ana\t\u0007  \u001bPérez', 'Ana Pérez'],
       ['Unicode line and paragraph separators', 'Ana\u2028Pérez\u2029', 'Ana Pérez'],
       ['marks that reorder the text', '\u202Eanaérp\u202C \u2066x\u2069', 'anaérp x'],
+      ['left-to-right and right-to-left marks', '\u200FAna\u200E Pé\u200Frez\u200E', 'Ana Pérez'],
+      ['the Arabic letter mark', '\u061Cسارة\u061C \u061Cx', 'سارة x'],
       ['nothing to change, joined emoji included', '👩‍🌾 María-José', '👩‍🌾 María-José'],
     ])('keeps a name on one line: %s', async (_case, name, stored) => {
       const answer = await server.request('/api/auth/register', {

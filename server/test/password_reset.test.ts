@@ -147,6 +147,16 @@ describe.each(BACKENDS)('password reset on %s', (backend) => {
     expect(message!.text).not.toMatch(/https?:|www\.|evil\.example/);
   });
 
+  it('greets without the marks that set the direction of text', async () => {
+    const account = await registerAccount(server, {
+      name: '\u202Eana\u202C \u200Fsara\u200E \u061Cmora\u2066\u2069',
+    });
+    await requestCode(account.email);
+    const message = await latestMailTo(server.dataDir, account.email);
+    expect(message!.text.split('\n')[0]).toBe('Hola, ana sara mora:');
+    expect(message!.text).not.toMatch(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u);
+  });
+
   it('sends at most one e-mail a minute; a later request replaces the code', async () => {
     const account = await registerAccount(server);
     const first = await requestCode(account.email);
