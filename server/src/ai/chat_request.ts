@@ -49,7 +49,7 @@ export function readChatRequest(body: unknown, limits: ChatLimits): ChatRequest 
     throw new HttpError(413, `La conversación supera el máximo de ${MAX_CHAT_CHARS} caracteres.`);
   }
   return {
-    messages: fitToContext(messages, limits.contextChars),
+    messages: asUserText(fitToContext(messages, limits.contextChars)),
     ...(temperature === undefined ? {} : { temperature: clamp(temperature, 0, 2) }),
     ...(top_p === undefined ? {} : { topP: clamp(top_p, 0, 1) }),
     maxTokens: Math.min(max_tokens ?? limits.maxTokens, limits.maxTokens),
@@ -81,6 +81,27 @@ export function fitToContext(messages: ChatMessage[], contextChars: number): Cha
     dropped.add(i);
   }
   return messages.filter((_, index) => !dropped.has(index));
+}
+
+/**
+ * The caller's system messages as user text: anyone may call the chat, so only the server's own
+ * instruction may speak with the system role, and a caller's "system" message must not pass for
+ * a second one. The app sends its context that way; it reaches the model as the user's words,
+ * joined to the user's turn next to it, so that user and assistant still take turns (some chat
+ * templates refuse two user messages in a row).
+ */
+export function asUserText(messages: ChatMessage[]): ChatMessage[] {
+  const turns: ChatMessage[] = [];
+  for (const message of messages) {
+    const role = message.role === 'system' ? 'user' : message.role;
+    const previous = turns.at(-1);
+    if (role === 'user' && previous?.role === 'user') {
+      turns[turns.length - 1] = { role, content: `${previous.content}\n\n${message.content}` };
+    } else {
+      turns.push({ role, content: message.content });
+    }
+  }
+  return turns;
 }
 
 function totalChars(messages: ChatMessage[]): number {
