@@ -200,7 +200,22 @@ async function walkHomeAndCard(walk: Walk) {
   await walk.check('not-a-plant dialog');
   await notPlant.getByRole('button', { name: text('ok') }).click();
 
+  // An identification waiting for its plant check, cancelled; then one that fails, whose
+  // retry goes through with the same photo.
+  testbed.stack.upstream.enqueue({ silence: true });
   await pick();
+  await walk.shows(page.getByText(text('identify_checking_photo'), { exact: true }));
+  // The spinner turns for as long as the wait lasts: held still, the screen settles to be read.
+  await page.evaluate(() => document.getAnimations().forEach((animation) => animation.pause()));
+  await walk.check('home, checking the photo');
+  await walk.button(text('cancel')).click();
+  await walk.shows(page.getByText(text('no_food_today'), { exact: true }));
+  testbed.stack.upstream.enqueue({ content: '{"is_plant": true}' }, { status: 500 });
+  await pick();
+  const failed = page.getByRole('alert').filter({ hasText: text('identification_failed') });
+  await walk.shows(failed);
+  await walk.check('home, a failed identification');
+  await failed.getByRole('button', { name: text('try_again') }).click();
   await walk.shows(page.getByTestId('food-detail-card'));
   await walk.check('home with the identification card');
 
@@ -250,7 +265,7 @@ async function walkAnalysis(walk: Walk) {
   await info.getByRole('button', { name: text('got_it') }).click();
 }
 
-async function walkSettings(walk: Walk) {
+async function walkSettings(walk: Walk, account: { email: string; password: string }) {
   const { page, text } = walk;
   await walk.button(text('settings')).click();
   await walk.shows(walk.button(new RegExp(text('privacy_policy'))));
@@ -261,6 +276,11 @@ async function walkSettings(walk: Walk) {
     // The policies keep their Spanish titles in every language.
     await walk.shows(walk.button(text('close')));
     await walk.check(key);
+    if (key === 'app_version') {
+      await walk.button(text('check_for_updates')).click();
+      await walk.shows(page.getByText(text('latest_version_installed'), { exact: true }));
+      await walk.check('app version, checked for updates');
+    }
     await walk.button(text('close')).click();
   }
 
@@ -349,6 +369,29 @@ async function walkSettings(walk: Walk) {
   await walk.button(text('close')).click();
   await expect.poll(() => result.count()).toBe(0);
   await walk.button(text('close')).click();
+
+  // Signed out, the backup screen leads to the sign-in, which comes back to it.
+  await walk
+    .button(new RegExp(text('logout')))
+    .first()
+    .click();
+  const leave = await walk.dialog(text('logout_title'));
+  await leave.getByRole('button', { name: text('logout') }).click();
+  await walk.button(new RegExp(text('cloud_backup_settings'))).click();
+  const needed = page.getByText(text('backup_account_needed'), { exact: true });
+  await walk.shows(needed);
+  await walk.check('cloud backup, signed out');
+  await walk.button(text('sign_in')).click();
+  await walk.shows(walk.button('Iniciar sesión'));
+  await walk.check('sign-in from the backup screen');
+  const field = (label: string) =>
+    page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await field('Correo electrónico').fill(account.email);
+  await field('Contraseña').fill(account.password);
+  await walk.button('Iniciar sesión').click();
+  await walk.shows(page.getByRole('heading', { level: 1, name: text('cloud_backup') }));
+  await expect.poll(() => needed.count()).toBe(0);
+  await walk.button(text('close')).click();
 }
 
 async function walkBlockers(walk: Walk) {
@@ -385,7 +428,7 @@ describe('every screen in Chromium passes axe-core and keeps 48 px targets', () 
       await walkHomeAndCard(walk);
       await walkHistory(walk);
       await walkAnalysis(walk);
-      await walkSettings(walk);
+      await walkSettings(walk, account);
       await walkBlockers(walk);
       await testbed.session.screenshot(
         walk.page,
