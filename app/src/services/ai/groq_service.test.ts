@@ -359,6 +359,33 @@ describe('GroqService against a scripted backend', () => {
     expect(server.requests.filter((r) => r.path === '/api/ai/plant/validate')).toHaveLength(sent);
   });
 
+  it.each([
+    [
+      'validation',
+      '/api/ai/plant/validate',
+      (signal: AbortSignal) => service.isFoodImage(leaf(), signal),
+    ],
+    [
+      'identification',
+      '/api/ai/plant/identify',
+      (signal: AbortSignal) => service.analyzeFoodImage(leaf(), signal),
+    ],
+  ])('ends the %s request itself when its signal is aborted', async (_case, path, call) => {
+    const closed = new Promise<void>((resolve) =>
+      server.on('POST', path, (_request, response) => response.on('close', () => resolve())),
+    );
+    const arrived = server.arrival(path);
+    const controller = new AbortController();
+    const asked = call(controller.signal).catch(() => undefined);
+    await arrived;
+
+    controller.abort();
+
+    // The backend sees the connection go: nothing is left waiting for its answer.
+    await closed;
+    await asked;
+  });
+
   it('lets a photo that cannot be read fail the identification with its own error', async () => {
     const failure = await failureOf(
       service.analyzeFoodImage(new MemoryPhotoFile('/fotos/flor.jpg', null)),
