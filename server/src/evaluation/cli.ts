@@ -104,7 +104,8 @@ export async function main(
     }
     const compared =
       args.compare === undefined ? null : await readComparedRun(path.resolve(base, args.compare));
-    const photos = interleaveBySpecies(await readLabelledPhotos(photosPath)).slice(0, limit);
+    const set = await readLabelledPhotos(photosPath);
+    const photos = interleaveBySpecies(set.photos).slice(0, limit);
     await mkdir(outDir, { recursive: true });
 
     const run: RunInfo = {
@@ -116,6 +117,9 @@ export async function main(
     };
     const speciesCount = new Set(photos.map((photo) => photo.scientificName)).size;
     io.out.write(`${photos.length} photos of ${speciesCount} species → ${describeRun(run)}\n`);
+    if (set.skipped.length > 0) {
+      io.out.write(`${entries(set.skipped.length)} of the set skipped (listed in the report)\n`);
+    }
     const progress = new ProgressLine(io.out);
     const result = await runEvaluation({
       target,
@@ -147,6 +151,7 @@ export async function main(
       version: 1,
       generated_at: new Date().toISOString(),
       photos: photosPath,
+      skipped: set.skipped,
       runs: compared === null ? [current] : [current, compared],
     };
     const files = await writeReport(outDir, report);
@@ -164,6 +169,10 @@ export async function main(
     io.err.write(`${error instanceof Error ? error.message : String(error)}\n`);
     return 1;
   }
+}
+
+export function entries(count: number): string {
+  return `${count} ${count === 1 ? 'entry' : 'entries'}`;
 }
 
 function positiveInteger(text: string | undefined, fallback: number): number | null {

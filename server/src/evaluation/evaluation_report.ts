@@ -10,6 +10,7 @@ import {
 } from './evaluation_metrics.js';
 import { formatEce, reliabilitySvg } from './reliability_chart.js';
 import type { AnswerRecord, RunInfo } from './results_file.js';
+import type { SkippedEntry } from './labelled_photos.js';
 
 export const REPORT_FORMAT = 'verdalia-evaluation';
 
@@ -24,6 +25,8 @@ export interface EvaluationReport {
   version: 1;
   generated_at: string;
   photos: string;
+  /** Entries of the set that were not sent, and why. */
+  skipped: SkippedEntry[];
   /** This run first, then the one it is compared with. */
   runs: ReportRun[];
 }
@@ -155,6 +158,23 @@ export function markdownReport(report: EvaluationReport): string {
   for (const run of runs) {
     lines.push(`**${run.label}**: ${run.metrics.refusals.length}`, '');
     lines.push(...listed(run.metrics.refusals.map((file) => `- \`${file}\``)));
+  }
+  lines.push(
+    '## Skipped entries',
+    '',
+    `Not sent: ${report.skipped.length} of the set's entries.`,
+    '',
+  );
+  if (report.skipped.length > 0) {
+    lines.push(
+      table(
+        ['Entry', 'Why'],
+        report.skipped.slice(0, MAX_LISTED).map((entry) => [`\`${entry.file}\``, entry.reason]),
+      ),
+    );
+    if (report.skipped.length > MAX_LISTED) {
+      lines.push(`… and ${report.skipped.length - MAX_LISTED} more in ${REPORT_FILES.json}.`, '');
+    }
   }
   lines.push('## Failures', '');
   for (const run of runs) {

@@ -1,4 +1,6 @@
-import { readFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { MAX_IMAGE_BYTES } from '../ai/image_preparation.js';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { IdentifyTarget, TargetAnswer } from './identify_targets.js';
@@ -104,9 +106,10 @@ export async function runEvaluation(options: RunnerOptions): Promise<RunResult> 
   const ask = async (photo: LabelledPhoto): Promise<AnswerRecord | null> => {
     let bytes: Buffer;
     try {
-      bytes = await readFile(photo.path);
+      bytes = await readPhoto(photo.path);
     } catch (error) {
-      return failure(photo, null, `cannot read the photo: ${String(error)}`, null, 0);
+      const reason = error instanceof Error ? error.message : String(error);
+      return failure(photo, null, `cannot read the photo: ${reason}`, null, 0);
     }
     const held = pausedUntil - performance.now();
     if (held > 0) await sleep(held, options.signal);
@@ -205,5 +208,31 @@ async function abortableSleep(ms: number, signal?: AbortSignal): Promise<void> {
     await delay(ms, undefined, { signal });
   } catch {
     // Stopped early: the caller looks at the signal.
+  }
+}
+
+/**
+ * The bytes of a photo file, read only once it is known to be a regular file no larger than a
+ * photo may be: the set was checked when it was read, but a file may have been swapped since,
+ * and a device or a pipe in its place would be read without end.
+ */
+export async function readPhoto(file: string): Promise<Buffer> {
+  // Not following a link, and not waiting for a writer should it be a pipe.
+  const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw new Error('not a regular file');
+    if (info.size > MAX_IMAGE_BYTES) {
+      throw new Error(
+        `${info.size} bytes, above the ${MAX_IMAGE_BYTES / 1024 / 1024} MiB a photo may have`,
+      );
+    }
+    // One byte more than it should hold tells that it grew since.
+    const buffer = Buffer.alloc(info.size + 1);
+    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
+    if (bytesRead > info.size) throw new Error('the file grew while it was read');
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
   }
 }

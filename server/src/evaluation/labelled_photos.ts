@@ -1,5 +1,7 @@
-import { readdir, readFile, stat } from 'node:fs/promises';
+import type { Dirent } from 'node:fs';
+import { lstat, readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { MAX_IMAGE_BYTES } from '../ai/image_preparation.js';
 
 export const ORGANS = ['leaf', 'flower', 'fruit', 'bark', 'whole plant'] as const;
 export type Organ = (typeof ORGANS)[number];
@@ -14,7 +16,20 @@ export interface LabelledPhoto {
   organ: Organ | null;
 }
 
+/** An entry of the set that is not sent, and why; the report lists them all. */
+export interface SkippedEntry {
+  /** Relative to the set's folder, with forward slashes. */
+  file: string;
+  reason: string;
+}
+
+export interface LabelledSet {
+  photos: LabelledPhoto[];
+  skipped: SkippedEntry[];
+}
+
 const PHOTO_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.webp']);
+const MAX_PHOTO_MIB = MAX_IMAGE_BYTES / (1024 * 1024);
 
 export class LabelledSetError extends Error {
   constructor(message: string) {
@@ -26,9 +41,11 @@ export class LabelledSetError extends Error {
 /**
  * Reads a labelled set: a CSV file (`file,scientific_name[,organ]`, paths relative to the CSV),
  * a folder holding one CSV, or a folder with one sub-folder per species (optionally split
- * further into organ folders: `Rosa canina/flower/1.jpg`).
+ * further into organ folders: `Rosa canina/flower/1.jpg`). Only regular files inside the set's
+ * folder are taken, none above the size a photo may have; every other entry is skipped and
+ * named in `skipped`, and a CSV line that leads outside the folder is refused.
  */
-export async function readLabelledPhotos(location: string): Promise<LabelledPhoto[]> {
+export async function readLabelledPhotos(location: string): Promise<LabelledSet> {
   const info = await stat(location).catch(() => {
     throw new LabelledSetError(`${location}: no such file or folder`);
   });
@@ -41,49 +58,66 @@ export async function readLabelledPhotos(location: string): Promise<LabelledPhot
     );
   }
   const [csv] = csvFiles;
-  const photos =
+  const set =
     csv === undefined
       ? await readFolderSet(location)
       : await readCsvSet(path.join(location, csv.name));
-  if (photos.length === 0) {
+  if (set.photos.length === 0) {
     throw new LabelledSetError(
       `${location}: no photos found (expected species folders of .jpg/.png/.webp files, or a CSV)`,
     );
   }
-  return photos;
+  return set;
 }
 
-async function readFolderSet(root: string): Promise<LabelledPhoto[]> {
+async function readFolderSet(root: string): Promise<LabelledSet> {
   const photos: LabelledPhoto[] = [];
+  const skipped: SkippedEntry[] = [];
+  const skip = (parts: string[], reason: string) => skipped.push({ file: parts.join('/'), reason });
+  // A photo file of the set, or the reason it is not one.
+  const take = async (parts: string[], entry: Dirent, name: string, organ: Organ | null) => {
+    const reason = notAPhoto(entry) ?? (await tooLarge(path.join(root, ...parts)));
+    if (reason === null) photos.push(photo(root, parts, name, organ));
+    else skip(parts, reason);
+  };
   for (const species of await sortedEntries(root)) {
-    if (!species.isDirectory() || species.name.startsWith('.')) continue;
+    if (!species.isDirectory()) {
+      skip([species.name], species.isSymbolicLink() ? SYMBOLIC_LINK : 'not in a species folder');
+      continue;
+    }
+    if (species.name.startsWith('.')) {
+      skip([species.name], 'a hidden folder');
+      continue;
+    }
     const speciesDir = path.join(root, species.name);
     for (const entry of await sortedEntries(speciesDir)) {
       const organ = entry.isDirectory() ? parseOrgan(entry.name) : null;
       if (entry.isDirectory() && organ !== null) {
         for (const file of await sortedEntries(path.join(speciesDir, entry.name))) {
-          if (file.isFile() && isPhoto(file.name)) {
-            photos.push(photo(root, [species.name, entry.name, file.name], species.name, organ));
-          }
+          await take([species.name, entry.name, file.name], file, species.name, organ);
         }
-      } else if (entry.isFile() && isPhoto(entry.name)) {
-        photos.push(photo(root, [species.name, entry.name], species.name, null));
+      } else if (entry.isDirectory()) {
+        skip([species.name, entry.name], `a folder that names no organ (${ORGANS.join(', ')})`);
+      } else {
+        await take([species.name, entry.name], entry, species.name, null);
       }
     }
   }
-  return photos;
+  return { photos, skipped };
 }
 
-async function readCsvSet(csvPath: string): Promise<LabelledPhoto[]> {
+async function readCsvSet(csvPath: string): Promise<LabelledSet> {
   const root = path.dirname(csvPath);
+  const realRoot = await realpath(root);
   const rows = parseCsv(await readFile(csvPath, 'utf8'));
   const first = rows[0]?.map((cell) => cell.trim().toLowerCase());
   const hasHeader = first?.[0] === 'file' && first[1] === 'scientific_name';
   const photos: LabelledPhoto[] = [];
+  const skipped: SkippedEntry[] = [];
   const seen = new Set<string>();
-  rows.forEach((row, index) => {
-    if (index === 0 && hasHeader) return;
-    if (row.every((cell) => cell.trim() === '')) return;
+  for (const [index, row] of rows.entries()) {
+    if (index === 0 && hasHeader) continue;
+    if (row.every((cell) => cell.trim() === '')) continue;
     const where = `${path.basename(csvPath)} line ${index + 1}`;
     const [file = '', name = '', organText = ''] = row.map((cell) => cell.trim());
     if (file === '' || name === '') {
@@ -95,12 +129,76 @@ async function readCsvSet(csvPath: string): Promise<LabelledPhoto[]> {
         `${where}: unknown organ "${organText}" (one of ${ORGANS.join(', ')})`,
       );
     }
-    const entry = photo(root, file.split(/[\\/]/), name, organ);
+    const parts = insideParts(root, file, where);
+    const entry = photo(root, parts, name, organ);
     if (seen.has(entry.file)) throw new LabelledSetError(`${where}: ${file} is listed twice`);
     seen.add(entry.file);
-    photos.push(entry);
-  });
-  return photos;
+    const reason = await csvEntryProblem(entry.path, realRoot, where, file);
+    if (reason === null) photos.push(entry);
+    else skipped.push({ file: entry.file, reason });
+  }
+  return { photos, skipped };
+}
+
+const SYMBOLIC_LINK = 'a symbolic link (only regular files are taken)';
+
+/**
+ * The parts of a CSV path below the CSV's folder. An absolute path, or one that climbs out of
+ * the folder, is refused: the photos are sent to the provider, and a label file must not be
+ * able to send any file of the computer (or read a device without end).
+ */
+function insideParts(root: string, file: string, where: string): string[] {
+  if (path.isAbsolute(file) || /^[A-Za-z]:|^[\\/]/.test(file)) {
+    throw new LabelledSetError(
+      `${where}: ${file} is an absolute path; paths are taken from the CSV's folder (${root})`,
+    );
+  }
+  const relative = path.relative(root, path.resolve(root, ...file.split(/[\\/]/)));
+  if (relative === '' || relative === '..' || relative.startsWith(`..${path.sep}`)) {
+    throw new LabelledSetError(`${where}: ${file} leads outside the CSV's folder (${root})`);
+  }
+  return relative.split(path.sep);
+}
+
+/** Why a photo named by a CSV is not taken, or null; one missing is left to fail when read. */
+async function csvEntryProblem(
+  file: string,
+  realRoot: string,
+  where: string,
+  written: string,
+): Promise<string | null> {
+  const info = await lstat(file).catch(() => null);
+  if (info === null) return null;
+  if (info.isSymbolicLink()) return SYMBOLIC_LINK;
+  // A folder on the way may be a link that leads out.
+  const real = await realpath(file);
+  if (!real.startsWith(realRoot + path.sep)) {
+    throw new LabelledSetError(
+      `${where}: ${written} leads outside the CSV's folder through a symbolic link`,
+    );
+  }
+  if (!info.isFile()) return 'not a regular file';
+  return sizeProblem(info.size);
+}
+
+function notAPhoto(entry: Dirent): string | null {
+  if (entry.isSymbolicLink()) return SYMBOLIC_LINK;
+  if (!entry.isFile()) return entry.isDirectory() ? 'a folder' : 'not a regular file';
+  if (entry.name.startsWith('.')) return 'a hidden file';
+  if (!PHOTO_EXTENSIONS.has(path.extname(entry.name).toLowerCase())) {
+    return 'not a .jpg, .jpeg, .png or .webp file';
+  }
+  return null;
+}
+
+async function tooLarge(file: string): Promise<string | null> {
+  return sizeProblem((await lstat(file)).size);
+}
+
+function sizeProblem(size: number): string | null {
+  return size > MAX_IMAGE_BYTES
+    ? `${size} bytes, above the ${MAX_PHOTO_MIB} MiB a photo may have`
+    : null;
 }
 
 export function parseOrgan(text: string): Organ | null {
@@ -163,10 +261,6 @@ function photo(
     scientificName: scientificName.trim(),
     organ,
   };
-}
-
-function isPhoto(name: string): boolean {
-  return !name.startsWith('.') && PHOTO_EXTENSIONS.has(path.extname(name).toLowerCase());
 }
 
 async function sortedEntries(dir: string) {

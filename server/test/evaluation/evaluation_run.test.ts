@@ -1,4 +1,13 @@
-import { appendFile, mkdtemp, readFile, rm } from 'node:fs/promises';
+import {
+  appendFile,
+  copyFile,
+  mkdir,
+  mkdtemp,
+  readFile,
+  rm,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -134,9 +143,59 @@ describe('a whole run against the fake model on the committed photo set', () => 
   });
 });
 
+describe('a set with entries outside it or that are no photo files', () => {
+  const fixture = path.join(PHOTOS_DIR, 'Monstera deliciosa', 'leaf', '1.jpg');
+
+  it('sends none of a CSV whose line leads outside its folder, naming the line', async () => {
+    const set = path.join(out, 'set');
+    await mkdir(set);
+    await copyFile(fixture, path.join(set, '1.jpg'));
+    await mkdir(path.join(out, 'outside'));
+    await copyFile(fixture, path.join(out, 'outside', 'secret.jpg'));
+    await writeFile(
+      path.join(set, 'labels.csv'),
+      '1.jpg,Monstera deliciosa\n../outside/secret.jpg,Rosa canina\n',
+    );
+    const io = capture();
+    const code = await main(
+      ['--photos', set, '--out', path.join(out, 'report')],
+      providerEnv(),
+      io,
+    );
+    expect(code).toBe(1);
+    expect(io.text()).toContain('labels.csv line 2: ../outside/secret.jpg leads outside');
+    expect(fake.completions()).toHaveLength(0);
+  });
+
+  it('lists the skipped entries in the report', async () => {
+    const set = path.join(out, 'set');
+    await mkdir(path.join(set, 'Monstera deliciosa', 'leaf'), { recursive: true });
+    await copyFile(fixture, path.join(set, 'Monstera deliciosa', 'leaf', '1.jpg'));
+    await symlink(fixture, path.join(set, 'Monstera deliciosa', 'leaf', '2.jpg'));
+    const report = path.join(out, 'report');
+    const io = capture();
+    const code = await main(['--photos', set, '--out', report], providerEnv(), io);
+    expect(code, io.text()).toBe(0);
+    expect(io.text()).toContain('1 entry of the set skipped (listed in the report)');
+    const skipped = [
+      {
+        file: 'Monstera deliciosa/leaf/2.jpg',
+        reason: 'a symbolic link (only regular files are taken)',
+      },
+    ];
+    expect((await readReport(report)).skipped).toEqual(skipped);
+    expect((await readReport(report)).runs[0]!.answers).toHaveLength(1);
+    const markdown = await readFile(path.join(report, 'report.md'), 'utf8');
+    expect(markdown).toContain("Not sent: 1 of the set's entries.");
+    expect(markdown).toContain(
+      '| `Monstera deliciosa/leaf/2.jpg` | a symbolic link (only regular files are taken) |',
+    );
+  });
+});
+
 describe('resuming an interrupted run', () => {
   it('asks only for the photos without an answer, despite a line cut short', async () => {
-    const photos = interleaveBySpecies(await readLabelledPhotos(PHOTOS_DIR));
+    const photos = interleaveBySpecies((await readLabelledPhotos(PHOTOS_DIR)).photos);
     const stop = new AbortController();
     const first = await runEvaluation({
       target: new InProcessTarget(toAiConfig(aiEnvSchema.parse(providerEnv()))),
@@ -230,7 +289,7 @@ describe('when the provider rate-limits', () => {
       attempts: 3,
     },
   ])('$name', async ({ target, replies, waits, outcome, attempts }) => {
-    const photo = (await readLabelledPhotos(PHOTOS_DIR)).find(
+    const photo = (await readLabelledPhotos(PHOTOS_DIR)).photos.find(
       (entry) => entry.scientificName === 'Monstera deliciosa',
     );
     fake.enqueue(...replies);
