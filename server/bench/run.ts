@@ -11,6 +11,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
+import SqliteDatabase from 'better-sqlite3';
 import Fastify from 'fastify';
 import sharp from 'sharp';
 import { prepareImage } from '../src/ai/image_preparation.js';
@@ -229,6 +230,17 @@ async function main(): Promise<void> {
         `  memory peak above idle ${mib(phones.peakRssGrowth)} (goal: under 128 MiB), ` +
         `all stored in ${phones.ms.toFixed(0)} ms`,
     );
+    const commits = commitCost(dataDir);
+    console.log(
+      '\nA SQLite commit in WAL mode (on this disk), as the server makes them, against NORMAL:\n' +
+        commits
+          .map(
+            (c) =>
+              `  ${c.name}: FULL ${c.fullMs.toFixed(2)} ms, NORMAL ${c.normalMs.toFixed(2)} ms ` +
+              `(${(c.fullMs / c.normalMs).toFixed(1)}×)`,
+          )
+          .join('\n'),
+    );
     // Each from a phone of its own: the server shares a preparation only within one sender.
     const phoneTokens: string[] = [];
     for (let n = 0; n < 40; n++) phoneTokens.push(await newAccount(base, `burst${n}`));
@@ -251,6 +263,35 @@ async function main(): Promise<void> {
     await rm(dataDir, { recursive: true, force: true });
   }
   await syncFigures();
+}
+
+/**
+ * Milliseconds per commit with `synchronous` FULL (what the server runs with: every answered
+ * write survives a power cut) and NORMAL (the last commits may not), each in its own file.
+ */
+function commitCost(dataDir: string): { name: string; fullMs: number; normalMs: number }[] {
+  const perCommit = (synchronous: string, bytes: number, commits: number) => {
+    const file = path.join(dataDir, `commits-${synchronous}-${bytes}.db`);
+    const db = new SqliteDatabase(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${synchronous}`);
+    db.exec('create table t (id integer primary key, data blob)');
+    const insert = db.prepare('insert into t (data) values (?)');
+    const data = Buffer.alloc(bytes, 7);
+    const began = performance.now();
+    for (let n = 0; n < commits; n++) insert.run(data);
+    const ms = (performance.now() - began) / commits;
+    db.close();
+    return ms;
+  };
+  return [
+    { name: 'a sync of a few records (4 KiB)', bytes: 4 * 1024, commits: 300 },
+    { name: 'a backup photo (1 MiB)', bytes: 1024 * 1024, commits: 40 },
+  ].map(({ name, bytes, commits }) => ({
+    name,
+    fullMs: perCommit('FULL', bytes, commits),
+    normalMs: perCommit('NORMAL', bytes, commits),
+  }));
 }
 
 interface Row {

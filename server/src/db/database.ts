@@ -50,11 +50,13 @@ function openSqlite(file: string): CachingSqliteDatabase {
   const sqlite = new SqliteDatabase(file);
   // It holds password hashes; SQLite gives its -wal and -shm files the same mode.
   chmodSync(file, 0o600);
-  // WAL lets readers go on while a backup is written; NORMAL is durable under WAL except for
-  // the last transactions on a power cut, never corrupting. The busy timeout covers a second
-  // process (a migration run by hand) holding the write lock for a moment.
+  // WAL lets readers go on while a backup is written. FULL syncs the log at every commit: an
+  // answer says a backup or a photo is kept, and under NORMAL a power cut could still roll back
+  // the last transactions already answered. The bench measures what a commit costs either way.
+  // The busy timeout covers a second process (a migration run by hand) holding the write lock
+  // for a moment.
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new CachingSqliteDatabase(sqlite);
