@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { DestinationStream } from 'pino';
 import { aiRoutes, type AiRoutesOptions } from './ai/ai_routes.js';
+import { AccountErasure } from './auth/account_erasure.js';
 import { authRoutes } from './auth/auth_routes.js';
 import { AuthService } from './auth/auth_service.js';
 import { createAccountResolver } from './auth/bearer.js';
@@ -149,7 +150,15 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   });
   await app.register(versionRoutes, { version: config.version });
   await app.register(authRoutes, {
-    auth: new AuthService({ users, sessions, hasher, limiter, limits, now }),
+    auth: new AuthService({
+      users,
+      sessions,
+      erasure: new AccountErasure(db),
+      hasher,
+      limiter,
+      limits,
+      now,
+    }),
     passwordReset: new PasswordResetService({
       db,
       users,

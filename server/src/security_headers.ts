@@ -16,7 +16,8 @@ export async function registerCors(app: FastifyInstance, extraOrigins: string[])
     origin: (origin, callback) => {
       callback(null, origin !== undefined && allowed.has(origin) ? origin : false);
     },
-    methods: ['GET', 'POST', 'OPTIONS'],
+    // PUT: the photos of a backup; DELETE: the account.
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     // Content-Encoding: the phone shell sends its backups and syncs gzip-compressed, from an
     // origin of its own, so the browser asks first whether the header may come.
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Content-Encoding'],

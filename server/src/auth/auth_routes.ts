@@ -1,6 +1,12 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { parseOrThrow } from '../validation.js';
-import { forgotPasswordBody, loginBody, registerBody, resetPasswordBody } from './auth_schemas.js';
+import {
+  deleteAccountBody,
+  forgotPasswordBody,
+  loginBody,
+  registerBody,
+  resetPasswordBody,
+} from './auth_schemas.js';
 import type { AuthService } from './auth_service.js';
 import { bearerToken, requireAccount, type ResolveAccount } from './bearer.js';
 import {
@@ -38,6 +44,13 @@ export const authRoutes: FastifyPluginCallback<AuthRoutesOptions> = (app, option
   // Answers alike whether or not the token was a live session: either way it opens none now.
   app.post('/api/auth/logout', async (request, reply) => {
     await auth.logout(bearerToken(request));
+    return reply.status(204).send();
+  });
+
+  app.delete('/api/auth/account', async (request, reply) => {
+    const accountId = await requireAccount(resolveAccount, request);
+    const { password } = parseOrThrow(deleteAccountBody, request.body);
+    await auth.deleteAccount(accountId, password, request.ip);
     return reply.status(204).send();
   });
 

@@ -54,3 +54,8 @@ export const resetPasswordBody = z.object(
   },
   body,
 );
+
+export const deleteAccountBody = z.object(
+  { password: z.string({ error: 'Escribe tu contraseña.' }).max(PASSWORD_MAX) },
+  body,
+);

@@ -2,6 +2,7 @@ import type { Clock } from '../clock.js';
 import type { RateLimitConfig } from '../config.js';
 import { HttpError } from '../http_error.js';
 import type { RateLimiter } from '../rate_limit/rate_limiter.js';
+import type { AccountErasure } from './account_erasure.js';
 import { emailKey } from './email_key.js';
 import type { PasswordHasher } from './password_hasher.js';
 import type { SessionRepository } from './session_repository.js';
@@ -18,6 +19,7 @@ export class AuthService {
     private readonly deps: {
       users: UserRepository;
       sessions: SessionRepository;
+      erasure: AccountErasure;
       hasher: PasswordHasher;
       limiter: RateLimiter;
       limits: RateLimitConfig;
@@ -91,6 +93,32 @@ export class AuthService {
       throw new HttpError(401, 'Tu sesión no es válida. Inicia sesión de nuevo.');
     }
     return user;
+  }
+
+  /**
+   * Deletes the signed-in account and everything of it, once its password confirms it: a token
+   * alone (a phone left unlocked) must not be enough. Tries count with the sign-in's, per
+   * address and per account, so this is no second way to guess the password.
+   */
+  async deleteAccount(accountId: number, password: string, clientAddress: string): Promise<void> {
+    const { limiter, limits, users, hasher, erasure } = this.deps;
+    await limiter.consume(
+      `login:ip:${clientAddress}`,
+      limits.loginPerAddress,
+      limits.loginWindowSeconds,
+    );
+    const user = await users.findForPasswordCheck(accountId);
+    if (user === undefined) {
+      throw new HttpError(401, 'Tu sesión no es válida. Inicia sesión de nuevo.');
+    }
+    const failuresKey = `login-failures:${user.email_key}`;
+    await limiter.consume(failuresKey, limits.loginFailuresPerAccount, limits.loginWindowSeconds);
+    // 403, not 401: the session is valid, and the app ends a session on a 401.
+    if (!(await hasher.verify(user.password_hash, password))) {
+      throw new HttpError(403, 'La contraseña no es correcta.');
+    }
+    await erasure.erase(accountId);
+    await limiter.clear(failuresKey);
   }
 
   /** Ends the session of `token`; a token that opens no session is already as good as ended. */

@@ -53,12 +53,23 @@ export class UserRepository {
       .executeTakeFirst();
   }
 
-  /** The only query that reads the password hash: for sign-in. */
+  /** One of the two queries that read the password hash: for sign-in. */
   findForSignIn(emailKey: string): Promise<UserWithPasswordHash | undefined> {
     return this.db
       .selectFrom('users')
       .select([...PUBLIC_COLUMNS, 'password_hash'])
       .where('email_key', '=', emailKey)
+      .executeTakeFirst();
+  }
+
+  /** The other query that reads the password hash: for a signed-in user to confirm a deletion. */
+  findForPasswordCheck(
+    id: number,
+  ): Promise<{ email_key: string; password_hash: string } | undefined> {
+    return this.db
+      .selectFrom('users')
+      .select(['email_key', 'password_hash'])
+      .where('id', '=', id)
       .executeTakeFirst();
   }
 
