@@ -12,12 +12,21 @@ const LINGER_MS = 2_000;
  * it yet: it sees a broken connection instead of the reason. So the answer goes out followed
  * by the end of the server's side, the rest of the body is read and thrown away, and the
  * connection is dropped when the client closes its side, or after LINGER_MS.
+ *
+ * The answer says "Connection: close": a keep-alive client that is not told would send its
+ * next request on this connection just as it ends, and see that request fail.
  */
 export function lingerAfterEarlyAnswers(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    // With this header (Fastify sets it when a body fails to parse), Node would destroy the
-    // connection straight after the answer.
-    if (!request.raw.complete) reply.removeHeader('connection');
+    if (!request.raw.complete) {
+      void reply.header('connection', 'close');
+      // With that header Node ends the connection after the answer with destroySoon(), which
+      // destroys it as soon as the answer is written, while the client may still be sending;
+      // without a destroySoon it only ends its side (socket.end()), the lingering way, and the
+      // onResponse hook below drops it later.
+      const { socket } = request.raw;
+      Object.defineProperty(socket, 'destroySoon', { value: undefined, configurable: true });
+    }
     done(null, payload);
   });
   app.addHook('onResponse', (request, _reply, done) => {

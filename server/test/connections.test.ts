@@ -135,22 +135,57 @@ describe('connections', () => {
   });
 
   it.each([
-    ["announced past the route's limit", postHead('/api/ai/plant/validate', 200 * MIB)],
+    ["announced past the route's limit", postHead('/api/ai/plant/validate', 200 * MIB), 413],
     [
       'growing past it chunk by chunk',
       'POST /api/ai/plant/validate HTTP/1.1\r\nhost: 127.0.0.1\r\n' +
         'content-type: application/json\r\ntransfer-encoding: chunked\r\n\r\n',
+      413,
     ],
+    ['a backup without a session', postHead('/api/backup', 50 * MIB), 401],
+    ['a sync without a session', postHead('/api/sync', 20 * MIB), 401],
   ])(
-    'answers a body still being sent (%s) so that the client reads the 413, then drops the connection',
-    async (_label, head) => {
+    'answers a body still being sent (%s) so that the client reads the answer, then drops the connection',
+    async (_label, head, status) => {
       const server = await start({});
       // Closed at once, the reset that the next bytes bring would discard the answer unread.
       const { received, closedBeforeDone } = await answerWhileSending(server, head, 300);
-      expect(received).toMatch(/^HTTP\/1\.1 413 /);
+      expect(received).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      // Told, a keep-alive client sends its next request on a connection of its own.
+      const [answerHead = ''] = received.split('\r\n\r\n');
+      expect(answerHead.toLowerCase().split('\r\n')).toContain('connection: close');
       expect(closedBeforeDone).toBe(true);
     },
   );
+
+  it('lets keep-alive clients go on after early answers, each next request on a sound connection', async () => {
+    const server = await start({});
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
+    const body = Buffer.alloc(4 * MIB, 'a');
+    const send = (method: string, path: string, payload?: Buffer) =>
+      new Promise<number | string>((resolve) => {
+        const request = http.request(
+          `${server.url}${path}`,
+          { method, agent, headers: { 'content-type': 'application/json' } },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
+        request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+        request.end(payload);
+      });
+    try {
+      const statuses: (number | string)[] = [];
+      for (let round = 0; round < 20; round++) {
+        statuses.push(await send('POST', '/api/backup', body));
+        statuses.push(await send('GET', '/api/health'));
+      }
+      expect(statuses).toEqual(Array.from({ length: 20 }, () => [401, 200]).flat());
+    } finally {
+      agent.destroy();
+    }
+  });
 
   it('keeps a connection whose requests arrived whole open for the next one', async () => {
     const server = await start({});
