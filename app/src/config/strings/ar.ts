@@ -497,4 +497,13 @@ export const ar: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'في المتصفح، لا تصل الإشعارات المجدولة إلا عندما يكون Verdalia مفتوحًا في علامة تبويب. ثبّت التطبيق على هاتفك لتصلك والتطبيق مغلق.',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'حذف الحساب',
+  delete_account_subtitle: 'احذف حسابك ونسخته الاحتياطية في السحابة',
+  delete_account_description:
+    'سيُحذف حسابك وجلساته ونسخته الاحتياطية على الخادم (السجلات والصور) نهائيًا. تبقى عمليات التعرّف على هذا الجهاز كما هي.',
+  delete_account_password: 'كلمة المرور',
+  account_deleted: 'تم حذف حسابك.',
+  show_password: 'إظهار كلمة المرور',
+  hide_password: 'إخفاء كلمة المرور',
 };

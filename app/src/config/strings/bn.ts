@@ -496,4 +496,13 @@ export const bn: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'ব্রাউজারে নির্ধারিত নোটিফিকেশন কেবল তখনই আসে যখন Verdalia একটি ট্যাবে খোলা থাকে। অ্যাপ বন্ধ থাকা অবস্থায় পেতে আপনার ফোনে অ্যাপটি ইনস্টল করুন।',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'অ্যাকাউন্ট মুছুন',
+  delete_account_subtitle: 'আপনার অ্যাকাউন্ট ও এর ক্লাউড ব্যাকআপ মুছুন',
+  delete_account_description:
+    'আপনার অ্যাকাউন্ট, এর সেশন এবং সার্ভারে এর ব্যাকআপ (রেকর্ড ও ছবি) স্থায়ীভাবে মুছে যাবে। এই ডিভাইসের শনাক্তকরণগুলো এখানেই থাকবে।',
+  delete_account_password: 'পাসওয়ার্ড',
+  account_deleted: 'আপনার অ্যাকাউন্ট মুছে ফেলা হয়েছে।',
+  show_password: 'পাসওয়ার্ড দেখান',
+  hide_password: 'পাসওয়ার্ড লুকান',
 };

@@ -519,4 +519,13 @@ export const de: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'Im Browser kommen geplante Benachrichtigungen nur an, solange Verdalia in einem Tab geöffnet ist. Installiere die App auf deinem Handy, um sie auch bei geschlossener App zu erhalten.',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'Konto löschen',
+  delete_account_subtitle: 'Dein Konto und seine Cloud-Sicherung löschen',
+  delete_account_description:
+    'Dein Konto, seine Sitzungen und seine Sicherung auf dem Server (Einträge und Fotos) werden endgültig gelöscht. Die Bestimmungen auf diesem Gerät bleiben hier.',
+  delete_account_password: 'Passwort',
+  account_deleted: 'Dein Konto wurde gelöscht.',
+  show_password: 'Passwort anzeigen',
+  hide_password: 'Passwort verbergen',
 };

@@ -499,4 +499,13 @@ export const en = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'In a browser, scheduled notifications arrive only while Verdalia is open in a tab. Install the app on your phone to get them with the app closed.',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'Delete account',
+  delete_account_subtitle: 'Delete your account and its cloud backup',
+  delete_account_description:
+    'This permanently deletes your account, its sessions and its backup on the server (records and photos). The identifications on this device stay here.',
+  delete_account_password: 'Password',
+  account_deleted: 'Your account has been deleted.',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
 } as const satisfies Readonly<Record<string, string>>;

@@ -512,4 +512,13 @@ export const es: TextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'En un navegador, las notificaciones programadas solo llegan mientras Verdalia está abierta en una pestaña. Instala la app en tu teléfono para recibirlas con la app cerrada.',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'Eliminar cuenta',
+  delete_account_subtitle: 'Elimina tu cuenta y su copia en la nube',
+  delete_account_description:
+    'Se eliminarán para siempre tu cuenta, sus sesiones y su copia de seguridad en el servidor (registros y fotos). Las identificaciones de este dispositivo se quedan aquí.',
+  delete_account_password: 'Contraseña',
+  account_deleted: 'Tu cuenta se eliminó.',
+  show_password: 'Mostrar contraseña',
+  hide_password: 'Ocultar contraseña',
 };

@@ -519,4 +519,13 @@ export const fr: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'Dans un navigateur, les notifications programmées n’arrivent que tant que Verdalia est ouverte dans un onglet. Installez l’application sur votre téléphone pour les recevoir application fermée.',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'Supprimer le compte',
+  delete_account_subtitle: 'Supprimez votre compte et sa sauvegarde dans le cloud',
+  delete_account_description:
+    'Votre compte, ses sessions et sa sauvegarde sur le serveur (fiches et photos) seront définitivement supprimés. Les identifications de cet appareil y restent.',
+  delete_account_password: 'Mot de passe',
+  account_deleted: 'Votre compte a été supprimé.',
+  show_password: 'Afficher le mot de passe',
+  hide_password: 'Masquer le mot de passe',
 };

@@ -489,4 +489,13 @@ export const hi: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'ब्राउज़र में शेड्यूल की गई सूचनाएँ केवल तभी आती हैं जब Verdalia किसी टैब में खुला हो। ऐप बंद होने पर भी उन्हें पाने के लिए अपने फ़ोन पर ऐप इंस्टॉल करें।',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'खाता हटाएँ',
+  delete_account_subtitle: 'अपना खाता और उसका क्लाउड बैकअप हटाएँ',
+  delete_account_description:
+    'आपका खाता, उसके सत्र और सर्वर पर उसका बैकअप (रिकॉर्ड और फ़ोटो) हमेशा के लिए हटा दिए जाएँगे। इस डिवाइस की पहचानें यहीं रहेंगी।',
+  delete_account_password: 'पासवर्ड',
+  account_deleted: 'आपका खाता हटा दिया गया है।',
+  show_password: 'पासवर्ड दिखाएँ',
+  hide_password: 'पासवर्ड छिपाएँ',
 };

@@ -509,4 +509,13 @@ export const id: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'Di browser, notifikasi terjadwal hanya muncul selama Verdalia terbuka di sebuah tab. Pasang aplikasi di ponsel Anda untuk menerimanya saat aplikasi tertutup.',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'Hapus akun',
+  delete_account_subtitle: 'Hapus akun Anda beserta cadangan cloud-nya',
+  delete_account_description:
+    'Akun Anda, sesinya, dan cadangannya di server (catatan dan foto) akan dihapus secara permanen. Identifikasi di perangkat ini tetap ada di sini.',
+  delete_account_password: 'Kata sandi',
+  account_deleted: 'Akun Anda telah dihapus.',
+  show_password: 'Tampilkan kata sandi',
+  hide_password: 'Sembunyikan kata sandi',
 };

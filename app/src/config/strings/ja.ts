@@ -500,4 +500,13 @@ export const ja: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'ブラウザでは、予約した通知は Verdalia がタブで開いている間だけ届きます。アプリを閉じていても受け取るには、スマートフォンにアプリをインストールしてください。',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'アカウントを削除',
+  delete_account_subtitle: 'アカウントとクラウドのバックアップを削除します',
+  delete_account_description:
+    'アカウント、そのセッション、サーバー上のバックアップ（記録と写真）が完全に削除されます。この端末の識別結果はそのまま残ります。',
+  delete_account_password: 'パスワード',
+  account_deleted: 'アカウントを削除しました。',
+  show_password: 'パスワードを表示',
+  hide_password: 'パスワードを隠す',
 };

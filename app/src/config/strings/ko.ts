@@ -493,4 +493,13 @@ export const ko: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     '브라우저에서는 예약된 알림이 Verdalia가 탭에 열려 있을 때만 도착합니다. 앱이 닫혀 있을 때도 받으려면 휴대폰에 앱을 설치하세요.',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: '계정 삭제',
+  delete_account_subtitle: '계정과 클라우드 백업을 삭제합니다',
+  delete_account_description:
+    '계정, 세션, 서버의 백업(기록과 사진)이 영구적으로 삭제됩니다. 이 기기의 식별 기록은 그대로 남습니다.',
+  delete_account_password: '비밀번호',
+  account_deleted: '계정이 삭제되었습니다.',
+  show_password: '비밀번호 표시',
+  hide_password: '비밀번호 숨기기',
 };

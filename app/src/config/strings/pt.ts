@@ -512,4 +512,13 @@ export const pt: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'Num navegador, as notificações agendadas só chegam enquanto a Verdalia estiver aberta num separador. Instale a aplicação no telemóvel para as receber com a aplicação fechada.',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'Eliminar conta',
+  delete_account_subtitle: 'Elimine a sua conta e a respetiva cópia na nuvem',
+  delete_account_description:
+    'A sua conta, as respetivas sessões e a cópia de segurança no servidor (registos e fotos) serão eliminadas definitivamente. As identificações deste dispositivo ficam aqui.',
+  delete_account_password: 'Palavra-passe',
+  account_deleted: 'A sua conta foi eliminada.',
+  show_password: 'Mostrar palavra-passe',
+  hide_password: 'Ocultar palavra-passe',
 };

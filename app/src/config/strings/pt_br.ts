@@ -510,4 +510,13 @@ export const ptBr: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'No navegador, as notificações agendadas só chegam enquanto o Verdalia estiver aberto em uma aba. Instale o app no seu celular para recebê-las com o app fechado.',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'Excluir conta',
+  delete_account_subtitle: 'Exclua sua conta e o backup dela na nuvem',
+  delete_account_description:
+    'Sua conta, as sessões dela e o backup no servidor (registros e fotos) serão excluídos para sempre. As identificações deste dispositivo continuam aqui.',
+  delete_account_password: 'Senha',
+  account_deleted: 'Sua conta foi excluída.',
+  show_password: 'Mostrar senha',
+  hide_password: 'Ocultar senha',
 };

@@ -509,4 +509,13 @@ export const ru: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'В браузере запланированные уведомления приходят, только пока Verdalia открыта во вкладке. Установите приложение на телефон, чтобы получать их и при закрытом приложении.',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'Удалить аккаунт',
+  delete_account_subtitle: 'Удалить аккаунт и его резервную копию в облаке',
+  delete_account_description:
+    'Ваш аккаунт, его сеансы и резервная копия на сервере (записи и фото) будут удалены безвозвратно. Определения на этом устройстве останутся здесь.',
+  delete_account_password: 'Пароль',
+  account_deleted: 'Ваш аккаунт удалён.',
+  show_password: 'Показать пароль',
+  hide_password: 'Скрыть пароль',
 };

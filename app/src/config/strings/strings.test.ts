@@ -93,7 +93,18 @@ const backupAccountKeys = ['backup_account_needed', 'sign_in', 'create_account',
 const updateCheckKeys = ['latest_version_installed', 'update_check_failed'];
 // The notification settings in a browser, where schedules fire only while the tab is open.
 const browserNotificationKeys = ['notifications_browser_notice'];
+// The deletion of the account: the settings entry, its question with the password, the outcome.
+const accountDeletionKeys = [
+  'delete_account',
+  'delete_account_subtitle',
+  'delete_account_description',
+  'delete_account_password',
+  'account_deleted',
+  'show_password',
+  'hide_password',
+];
 const addedKeys = [
+  ...accountDeletionKeys,
   ...browserNotificationKeys,
   ...identificationKeys,
   ...backupAccountKeys,

@@ -507,4 +507,13 @@ export const tr: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'Tarayıcıda planlanan bildirimler yalnızca Verdalia bir sekmede açıkken gelir. Uygulama kapalıyken de almak için uygulamayı telefonunuza yükleyin.',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'Hesabı sil',
+  delete_account_subtitle: 'Hesabınızı ve bulut yedeğini silin',
+  delete_account_description:
+    'Hesabınız, oturumları ve sunucudaki yedeği (kayıtlar ve fotoğraflar) kalıcı olarak silinecek. Bu cihazdaki tanımlamalar burada kalır.',
+  delete_account_password: 'Şifre',
+  account_deleted: 'Hesabınız silindi.',
+  show_password: 'Şifreyi göster',
+  hide_password: 'Şifreyi gizle',
 };

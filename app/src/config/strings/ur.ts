@@ -503,4 +503,13 @@ export const ur: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'براؤزر میں طے شدہ اطلاعات صرف اس وقت آتی ہیں جب Verdalia کسی ٹیب میں کھلی ہو۔ ایپ بند ہونے پر بھی انہیں پانے کے لیے اپنے فون پر ایپ انسٹال کریں۔',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: 'اکاؤنٹ حذف کریں',
+  delete_account_subtitle: 'اپنا اکاؤنٹ اور اس کا کلاؤڈ بیک اپ حذف کریں',
+  delete_account_description:
+    'آپ کا اکاؤنٹ، اس کے سیشن اور سرور پر اس کا بیک اپ (ریکارڈ اور تصاویر) ہمیشہ کے لیے حذف ہو جائیں گے۔ اس ڈیوائس پر موجود شناختیں یہیں رہیں گی۔',
+  delete_account_password: 'پاس ورڈ',
+  account_deleted: 'آپ کا اکاؤنٹ حذف کر دیا گیا ہے۔',
+  show_password: 'پاس ورڈ دکھائیں',
+  hide_password: 'پاس ورڈ چھپائیں',
 };

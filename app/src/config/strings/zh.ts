@@ -470,4 +470,13 @@ export const zh: TranslatedTextMap = {
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     '在浏览器中，已安排的通知只会在 Verdalia 于标签页中打开时送达。在手机上安装应用，即可在应用关闭时收到通知。',
+  // The deletion of the account from the settings: the entry, the question and its outcome
+  delete_account: '删除账户',
+  delete_account_subtitle: '删除你的账户及其云端备份',
+  delete_account_description:
+    '你的账户、其登录会话以及服务器上的备份（记录和照片）将被永久删除。此设备上的识别记录会保留。',
+  delete_account_password: '密码',
+  account_deleted: '你的账户已删除。',
+  show_password: '显示密码',
+  hide_password: '隐藏密码',
 };

@@ -176,4 +176,59 @@ describe('CloudBackupProvider', () => {
     expect(await provider.backupData()).toBe(false);
     expect(await provider.restoreData()).toBe(false);
   });
+  describe('deleting the account', () => {
+    it('signs out, keeps the identifications here, and a sign-in to another account merges them afresh', async () => {
+      const account = await registerAccount(testbed.server);
+      const device = newDevice();
+      await device.provider.initializeSilently();
+      await device.provider.signInWithEmail(account.email, account.password, 'es');
+      await device.store.insertFood(plant('l1', 1));
+      await device.store.insertFood(plant('l2', 2));
+      await device.syncsDone();
+      expect(await device.service.lastSyncAt()).not.toBeNull();
+
+      const result = await device.provider.deleteAccount(account.password);
+
+      expect(result.success).toBe(true);
+      expect(device.provider.isLoggedIn).toBe(false);
+      expect(device.provider.isLoading).toBe(false);
+      expect(await device.tokenStore.hasToken()).toBe(false);
+      expect(await device.preferences.getBool('has_logged_in')).toBe(false);
+      expect(await device.service.lastSyncAt()).toBeNull();
+      expect(await ids(device)).toEqual(['l2', 'l1']);
+      await expect(
+        serverCall(testbed.server, '/api/auth/login', {
+          json: { email: account.email, password: account.password },
+        }),
+      ).rejects.toThrow(/answered 401/);
+
+      const other = await registerAccount(testbed.server);
+      expect(await device.provider.signInWithEmail(other.email, other.password, 'es')).toBe(true);
+      await device.syncsDone();
+      const onServer = (await serverCall(testbed.server, '/api/backup', {
+        token: other.token,
+      })) as { foods: { id: string }[] };
+      expect(onServer.foods.map((food) => food.id)).toEqual(['l2', 'l1']);
+    });
+
+    it('with a wrong password keeps the account, the session and the sync, and says why', async () => {
+      const account = await registerAccount(testbed.server);
+      const device = newDevice();
+      await device.provider.initializeSilently();
+      await device.provider.signInWithEmail(account.email, account.password, 'es');
+
+      const result = await device.provider.deleteAccount('no es la clave');
+
+      expect(result).toEqual({ success: false, message: 'La contraseña no es correcta.' });
+      expect(device.provider.isLoggedIn).toBe(true);
+      expect(await device.tokenStore.hasToken()).toBe(true);
+      // Syncs run again: a new identification still reaches the account.
+      await device.store.insertFood(plant('n1', 3));
+      await device.syncsDone();
+      const onServer = (await serverCall(testbed.server, '/api/backup', {
+        token: account.token,
+      })) as { foods: { id: string }[] };
+      expect(onServer.foods.map((food) => food.id)).toEqual(['n1']);
+    });
+  });
 });

@@ -18,6 +18,8 @@ export type CloudBackupOperations = Pick<
   | 'status'
   | 'onStatusChange'
   | 'stop'
+  | 'halt'
+  | 'resume'
   | 'syncAutomatically'
 >;
 
@@ -158,6 +160,42 @@ export class CloudBackupProvider extends ChangeNotifier {
     this._backupInfo = null;
     this._lastRestore = null;
     this.notifyListeners();
+  }
+
+  /**
+   * Deletes the account and its backup on the server, confirmed by its password, and signs
+   * out here; the device keeps its identifications. No sync runs meanwhile, so none can send
+   * to the account as it goes; a refusal (a wrong password) lets them run again. A later
+   * sign-in merges with its account from the start, as every sign-in does.
+   */
+  async deleteAccount(password: string): Promise<AuthResultForgot> {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    let result: AuthResultForgot;
+    try {
+      await this.store.halt();
+      result = await this.service.deleteAccount(password);
+    } catch (error) {
+      console.log(`Account deletion failed: ${String(error)}`);
+      result = { success: false };
+    }
+    if (result.success) {
+      this._isLoggedIn = false;
+      this._backupInfo = null;
+      this._lastRestore = null;
+      try {
+        await this.service.markSignedIn(false);
+      } catch (error) {
+        console.log(`Sign-out flag not stored: ${String(error)}`);
+      }
+    } else {
+      this.store.resume();
+      void this.store.syncAutomatically();
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+    return result;
   }
 
   async forgotPassword(email: string): Promise<AuthResultForgot> {

@@ -7,6 +7,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import SecurityOutlined from '@mui/icons-material/SecurityOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
@@ -23,6 +24,7 @@ import { SectionHeader } from '../../widgets/common/section_header';
 import { SettingsCard } from '../../widgets/common/settings_card';
 import { TitledPage } from '../../widgets/common/titled_page';
 import { ClearDataDialog } from '../../widgets/settings/clear_data_dialog';
+import { DeleteAccountDialog } from '../../widgets/settings/delete_account_dialog';
 import { HistoryTransferEntries } from '../../widgets/settings/history_transfer_entries';
 import { LanguageDropdown } from '../../widgets/settings/language_dropdown';
 import { SignOutDialog } from '../../widgets/settings/sign_out_dialog';
@@ -41,7 +43,7 @@ export function SettingsScreen() {
   const { isLoggedIn } = useNotifier(cloudBackupProvider);
   const { colors, isDarkMode, text } = useUi();
   const navigator = useNavigator();
-  const [dialog, setDialog] = useState<'clear' | 'signOut' | null>(null);
+  const [dialog, setDialog] = useState<'clear' | 'signOut' | 'deleteAccount' | null>(null);
   const closeDialog = () => setDialog(null);
 
   const open = (page: ReactNode) => () => void navigator.push(PageTransition({ page }));
@@ -157,11 +159,22 @@ export function SettingsScreen() {
                 onTap={() => setDialog('signOut')}
               />
             )}
+            {isLoggedIn && (
+              <SettingsCard
+                icon={<PersonRemoveOutlined />}
+                iconColor={colors.red}
+                title={text('delete_account')}
+                subtitle={text('delete_account_subtitle')}
+                onTap={() => setDialog('deleteAccount')}
+              />
+            )}
           </Box>
         </Box>
       </Box>
       <ClearDataDialog open={dialog === 'clear'} onClose={closeDialog} />
       <SignOutDialog open={dialog === 'signOut'} onClose={closeDialog} />
+      {/* Mounted while signed out too: the deletion's outcome shows after the card has gone. */}
+      <DeleteAccountDialog open={dialog === 'deleteAccount'} onClose={closeDialog} />
     </TitledPage>
   );
 }

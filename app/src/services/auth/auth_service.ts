@@ -95,6 +95,27 @@ export class AuthService {
     }
   }
 
+  /**
+   * Deletes the signed-in account on the server, confirmed by its password; once it is gone
+   * the device forgets the session (there is none left to end on the server).
+   */
+  async deleteAccount(password: string): Promise<AuthResultForgot> {
+    try {
+      await this.http().request('DELETE', '/api/auth/account', {
+        headers: await this.tokenStore.authHeaders(),
+        json: { password },
+      });
+    } catch (error) {
+      return { success: false, message: failureMessage(error) };
+    }
+    try {
+      await this.tokenStore.clear();
+    } catch (error) {
+      console.log(`The session could not be cleared: ${String(error)}`);
+    }
+    return { success: true };
+  }
+
   forgotPassword(email: string): Promise<AuthResultForgot> {
     // A "code" in the answer is ignored on purpose: the code must reach the user only by e-mail.
     return this.guard(async () =>

@@ -144,6 +144,24 @@ export class CloudBackupService {
     }
   }
 
+  /**
+   * Deletes the account with its backup on the server, then reads signed out as after a
+   * sign-out. The device's identifications stay; the time of the last sync goes with the
+   * account it was made with.
+   */
+  async deleteAccount(password: string): Promise<AuthResultForgot> {
+    const result = await this.authService.deleteAccount(password);
+    if (!result.success) return result;
+    try {
+      await this._updateAuthState();
+      await this.recordOutcome(null);
+      await this.preferences.remove(lastBackupKey);
+    } catch (error) {
+      console.log(`Local sign-out after the account's deletion failed: ${String(error)}`);
+    }
+    return result;
+  }
+
   async forgotPassword(email: string): Promise<AuthResultForgot> {
     const { success, message } = await this.authService.forgotPassword(email);
     return message === undefined ? { success } : { success, message };
