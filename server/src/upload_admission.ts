@@ -12,6 +12,8 @@ export interface UploadAdmissionOptions {
   limiter: RateLimiter;
   resolveAccount: ResolveAccount;
   gate: ConcurrencyGate;
+  /** Checks of the request's head that need the account (a quota), before it waits for a lane. */
+  beforeLane?: (request: FastifyRequest, accountId: number) => Promise<void>;
 }
 
 export interface UploadAdmission {
@@ -27,12 +29,14 @@ export interface UploadAdmission {
  * memory they hold whatever the number of accounts.
  */
 export function uploadAdmission(options: UploadAdmissionOptions): UploadAdmission {
-  const { key, perAddress, perAccount, windowSeconds, limiter, resolveAccount, gate } = options;
+  const { key, perAddress, perAccount, windowSeconds, limiter, resolveAccount, gate, beforeLane } =
+    options;
   const admitted = new WeakMap<FastifyRequest, number>();
   const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
     await limiter.consume(`${key}:ip:${request.ip}`, perAddress, windowSeconds);
     const accountId = await requireAccount(resolveAccount, request);
     await limiter.consume(`${key}:acct:${accountId}`, perAccount, windowSeconds);
+    await beforeLane?.(request, accountId);
     admitted.set(request, accountId);
     // The answer's close comes once whatever happens: sent, failed, or the client gone, even
     // while the request still waits for its lane.

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { connect, type Socket } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNREFERENCED_PHOTO_GRACE_MS } from '../src/backup/photo_repository.js';
@@ -351,6 +352,71 @@ describe.each(BACKENDS)('backup photo limits on %s', (backend) => {
       await server.close();
     }
   });
+
+  it.each([
+    { name: 'would pass the quota', length: 1_000, status: 507 },
+    { name: 'is announced above PHOTO_MAX_BYTES', length: 2 * 1024 * 1024, status: 413 },
+  ])('refuses a photo that $name before reading it', async ({ length, status }) => {
+    const kept = await photo(95);
+    const server = await startTestServer(backend, {
+      env: {
+        PHOTO_QUOTA_BYTES: String(kept.length + 10),
+        PHOTO_MAX_BYTES: String(1024 * 1024),
+        REQUEST_TIMEOUT_MS: '5000',
+      },
+    });
+    try {
+      const { token } = await registerAccount(server);
+      expect((await putPhoto(server, token, kept)).status).toBe(201);
+      // Waiting for the body, the server would answer only at its time-out, with 408.
+      expect(
+        await answerBeforeBody(server.url, 'cd'.repeat(32), {
+          authorization: `Bearer ${token}`,
+          'content-length': String(length),
+        }),
+      ).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('reads a few photo uploads at a time; a few more wait, the next get 503 with Retry-After', async () => {
+    const server = await startTestServer(backend);
+    const held: Socket[] = [];
+    try {
+      const { token } = await registerAccount(server);
+      const { port } = new URL(server.url);
+      // Uploads whose bodies never come hold every lane and every place in the queue.
+      for (let n = 0; n < 24; n++) {
+        const socket = connect(Number(port), '127.0.0.1');
+        socket.on('error', () => undefined);
+        held.push(socket);
+        socket.write(
+          `PUT /api/backup/photos/${'ef'.repeat(32)} HTTP/1.1\r\nhost: 127.0.0.1\r\n` +
+            `authorization: Bearer ${token}\r\ncontent-type: image/jpeg\r\n` +
+            `content-length: 1000\r\n\r\n`,
+        );
+      }
+      const bytes = await photo(96);
+      let refused = await putPhoto(server, token, bytes);
+      for (let tries = 0; tries < 20 && refused.status !== 503; tries++) {
+        refused = await putPhoto(server, token, bytes);
+      }
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('retry-after')).toBe('5');
+      expect(refused.body.message).toMatch(/muchas fotos a la vez/);
+      // The uploads given up free their lanes.
+      for (const socket of held.splice(0)) socket.destroy();
+      let stored = await putPhoto(server, token, bytes);
+      for (let tries = 0; tries < 100 && stored.status === 503; tries++) {
+        stored = await putPhoto(server, token, bytes);
+      }
+      expect([200, 201]).toContain(stored.status);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await server.close();
+    }
+  }, 60_000);
 
   it('refuses uploads over the per-account limit before reading the body', async () => {
     const server = await startTestServer(backend, {

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DatabaseKind } from '../db/database.js';
 import type { Schema } from '../db/schema.js';
-import { HttpError } from '../http_error.js';
+import { quotaFull } from './photo_quota.js';
 
 /**
  * How long a photo that no record names is kept after its upload (or after a backup found it
@@ -76,11 +76,7 @@ export class PhotoRepository {
       if (existing !== undefined) return 'existing';
       const { usedBytes } = await usageOf(trx, userId);
       if (usedBytes + photo.bytes.length > quotaBytes) {
-        throw new HttpError(
-          507,
-          `La copia de seguridad de tus fotos ocupa ${formatMiB(usedBytes)} de ${formatMiB(quotaBytes)}; esta foto de ${formatMiB(photo.bytes.length)} no cabe. Borra identificaciones que no necesites y vuelve a hacer la copia.`,
-          { usedBytes, quotaBytes },
-        );
+        throw quotaFull(usedBytes, quotaBytes, photo.bytes.length);
       }
       await trx
         .insertInto('backup_photos')
@@ -174,8 +170,4 @@ async function usageOf(db: Kysely<Schema>, userId: number): Promise<PhotoUsage> 
 
 function graceCutoff(now: Date): string {
   return new Date(now.getTime() - UNREFERENCED_PHOTO_GRACE_MS).toISOString();
-}
-
-function formatMiB(bytes: number): string {
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
 }

@@ -2,11 +2,14 @@ import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireAccount, type ResolveAccount } from '../auth/bearer.js';
 import type { Clock } from '../clock.js';
+import { ConcurrencyGate } from '../concurrency_gate.js';
 import type { PhotoConfig, RateLimitConfig } from '../config.js';
 import { HttpError } from '../http_error.js';
 import type { RateLimiter } from '../rate_limit/rate_limiter.js';
+import { uploadAdmission } from '../upload_admission.js';
 import { parseOrThrow } from '../validation.js';
 import { checkBackupPhoto, SHA256_HEX } from './photo_content.js';
+import { formatMiB, quotaFull } from './photo_quota.js';
 import type { PhotoRepository } from './photo_repository.js';
 
 export interface PhotoRoutesOptions {
@@ -48,7 +51,6 @@ function notFound(): HttpError {
 
 export const photoRoutes: FastifyPluginCallback<PhotoRoutesOptions> = (app, options, done) => {
   const { photos, resolveAccount, limiter, limits, config, now } = options;
-  const uploaders = new WeakMap<FastifyRequest, number>();
 
   // The photo's bytes, whatever type the client names: the bytes themselves say what they are.
   // Registered in this plugin only, so the other routes keep refusing bodies that are not JSON.
@@ -56,15 +58,35 @@ export const photoRoutes: FastifyPluginCallback<PhotoRoutesOptions> = (app, opti
     parsed(null, body);
   });
 
-  // Before the body is read, as for the record list: up to PHOTO_MAX_BYTES per request is
-  // worth receiving only from an account that may still upload.
-  const admitUpload = async (request: FastifyRequest) => {
-    const window = limits.photoUploadWindowSeconds;
-    await limiter.consume(`photo:ip:${request.ip}`, limits.photoUploadPerAddress, window);
-    const accountId = await requireAccount(resolveAccount, request);
-    await limiter.consume(`photo:acct:${accountId}`, limits.photoUploadPerAccount, window);
-    uploaders.set(request, accountId);
-  };
+  // Before the body is read, as for backups: up to PHOTO_MAX_BYTES per request is worth
+  // receiving only from an account that may still upload, a photo that fits its quota, and only
+  // a few at a time, which bounds the memory the bodies hold whatever the number of uploads.
+  const admission = uploadAdmission({
+    key: 'photo',
+    perAddress: limits.photoUploadPerAddress,
+    perAccount: limits.photoUploadPerAccount,
+    windowSeconds: limits.photoUploadWindowSeconds,
+    limiter,
+    resolveAccount,
+    gate: new ConcurrencyGate({
+      lanes: PHOTO_UPLOADS_AT_ONCE,
+      queue: PHOTO_UPLOADS_AT_ONCE * QUEUE_PER_LANE,
+      maxWaitMs: MAX_WAIT_MS,
+      busy: photosBusy,
+    }),
+    beforeLane: async (request, accountId) => {
+      const declared = declaredLength(request);
+      if (declared === undefined) return; // chunked: the store checks the quota with the bytes
+      if (declared > config.maxBytes) {
+        throw new HttpError(413, `La foto supera el máximo de ${formatMiB(config.maxBytes)}.`);
+      }
+      const { usedBytes } = await photos.usage(accountId);
+      if (usedBytes + declared <= config.quotaBytes) return;
+      // A photo the account holds already takes no more room (and is kept a while longer).
+      const [absent] = await photos.missing(accountId, [hashParam(request)], now());
+      if (absent !== undefined) throw quotaFull(usedBytes, config.quotaBytes, declared);
+    },
+  });
 
   app.post('/api/backup/photos/missing', async (request) => {
     const accountId = await requireAccount(resolveAccount, request);
@@ -74,9 +96,9 @@ export const photoRoutes: FastifyPluginCallback<PhotoRoutesOptions> = (app, opti
 
   app.put(
     '/api/backup/photos/:sha256',
-    { bodyLimit: config.maxBytes, onRequest: admitUpload },
+    { bodyLimit: config.maxBytes, onRequest: admission.onRequest },
     async (request, reply) => {
-      const accountId = uploaders.get(request) ?? (await requireAccount(resolveAccount, request));
+      const accountId = await admission.accountOf(request);
       const sha256 = hashParam(request);
       const bytes = request.body;
       if (!Buffer.isBuffer(bytes) || bytes.length === 0) {
@@ -113,3 +135,25 @@ export const photoRoutes: FastifyPluginCallback<PhotoRoutesOptions> = (app, opti
 
   done();
 };
+
+// A photo is held whole in memory while it is checked and stored: 15 MiB at most, and its
+// thumbnail decoded; a few at a time keep a burst of uploads to some 100 MiB.
+const PHOTO_UPLOADS_AT_ONCE = 4;
+const QUEUE_PER_LANE = 4;
+const MAX_WAIT_MS = 15_000;
+
+function photosBusy(): HttpError {
+  const error = new HttpError(
+    503,
+    'El servidor está recibiendo muchas fotos a la vez. Inténtalo de nuevo en unos segundos.',
+  );
+  error.retryAfterSeconds = 5;
+  return error;
+}
+
+/** The body's length as the client announced it, or undefined when it sends it chunked. */
+function declaredLength(request: FastifyRequest): number | undefined {
+  const header = request.headers['content-length'];
+  if (header === undefined || !/^\d+$/.test(header)) return undefined;
+  return Number(header);
+}
