@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { DestinationStream } from 'pino';
 import { aiRoutes, type AiRoutesOptions } from './ai/ai_routes.js';
+import { AiUpstream } from './ai/ai_upstream.js';
 import { AccountErasure } from './auth/account_erasure.js';
 import { authRoutes } from './auth/auth_routes.js';
 import { AuthService } from './auth/auth_service.js';
@@ -36,6 +37,9 @@ import {
   openLogDestination,
 } from './logging.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
+import { meteredUpstream } from './metrics/metered_upstream.js';
+import { registerMetrics } from './metrics/metrics_endpoint.js';
+import type { ServerMetrics } from './metrics/metrics.js';
 import { RateLimiter } from './rate_limit/rate_limiter.js';
 import { registerApiHeaders, registerCors } from './security_headers.js';
 import { resolveServerSecret } from './server_secret.js';
@@ -137,6 +141,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   registerErrorBoundary(app);
   lingerAfterEarlyAnswers(app);
   logEachRequest(app);
+  const metrics = registerMetrics(app, config.metrics, {
+    photoUsage: () => new PhotoRepository(db, database.kind).totalUsage(),
+    poolState: database.poolState,
+  });
   registerApiHeaders(app);
   await registerCors(app, config.corsOrigins);
 
@@ -217,8 +225,19 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     limiter,
     resolveAccount,
     now,
-    ...(deps.aiUpstream === undefined ? {} : { upstream: deps.aiUpstream }),
+    ...upstreamOption(config, deps.aiUpstream, metrics),
   });
   await registerStaticApp(app, config.appDist);
   return app;
+}
+
+function upstreamOption(
+  config: Config,
+  upstream: AiRoutesOptions['upstream'],
+  metrics: ServerMetrics | undefined,
+): Pick<AiRoutesOptions, 'upstream'> {
+  if (metrics !== undefined) {
+    return { upstream: meteredUpstream(upstream ?? new AiUpstream(config.ai), metrics) };
+  }
+  return upstream === undefined ? {} : { upstream };
 }

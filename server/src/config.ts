@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { aiEnvSchema, toAiConfig, type AiConfig } from './ai/ai_config.js';
 import type { DatabaseSettings } from './db/database.js';
 import { blankAsUnset, intSetting, optionalText, textSetting } from './env_settings.js';
+import type { MetricsConfig } from './metrics/metrics_endpoint.js';
 import { REPO_ROOT } from './repo_root.js';
 import { readAppRelease } from './version/app_release.js';
 
@@ -93,6 +94,14 @@ const coreEnvSchema = z.object({
   // A 15 MiB photo at about 2.5 Mbit/s, a slow phone upload; a stalled body is cut off after it.
   REQUEST_TIMEOUT_MS: intSetting(50_000, 1_000, 600_000),
   MAX_CONNECTIONS_PER_ADDRESS: intSetting(100, 1, 1_000_000),
+  // The operator's metrics are off unless one of these two is set: the figures tell an outsider
+  // how busy the server is and how much it stores.
+  METRICS_TOKEN: z.preprocess(
+    blankAsUnset,
+    z.string().trim().min(16, 'expected at least 16 characters').optional(),
+  ),
+  METRICS_PORT: z.preprocess(blankAsUnset, z.coerce.number().int().min(0).max(65_535).optional()),
+  METRICS_HOST: textSetting('127.0.0.1'),
 });
 
 const allSettings = coreEnvSchema.extend(aiEnvSchema.shape);
@@ -108,10 +117,24 @@ const envSchema = allSettings
   .refine((env) => env.SYNC_MAX_RECORD_BYTES <= env.SYNC_MAX_BYTES, {
     path: ['SYNC_MAX_RECORD_BYTES'],
     message: 'must not be above SYNC_MAX_BYTES',
-  });
+  })
+  .refine(
+    (env) =>
+      env.METRICS_PORT === undefined || env.METRICS_PORT === 0 || env.METRICS_PORT !== env.PORT,
+    {
+      path: ['METRICS_PORT'],
+      message: 'must differ from PORT',
+    },
+  );
 
 // Their values never reach a log or an error message.
-const SECRET_SETTINGS = new Set(['SERVER_SECRET', 'AI_API_KEY', 'SMTP_URL', 'DATABASE_URL']);
+const SECRET_SETTINGS = new Set([
+  'SERVER_SECRET',
+  'AI_API_KEY',
+  'SMTP_URL',
+  'DATABASE_URL',
+  'METRICS_TOKEN',
+]);
 
 export type TrustProxy = boolean | number | string[];
 
@@ -199,6 +222,8 @@ export interface Config {
   photos: PhotoConfig;
   connections: ConnectionConfig;
   ai: AiConfig;
+  /** Undefined when the operator's metrics are off. */
+  metrics: MetricsConfig | undefined;
 }
 
 export function loadConfig(env: Record<string, string | undefined>): Config {
@@ -263,6 +288,16 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
       maxPerAddress: e.MAX_CONNECTIONS_PER_ADDRESS,
     },
     ai: toAiConfig(e),
+    metrics:
+      e.METRICS_TOKEN === undefined && e.METRICS_PORT === undefined
+        ? undefined
+        : {
+            token: e.METRICS_TOKEN,
+            listen:
+              e.METRICS_PORT === undefined
+                ? undefined
+                : { host: e.METRICS_HOST, port: e.METRICS_PORT },
+          },
   };
 }
 

@@ -107,6 +107,18 @@ export class PhotoRepository {
     return usageOf(this.db, userId);
   }
 
+  /** Every account's photos together: the size of the photo store, for the operator. */
+  async totalUsage(): Promise<PhotoUsage> {
+    const row = await this.db
+      .selectFrom('backup_photos')
+      .select(({ fn }) => [
+        fn.coalesce(fn.sum<number | string>('size'), sql<number>`0`).as('used'),
+        fn.countAll<number | string>().as('count'),
+      ])
+      .executeTakeFirstOrThrow();
+    return { usedBytes: Number(row.used ?? 0), photoCount: Number(row.count) };
+  }
+
   /** Deletes, across all accounts, the photos no live record names that are past their grace. */
   async sweep(now: Date): Promise<number> {
     const result = await this.db

@@ -20,7 +20,18 @@ export interface Database {
   schema: string | undefined;
   /** SQLite only: see CachingSqliteDatabase.runNow. */
   runNow?: (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+  /** PostgreSQL only: the connection pool's counts, for the operator's metrics. */
+  poolState?: () => PoolState;
   close(): Promise<void>;
+}
+
+export interface PoolState {
+  /** Connections open, idle or lent out. */
+  total: number;
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
+  max: number;
 }
 
 /** Told of a pooled PostgreSQL connection that broke while no query was using it. */
@@ -31,8 +42,19 @@ export function openDatabase(
   onConnectionLost: ConnectionLost = () => {},
 ): Database {
   if (settings.kind === 'postgres') {
-    const db = openPostgres(settings, onConnectionLost);
-    return { db, kind: 'postgres', schema: settings.schema ?? 'public', close: () => db.destroy() };
+    const { db, pool } = openPostgres(settings, onConnectionLost);
+    return {
+      db,
+      kind: 'postgres',
+      schema: settings.schema ?? 'public',
+      poolState: () => ({
+        total: pool.totalCount,
+        idle: pool.idleCount,
+        waiting: pool.waitingCount,
+        max: pool.options.max ?? 10,
+      }),
+      close: () => db.destroy(),
+    };
   }
   const connection = openSqlite(settings.file);
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: connection }) });
@@ -65,7 +87,7 @@ function openSqlite(file: string): CachingSqliteDatabase {
 function openPostgres(
   settings: { url: string; schema?: string },
   onConnectionLost: ConnectionLost,
-): Kysely<Schema> {
+): { db: Kysely<Schema>; pool: pg.Pool } {
   const pool = new pg.Pool({
     connectionString: settings.url,
     max: 10,
@@ -81,5 +103,5 @@ function openPostgres(
   pool.on('connect', (client) => {
     client.on('error', onConnectionLost);
   });
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return { db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), pool };
 }
