@@ -14,6 +14,7 @@ export interface BrowserSession {
   readonly browser: Browser;
   newPage(options?: {
     colorScheme?: 'light' | 'dark';
+    viewport?: { width: number; height: number };
   }): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<void>;
   close(): Promise<void>;

@@ -171,7 +171,6 @@ export function AnalysisScreen() {
   return (
     <TabPageFrame
       title={text('analysis')}
-      noWrap
       action={{
         label: text('analysis_info'),
         icon: <InfoOutlined />,

@@ -13,6 +13,7 @@ import type { StringKey } from '../../config/strings/text_map';
 import { useUi } from '../../hooks/use_ui';
 import { safeArea } from '../../utils/safe_area';
 import { HomeScreen } from './home_screen';
+import { FittedLabel } from '../../widgets/common/fitted_label';
 import { AnalysisScreen, HistoryScreen, SettingsScreen } from '../../navigation/lazy_screens';
 
 interface Tab {
@@ -85,11 +86,12 @@ export function MainNavigation() {
           {tabs.map((tab, index) => (
             <BottomNavigationAction
               key={tab.labelKey}
-              label={label(tab)}
+              label={<FittedLabel text={label(tab)} selected={index === currentIndex} />}
               icon={index === currentIndex ? tab.selectedIcon : tab.icon}
               sx={{
                 color: colors.secondaryText,
                 minWidth: 0,
+                px: 0.5,
                 // In the dark theme the two colours are close: a bar over the chosen tab and a
                 // bolder label tell it apart without colour.
                 '&.Mui-selected': {

@@ -11,6 +11,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useUi } from '../../hooks/use_ui';
+import { WrappingLabel } from '../common/wrapping_label';
 import type { ReportLoad } from '../../hooks/use_report_load';
 import { useNavigator } from '../../navigation/navigator_context';
 
@@ -102,17 +103,17 @@ export function ReportPage<S>({ title, load, children }: ReportPageProps<S>) {
           >
             <ArrowBackRounded />
           </IconButton>
-          <Typography
+          <WrappingLabel
+            text={title}
             component="h1"
-            noWrap
             sx={{
               ...font({ fontSize: 18, fontWeight: 700, color: colors.onAccent }),
               flex: 1,
+              minWidth: 0,
               ms: 1,
+              py: 1,
             }}
-          >
-            {title}
-          </Typography>
+          />
         </Toolbar>
       </AppBar>
       {body()}

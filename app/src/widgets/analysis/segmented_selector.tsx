@@ -1,6 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { StringKey } from '../../config/strings/text_map';
 import { useUi } from '../../hooks/use_ui';
+import { FittedLabel } from '../common/fitted_label';
 
 export interface SegmentOption {
   readonly value: string;
@@ -41,7 +42,8 @@ export function SegmentedSelector({
             aria-pressed={isSelected}
             onClick={() => onSelected(option.value)}
             sx={{
-              flex: '1 1 0',
+              // A longer label takes more of the row; one that still does not fit shrinks.
+              flex: '1 1 auto',
               minWidth: 0,
               minHeight: 48,
               px: `${paddingX}px`,
@@ -51,9 +53,6 @@ export function SegmentedSelector({
               borderColor: isSelected ? colors.accent : colors.mutedLine,
               bgcolor: isSelected ? colors.accent : 'transparent',
               textAlign: 'center',
-              // A long single word ("Carbohidratos") breaks, hyphenated where the browser can.
-              overflowWrap: 'anywhere',
-              hyphens: 'auto',
               ...font({
                 fontSize,
                 fontWeight: isSelected ? 700 : 400,
@@ -62,7 +61,7 @@ export function SegmentedSelector({
               }),
             }}
           >
-            {text(option.labelKey)}
+            <FittedLabel text={text(option.labelKey)} selected={isSelected} />
           </ButtonBase>
         );
       })}

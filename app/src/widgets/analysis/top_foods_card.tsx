@@ -1,6 +1,7 @@
 import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
 import { Box, Typography } from '@mui/material';
 import { useUi } from '../../hooks/use_ui';
+import { wrappingText } from '../../utils/wrapping_text';
 import { getNutritionValueByMetric, metricUnit } from '../../models/analysis_metrics';
 import type { Food } from '../../models/food';
 
@@ -75,7 +76,10 @@ export function TopFoodsCard({ foods, metric }: TopFoodsCardProps) {
                   dir="auto"
                   sx={{
                     ...font({ fontSize: 16, fontWeight: 700, color: colors.mainText }),
-                    overflowWrap: 'anywhere',
+                    ...wrappingText,
+                    // A Latin name in a right-to-left page keeps to the page's side, away from
+                    // the score pill, rather than to the side of its own direction.
+                    textAlign: 'match-parent',
                   }}
                 >
                   {food.name}
@@ -93,7 +97,7 @@ export function TopFoodsCard({ foods, metric }: TopFoodsCardProps) {
                   borderRadius: 999,
                   px: 1.25,
                   py: 0.5,
-                  ms: 1,
+                  ms: 1.5,
                   flexShrink: 0,
                 }}
               >

@@ -1,6 +1,7 @@
-import { Box, ButtonBase, Card, Typography } from '@mui/material';
+import { Box, ButtonBase, Card } from '@mui/material';
 import type { ReactNode } from 'react';
 import { IconBadge } from './icon_badge';
+import { WrappingLabel } from './wrapping_label';
 import { useUi } from '../../hooks/use_ui';
 
 interface SettingsCardProps {
@@ -36,20 +37,11 @@ export function SettingsCard({
     >
       <IconBadge icon={icon} color={iconColor} size={44} tintPercent={10} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={font({ fontSize: 16, fontWeight: 600, color: colors.mainText })}>
-          {title}
-        </Typography>
-        <Typography
-          sx={{
-            ...font({ fontSize: 14, color: colors.secondaryText }),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {subtitle}
-        </Typography>
+        <WrappingLabel
+          text={title}
+          sx={font({ fontSize: 16, fontWeight: 600, color: colors.mainText })}
+        />
+        <WrappingLabel text={subtitle} sx={font({ fontSize: 14, color: colors.secondaryText })} />
       </Box>
     </Box>
   );

@@ -1,6 +1,7 @@
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useUi } from '../../hooks/use_ui';
+import { WrappingLabel } from './wrapping_label';
 
 interface TabPageFrameProps {
   title: string;
@@ -8,13 +9,11 @@ interface TabPageFrameProps {
   action?: { label: string; icon: ReactNode; onClick: () => void };
   /** Drawn inside the bar, under the title (a row of tabs). */
   barExtra?: ReactNode;
-  /** Keeps a long title on one line. */
-  noWrap?: boolean;
   children: ReactNode;
 }
 
 /** A tab's page: the full-height column with its green title bar above the content. */
-export function TabPageFrame({ title, action, barExtra, noWrap, children }: TabPageFrameProps) {
+export function TabPageFrame({ title, action, barExtra, children }: TabPageFrameProps) {
   const { colors, font } = useUi();
   return (
     <Box
@@ -28,13 +27,16 @@ export function TabPageFrame({ title, action, barExtra, noWrap, children }: TabP
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: colors.accent }}>
         <Toolbar>
-          <Typography
+          <WrappingLabel
+            text={title}
             component="h1"
-            noWrap={noWrap}
-            sx={{ ...font({ fontSize: 18, fontWeight: 700, color: colors.onAccent }), flex: 1 }}
-          >
-            {title}
-          </Typography>
+            sx={{
+              ...font({ fontSize: 18, fontWeight: 700, color: colors.onAccent }),
+              flex: 1,
+              minWidth: 0,
+              py: 1,
+            }}
+          />
           {action ? (
             <Tooltip title={action.label}>
               <IconButton

@@ -1,16 +1,17 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useUi } from '../../hooks/use_ui';
 import type { TextStyleOptions } from '../../providers/theme/theme_provider';
 import { useNavigator } from '../../navigation/navigator_context';
+import { WrappingLabel } from './wrapping_label';
 
 interface TitledPageProps {
   title: string;
   /** The back button's accessible name; without it the page has none (a tab). */
   backLabel?: string;
   /**
-   * Shown at the bar's end. The title then takes the free width and is cut short, so a long
+   * Shown at the bar's end. The title then takes the free width and wraps within it, so a long
    * translation cannot push the action off the bar.
    */
   action?: ReactNode;
@@ -63,15 +64,12 @@ export function TitledPage({
               <ArrowBackRounded />
             </IconButton>
           )}
-          <Typography
+          <WrappingLabel
+            text={title}
             component="h1"
-            lang={titleLang}
-            dir={titleLang === undefined ? undefined : 'auto'}
-            noWrap={withAction}
-            sx={withAction ? { ...titleFont, flex: 1, minWidth: 0 } : titleFont}
-          >
-            {title}
-          </Typography>
+            {...(titleLang === undefined ? {} : { lang: titleLang, dir: 'auto' as const })}
+            sx={{ ...titleFont, flex: 1, minWidth: 0, py: 1 }}
+          />
           {action}
         </Toolbar>
       </AppBar>

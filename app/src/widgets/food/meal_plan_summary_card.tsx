@@ -41,11 +41,10 @@ export function MealPlanSummaryCard({ plan }: { plan: MealPlan }) {
           {plan.goalSummary}
         </Typography>
       )}
-      <Box
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1, mt: 2 }}
-      >
+      {/* Four in a row while their captions fit whole; on a narrow phone they wrap to two rows. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
         {figures.map(([icon, value, caption]) => (
-          <Box key={caption} sx={{ textAlign: 'center', minWidth: 0 }}>
+          <Box key={caption} sx={{ textAlign: 'center', flex: '1 0 auto', minWidth: 56 }}>
             <Box aria-hidden sx={{ color: colors.accentText }}>
               {icon}
             </Box>
@@ -55,8 +54,6 @@ export function MealPlanSummaryCard({ plan }: { plan: MealPlan }) {
             <Box
               sx={{
                 ...font({ fontSize: 12, color: colors.secondaryText }),
-                // Long captions ("Carbohidratos") break at a syllable rather than anywhere.
-                overflowWrap: 'break-word',
                 hyphens: 'auto',
               }}
             >

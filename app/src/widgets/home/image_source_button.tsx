@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useUi } from '../../hooks/use_ui';
+import { wrappingText } from '../../utils/wrapping_text';
 
 interface ImageSourceButtonProps {
   icon: ReactNode;
@@ -10,12 +11,13 @@ interface ImageSourceButtonProps {
   onTap: () => void;
 }
 
-const size = 120;
+const size = 136;
 
 /** One of the two choices of the photo sheet: camera or gallery. */
 export function ImageSourceButton({ icon, title, subtitle, onTap }: ImageSourceButtonProps) {
   const { colors, font } = useUi();
-  const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  // Each text wraps inside the square, which grows taller for a long translation.
+  const oneLine = { ...wrappingText, textAlign: 'center' } as const;
 
   return (
     <ButtonBase
@@ -23,7 +25,7 @@ export function ImageSourceButton({ icon, title, subtitle, onTap }: ImageSourceB
       focusRipple
       sx={{
         width: size,
-        height: size,
+        minHeight: size,
         borderRadius: '16px',
         border: `1px solid ${colors.cardBorder}`,
         bgcolor: colors.card,

@@ -8,6 +8,7 @@ import { Box, Card, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppLocalizations } from '../../config/app_localizations';
 import { useUi } from '../../hooks/use_ui';
+import { WrappingLabel } from '../common/wrapping_label';
 import { IconBadge } from '../common/icon_badge';
 import { NotificationSwitch } from './notification_switch';
 
@@ -61,9 +62,10 @@ export function MealReminderCard({
         tintPercent={10}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={font({ fontSize: 16, fontWeight: 600, color: colors.mainText })}>
-          {title}
-        </Typography>
+        <WrappingLabel
+          text={title}
+          sx={font({ fontSize: 16, fontWeight: 600, color: colors.mainText })}
+        />
         <Typography
           dir="ltr"
           sx={{
