@@ -7,26 +7,32 @@ export interface SupportedLanguage {
   /** The key of the language's display name, looked up in the current language. */
   readonly nameKey: StringKey;
   readonly flag: string;
+  /**
+   * The language's name in its own words, as its own map has it: the selector shows it
+   * beside the translated name, so that a reader finds their language whatever the
+   * interface's. Written here because the other maps are fetched only when chosen.
+   */
+  readonly ownName: string;
 }
 
 /** The languages the user can choose, in the order the language selector lists them. */
 export const supportedLanguages: readonly SupportedLanguage[] = [
-  { code: 'en', nameKey: 'english', flag: '🇺🇸' },
-  { code: 'bn', nameKey: 'bangla', flag: '🇧🇩' },
-  { code: 'hi', nameKey: 'hindi', flag: '🇮🇳' },
-  { code: 'es', nameKey: 'spanish', flag: '🇪🇸' },
-  { code: 'fr', nameKey: 'french', flag: '🇫🇷' },
-  { code: 'de', nameKey: 'german', flag: '🇩🇪' },
-  { code: 'zh', nameKey: 'chinese', flag: '🇨🇳' },
-  { code: 'tr', nameKey: 'turkish', flag: '🇹🇷' },
-  { code: 'ko', nameKey: 'korean', flag: '🇰🇷' },
-  { code: 'id', nameKey: 'indonesian', flag: '🇮🇩' },
-  { code: 'ja', nameKey: 'japanese', flag: '🇯🇵' },
-  { code: 'ru', nameKey: 'russian', flag: '🇷🇺' },
-  { code: 'ur', nameKey: 'urdu', flag: '🇵🇰' },
-  { code: 'pt', nameKey: 'portuguese', flag: '🇵🇹' },
-  { code: 'pt-BR', nameKey: 'brazilian_portuguese', flag: '🇧🇷' },
-  { code: 'ar', nameKey: 'arabic', flag: '🇸🇦' },
+  { code: 'en', nameKey: 'english', flag: '🇺🇸', ownName: 'English' },
+  { code: 'bn', nameKey: 'bangla', flag: '🇧🇩', ownName: 'বাংলা' },
+  { code: 'hi', nameKey: 'hindi', flag: '🇮🇳', ownName: 'हिन्दी' },
+  { code: 'es', nameKey: 'spanish', flag: '🇪🇸', ownName: 'Español' },
+  { code: 'fr', nameKey: 'french', flag: '🇫🇷', ownName: 'Français' },
+  { code: 'de', nameKey: 'german', flag: '🇩🇪', ownName: 'Deutsch' },
+  { code: 'zh', nameKey: 'chinese', flag: '🇨🇳', ownName: '中文' },
+  { code: 'tr', nameKey: 'turkish', flag: '🇹🇷', ownName: 'Türkçe' },
+  { code: 'ko', nameKey: 'korean', flag: '🇰🇷', ownName: '한국어' },
+  { code: 'id', nameKey: 'indonesian', flag: '🇮🇩', ownName: 'Indonesia' },
+  { code: 'ja', nameKey: 'japanese', flag: '🇯🇵', ownName: '日本語' },
+  { code: 'ru', nameKey: 'russian', flag: '🇷🇺', ownName: 'Русский' },
+  { code: 'ur', nameKey: 'urdu', flag: '🇵🇰', ownName: 'اردو' },
+  { code: 'pt', nameKey: 'portuguese', flag: '🇵🇹', ownName: 'Português' },
+  { code: 'pt-BR', nameKey: 'brazilian_portuguese', flag: '🇧🇷', ownName: 'Português (Brasil)' },
+  { code: 'ar', nameKey: 'arabic', flag: '🇸🇦', ownName: 'العربية' },
 ];
 
 /** Language code → key → text. Typed loosely because callers pass any text as key or code. */

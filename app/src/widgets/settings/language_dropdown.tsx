@@ -1,8 +1,10 @@
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { Box, MenuItem, Select } from '@mui/material';
 import { supportedLanguages } from '../../config/app_localizations';
+import { textDirectionFor } from '../../config/text_direction';
 import { useUi } from '../../hooks/use_ui';
 import { useAppState } from '../../providers/common/app_state';
+import { wrappingText } from '../../utils/wrapping_text';
 
 interface LanguageDropdownProps {
   maxWidth: number;
@@ -35,7 +37,8 @@ export function LanguageDropdown({ maxWidth }: LanguageDropdownProps) {
             component="span"
             sx={{
               ...font({ fontSize: 12, fontWeight: 600, color: colors.accentText }),
-              ...oneLine,
+              // A long name ("Português (Brasil)") takes a second line rather than an ellipsis.
+              ...wrappingText,
               display: 'block',
               textAlign: 'end',
             }}
@@ -50,6 +53,7 @@ export function LanguageDropdown({ maxWidth }: LanguageDropdownProps) {
         maxWidth,
         // Doubled, to outrank the select's own minimum height.
         '& .MuiSelect-select.MuiSelect-select': {
+          whiteSpace: 'normal',
           minHeight: 48,
           py: 0,
           display: 'flex',
@@ -58,22 +62,50 @@ export function LanguageDropdown({ maxWidth }: LanguageDropdownProps) {
         },
       }}
     >
-      {supportedLanguages.map((language) => (
-        <MenuItem key={language.code} value={language.code} dense>
-          <Box component="span" aria-hidden sx={{ mr: 1 }}>
-            {language.flag}
-          </Box>
-          <Box
-            component="span"
-            sx={{
-              ...font({ fontSize: 14, color: colors.mainText }),
-              ...oneLine,
-            }}
-          >
-            {text(language.nameKey)}
-          </Box>
-        </MenuItem>
-      ))}
+      {supportedLanguages.map((language) => {
+        const name = text(language.nameKey);
+        const ownName = language.ownName;
+        return (
+          // A full 48 px high target on every screen width (the menu's own rule drops it
+          // from 600 px up).
+          <MenuItem key={language.code} value={language.code} sx={{ minHeight: 48 }}>
+            <Box component="span" aria-hidden sx={{ mr: 1 }}>
+              {language.flag}
+            </Box>
+            <Box
+              component="span"
+              sx={{
+                ...font({ fontSize: 14, color: colors.mainText }),
+                ...oneLine,
+              }}
+            >
+              {name}
+            </Box>
+            {/* Once is enough where the interface speaks the language itself. */}
+            {ownName.toLocaleLowerCase(language.code) !== name.toLocaleLowerCase(language.code) && (
+              <>
+                {' '}
+                {/* Isolated, so that a right-to-left name does not reorder the line around it;
+                    its lang lets the browser pick the script's font and a reader its voice. */}
+                <Box
+                  component="bdi"
+                  lang={language.code}
+                  dir={textDirectionFor(language.code)}
+                  sx={{
+                    ...font({ fontSize: 14, color: colors.secondaryText }),
+                    ...oneLine,
+                    flexShrink: 0,
+                    maxWidth: '50%',
+                    ml: 1,
+                  }}
+                >
+                  {ownName}
+                </Box>
+              </>
+            )}
+          </MenuItem>
+        );
+      })}
     </Select>
   );
 }
