@@ -300,6 +300,26 @@ async function walkSettings(walk: Walk, account: { email: string; password: stri
   await walk.check('sign-out dialog');
   await signOut.getByRole('button', { name: text('cancel') }).click();
 
+  // The language list names each language in its own words too, in its own direction.
+  await page.getByRole('combobox', { name: text('language') }).click();
+  await walk.shows(page.getByRole('listbox'));
+  await walk.check('language list');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+
+  await walk
+    .button(new RegExp(text('delete_account')))
+    .first()
+    .click();
+  const deleteAccount = await walk.dialog(text('delete_account'));
+  await walk.check('delete-account dialog');
+  await deleteAccount.getByLabel(text('delete_account_password'), { exact: true }).fill('no es');
+  await deleteAccount.getByRole('button', { name: text('delete_account'), exact: true }).click();
+  await walk.shows(deleteAccount.getByText('La contraseña no es correcta.'));
+  await walk.check('delete-account dialog, a wrong password');
+  await deleteAccount.getByRole('button', { name: text('cancel') }).click();
+  await expect.poll(() => deleteAccount.count()).toBe(0);
+
   await walk.button(new RegExp(text('cloud_backup_settings'))).click();
   await walk.shows(page.getByRole('heading', { level: 1, name: text('cloud_backup') }));
   await walk.check('cloud backup');
