@@ -1,10 +1,13 @@
 // Runs every check of the repository in order: types, lint, unit and integration tests of both
 // workspaces, then the end-to-end tests in Chromium. Stops at the first failing step and closes
-// with one line of totals over all test runs.
+// with one line of totals over all test runs. With TEST_NODE_VERSIONS set (".ci/run" sets
+// "22.24.0 24.24.0"), the unit and integration suites then run again on each of those Node
+// versions (scripts/other_nodes.mjs), and the totals count those runs too.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runOnOtherNodes, versionsFrom } from './other_nodes.mjs';
 
 const reports = mkdtempSync(join(tmpdir(), 'verdalia-test-'));
 
@@ -49,6 +52,15 @@ for (const step of steps) {
     failedStep = step.name;
     break;
   }
+}
+
+const otherNodes = versionsFrom(process.env.TEST_NODE_VERSIONS);
+if (!failedStep && otherNodes.length > 0) {
+  const result = runOnOtherNodes(otherNodes);
+  totals.passed += result.totals.passed;
+  totals.failed += result.totals.failed;
+  totals.skipped += result.totals.skipped;
+  if (!result.ok) failedStep = `Node ${otherNodes.join(', ')}`;
 }
 
 rmSync(reports, { recursive: true, force: true });
