@@ -86,7 +86,8 @@ export function LanguageDropdown({ maxWidth }: LanguageDropdownProps) {
               <>
                 {' '}
                 {/* Isolated, so that a right-to-left name does not reorder the line around it;
-                    its lang lets the browser pick the script's font and a reader its voice. */}
+                    its lang lets the browser pick the script's font and a reader its voice.
+                    The device's own fonts draw it: whoever reads the language has them. */}
                 <Box
                   component="bdi"
                   lang={language.code}
