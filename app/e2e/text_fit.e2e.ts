@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizations } from '../src/config/app_localizations';
+import { AppLocalizations, supportedLanguages } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
 import { journeyTestbed } from './support/journey_testbed';
 import { textFitFindings, type TextFitFinding } from './support/text_fit';
@@ -188,10 +188,10 @@ async function settingsScreens(journey: Journey) {
   await journey.back(result);
 }
 
-describe('at 360 px every text shows whole, in the languages with the longest texts', () => {
+describe('at 360 px every text shows whole, in every language of the table', () => {
   // French, German, Spanish and Portuguese have the longest texts, Russian long words in a wide
-  // script, Arabic the same laid out right to left.
-  it.each(['es', 'de', 'fr', 'pt', 'ru', 'ar'])(
+  // script, Arabic and Urdu run right to left, Korean breaks at its spaces.
+  it.each(supportedLanguages.map((language) => language.code))(
     'language %s',
     async (language) => {
       const journey = await start(language);

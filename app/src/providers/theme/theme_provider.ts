@@ -172,6 +172,9 @@ export class ThemeProvider extends ChangeNotifier {
         MuiCssBaseline: {
           styleOverrides: {
             body: { transition: 'background-color 200ms ease, color 200ms ease' },
+            // Korean is broken between words, at its spaces, not inside one between syllables;
+            // a word longer than its line still breaks rather than run out of its box.
+            ':lang(ko)': { wordBreak: 'keep-all', overflowWrap: 'break-word' },
           },
         },
         MuiAppBar: {
