@@ -25,8 +25,14 @@ async function main(): Promise<void> {
   const logStream = openLogDestination();
   const app = await buildServer(config, { logStream });
   await app.listen({ port: config.port, host: config.host });
+  const metrics = app.metricsAddress();
   app.log.info(
-    { database: app.databaseKind, dataDir: config.dataDir, appDist: config.appDist },
+    {
+      database: app.databaseKind,
+      dataDir: config.dataDir,
+      appDist: config.appDist,
+      ...(metrics === undefined ? {} : { metrics: `${metrics.address}:${metrics.port}` }),
+    },
     'Verdalia server ready',
   );
   // A parent that started the server with an IPC channel (a process manager, a test run) learns

@@ -77,4 +77,28 @@ describe('the server process', () => {
     );
     expect(entries).toContainEqual(expect.objectContaining({ msg: 'shutting down' }));
   });
+
+  it('names the metrics listener in its ready line, and serves them there', async () => {
+    const child = start({ PORT: '0', METRICS_PORT: '0', LOG_LEVEL: 'info' });
+    try {
+      const lines = createInterface({ input: child.stdout });
+      let metrics: string | undefined;
+      for await (const line of lines) {
+        const entry = JSON.parse(line) as { msg?: string; metrics?: string };
+        if (entry.msg === 'Verdalia server ready') {
+          metrics = entry.metrics;
+          break;
+        }
+      }
+      child.stdout.resume();
+      expect(metrics).toMatch(/^127\.0\.0\.1:\d+$/);
+      const answer = await fetch(`http://${metrics ?? ''}/metrics`);
+      expect(answer.status).toBe(200);
+      expect(await answer.text()).toContain('process_resident_memory_bytes');
+    } finally {
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
+    }
+  });
 });
