@@ -184,7 +184,8 @@ describe('the settings tab in Chromium', () => {
     await openSettingsAsGuest(page);
 
     await page.getByRole('combobox', { name: es('language') }).click();
-    await page.getByRole('option', { name: es('arabic'), exact: true }).click();
+    // Each option is named in the interface language and in its own.
+    await page.getByRole('option', { name: `${es('arabic')} العربية`, exact: true }).click();
     await expect.poll(() => documentDirection(page)).toEqual({ dir: 'rtl', lang: 'ar' });
     expect(await page.getByRole('heading', { name: ar('settings'), exact: true }).isVisible()).toBe(
       true,
@@ -318,7 +319,8 @@ describe('the settings tab in Chromium', () => {
     await tab(page, es('settings')).click();
     await darkModeSwitch(page).click();
     await page.getByRole('combobox', { name: es('language') }).click();
-    await page.getByRole('option', { name: es('arabic'), exact: true }).click();
+    // Each option is named in the interface language and in its own.
+    await page.getByRole('option', { name: `${es('arabic')} العربية`, exact: true }).click();
     await expect.poll(() => documentDirection(page)).toEqual({ dir: 'rtl', lang: 'ar' });
     const deviceId = (await preferences(page))['device_id'];
     expect(deviceId).toMatch(/^"\d+"$/);
