@@ -20,6 +20,7 @@ import { loadConfig } from '../src/config.js';
 import { openLogDestination } from '../src/logging.js';
 import { startFakeUpstream } from '../test/fixtures/fake_upstream.js';
 import { bilevelPng, noisyPhoneJpeg } from '../test/ai/test_images.js';
+import { soakFigures } from './soak_bench.js';
 import { syncFigures } from './sync_bench.js';
 
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -30,6 +31,10 @@ const PLENTY = '1000000';
 async function main(): Promise<void> {
   if (process.argv.includes('--sync-only')) {
     await syncFigures();
+    return;
+  }
+  if (process.argv.includes('--soak-only')) {
+    await soakFigures();
     return;
   }
   const dataDir = await mkdtemp(path.join(tmpdir(), 'verdalia-bench-'));
@@ -263,6 +268,7 @@ async function main(): Promise<void> {
     await rm(dataDir, { recursive: true, force: true });
   }
   await syncFigures();
+  await soakFigures();
 }
 
 /**

@@ -15,6 +15,8 @@ export interface RecentPreparationsOptions {
 interface Entry {
   prepared: Promise<PreparedImage>;
   until: number;
+  /** Lets the photo go on an idle server; cleared when the entry goes another way. */
+  timer: NodeJS.Timeout | undefined;
 }
 
 /**
@@ -42,20 +44,21 @@ export class RecentPreparations {
     if (kept) return kept.prepared;
 
     const prepared = prepare();
-    const entry: Entry = { prepared, until: now + this.options.keepMs };
+    const entry: Entry = { prepared, until: now + this.options.keepMs, timer: undefined };
     this.entries.set(key, entry);
     const drop = () => {
-      if (this.entries.get(key) === entry) this.entries.delete(key);
+      if (this.entries.get(key) === entry) this.remove(key);
     };
     prepared.then((image) => {
       if (image.data.length > this.options.maxBytes) drop();
     }, drop);
     // An idle server lets its senders' photos go too; the timer keeps no process alive.
-    setTimeout(drop, this.options.keepMs).unref();
+    entry.timer = setTimeout(drop, this.options.keepMs);
+    entry.timer.unref();
     // Maps keep their insertion order: the first key is the oldest.
     for (const oldest of this.entries.keys()) {
       if (this.entries.size <= this.options.capacity) break;
-      this.entries.delete(oldest);
+      this.remove(oldest);
     }
     return prepared;
   }
@@ -63,7 +66,15 @@ export class RecentPreparations {
   private dropExpired(now: number): void {
     for (const [key, entry] of this.entries) {
       if (entry.until > now) break;
-      this.entries.delete(key);
+      this.remove(key);
     }
+  }
+
+  // A pending timer holds its entry, and so the prepared photo: left running after the entry
+  // went (pushed out by newer photos), it would keep every photo of the last `keepMs`, past
+  // `capacity`, some hundreds of MiB on a busy server.
+  private remove(key: string): void {
+    clearTimeout(this.entries.get(key)?.timer);
+    this.entries.delete(key);
   }
 }

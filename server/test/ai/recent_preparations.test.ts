@@ -71,6 +71,19 @@ describe('photos prepared lately', () => {
     expect(prepared).toEqual(['account 1: fern', 'account 1: fern']);
   });
 
+  it('holds no timer, and so no photo, for a photo it no longer keeps', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { prepare } = setUp(2);
+    for (const photo of ['fern', 'moss', 'ivy', 'bracken', 'reed']) {
+      await prepare('account 1', photo);
+    }
+    // One per photo still kept: a timer left behind would hold its photo until it runs.
+    expect(vi.getTimerCount()).toBe(2);
+    // A failed one is not kept either; coming in, it pushed out the oldest.
+    await expect(prepare('account 1', 'fern', 'fails')).rejects.toThrow('fern does not decode');
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('does not keep a preparation that failed, nor a photo past the size it keeps', async () => {
     const { prepare, prepared } = setUp();
     await expect(prepare('account 1', 'fern', 'fails')).rejects.toThrow('fern does not decode');
