@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -9,7 +10,8 @@ export default defineConfig({
     testTimeout: 60_000,
     expect: { poll: { timeout: 15_000, interval: 100 } },
     hookTimeout: 180_000,
-    // Each file starts its own browser; a few at a time keeps the machine responsive.
-    maxWorkers: 4,
+    // Each file starts its own browser and server: one file for every two cores, between two
+    // and eight, keeps the machine responsive.
+    maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
   },
 });

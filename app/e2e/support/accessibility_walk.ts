@@ -1,17 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizations } from '../src/config/app_localizations';
-import type { StringKey } from '../src/config/strings/text_map';
+import { AppLocalizations } from '../../src/config/app_localizations';
+import type { StringKey } from '../../src/config/strings/text_map';
 import {
   auditPage,
   smallTargets,
   type AuditFinding,
   type SmallTarget,
-} from './support/accessibility_audit';
-import { journeyTestbed } from './support/journey_testbed';
+} from './accessibility_audit';
+import { journeyTestbed } from './journey_testbed';
 
-const plantPhoto = fileURLToPath(new URL('./fixtures/monstera_leaf.jpg', import.meta.url));
+const plantPhoto = fileURLToPath(new URL('../fixtures/monstera_leaf.jpg', import.meta.url));
 
 /** The model's answer to the care plan request: every part the result screen draws. */
 const carePlan = {
@@ -434,14 +434,13 @@ async function walkBlockers(walk: Walk) {
   await second.page.close();
 }
 
-describe('every screen in Chromium passes axe-core and keeps 48 px targets', () => {
-  it.each([
-    ['en', false],
-    ['ar', false],
-    ['es', true],
-  ])(
-    'language %s, dark %s',
-    async (language, dark) => {
+/**
+ * The walk through every screen in one language and theme. Each walk has a file of its own, so
+ * that the walks run side by side.
+ */
+export function describeAccessibilityWalk(language: string, dark: boolean): void {
+  describe('every screen in Chromium passes axe-core and keeps 48 px targets', () => {
+    it(`language ${language}, dark ${String(dark)}`, async () => {
       const account = await registerAccount('Ana');
       const walk = await startWalk(language, dark);
       await walkFirstRun(walk, account);
@@ -457,7 +456,6 @@ describe('every screen in Chromium passes axe-core and keeps 48 px targets', () 
       await walk.context.close();
       expect(walk.findings).toEqual([]);
       expect(walk.small).toEqual([]);
-    },
-    240_000,
-  );
-});
+    }, 240_000);
+  });
+}

@@ -1,12 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizations, supportedLanguages } from '../src/config/app_localizations';
-import type { StringKey } from '../src/config/strings/text_map';
-import { journeyTestbed } from './support/journey_testbed';
-import { textFitFindings, type TextFitFinding } from './support/text_fit';
+import { AppLocalizations } from '../../src/config/app_localizations';
+import type { StringKey } from '../../src/config/strings/text_map';
+import { journeyTestbed } from './journey_testbed';
+import { textFitFindings, type TextFitFinding } from './text_fit';
 
-const plantPhoto = fileURLToPath(new URL('./fixtures/monstera_leaf.jpg', import.meta.url));
+const plantPhoto = fileURLToPath(new URL('../fixtures/monstera_leaf.jpg', import.meta.url));
 
 /** The narrowest phones in common use. */
 const narrowPhone = { width: 360, height: 780 };
@@ -188,19 +188,23 @@ async function settingsScreens(journey: Journey) {
   await journey.back(result);
 }
 
-describe('at 360 px every text shows whole, in every language of the table', () => {
-  // French, German, Spanish and Portuguese have the longest texts, Russian long words in a wide
-  // script, Arabic and Urdu run right to left, Korean breaks at its spaces.
-  it.each(supportedLanguages.map((language) => language.code))(
-    'language %s',
-    async (language) => {
-      const journey = await start(language);
-      await homeAndIdentification(journey);
-      await tabs(journey);
-      await settingsScreens(journey);
-      await testbed.session.screenshot(journey.page, `text-fit-${language}`);
-      expect(journey.unfit).toEqual([]);
-    },
-    180_000,
-  );
-});
+/**
+ * The 360 px journey of each of `languages`, one test each. The languages are split over
+ * several files so that their journeys run side by side.
+ */
+export function describeTextFit(languages: readonly string[]): void {
+  describe('at 360 px every text shows whole', () => {
+    it.each(languages)(
+      'language %s',
+      async (language) => {
+        const journey = await start(language);
+        await homeAndIdentification(journey);
+        await tabs(journey);
+        await settingsScreens(journey);
+        await testbed.session.screenshot(journey.page, `text-fit-${language}`);
+        expect(journey.unfit).toEqual([]);
+      },
+      180_000,
+    );
+  });
+}

@@ -1,0 +1,3 @@
+import { describeAccessibilityWalk } from './support/accessibility_walk';
+
+describeAccessibilityWalk('ar', false);

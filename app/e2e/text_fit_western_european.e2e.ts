@@ -1,0 +1,4 @@
+import { describeTextFit } from './support/text_fit_journey';
+
+// The longest texts of the table.
+describeTextFit(['es', 'fr', 'de', 'en']);
