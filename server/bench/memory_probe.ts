@@ -3,18 +3,23 @@
 // from the native memory (sharp's, the allocator's) that only the RSS shows.
 import sharp from 'sharp';
 
-// For comparison runs only: sharp's settings as the environment gives them.
-const cache = process.env.VERDALIA_SHARP_CACHE;
-if (cache !== undefined) sharp.cache(cache === 'false' ? false : { memory: Number(cache) });
-const concurrency = process.env.VERDALIA_SHARP_CONCURRENCY;
-if (concurrency !== undefined) sharp.concurrency(Number(concurrency));
+let configured = false;
+
+/**
+ * For comparison runs only: sharp's settings as the environment gives them, applied at the
+ * first message (before the load), when the server's own settings at start are made.
+ */
+function configureSharp(): void {
+  configured = true;
+  const cache = process.env.VERDALIA_SHARP_CACHE;
+  if (cache !== undefined) sharp.cache(cache === 'false' ? false : { memory: Number(cache) });
+  const concurrency = process.env.VERDALIA_SHARP_CONCURRENCY;
+  if (concurrency !== undefined) sharp.concurrency(Number(concurrency));
+}
 
 process.on('message', (message) => {
   if (message === 'memory') {
-    process.send?.({
-      memory: process.memoryUsage(),
-      sharp: sharp.cache(),
-      concurrency: sharp.concurrency(),
-    });
+    if (!configured) configureSharp();
+    process.send?.({ memory: process.memoryUsage() });
   }
 });

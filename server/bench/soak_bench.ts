@@ -31,6 +31,10 @@ const MIB = 1024 * 1024;
 const PLENTY = '1000000';
 // Settings of the server's process environment that the comparison runs vary.
 const PASSED_ON = [/^MALLOC_/, /^UV_THREADPOOL_SIZE$/, /^VERDALIA_SHARP_/];
+// What `npm run serve` and deploy/verdalia.service start the server with (see the README);
+// SOAK_GLIBC_DEFAULTS=1 leaves it out, to see what it is worth.
+const SHIPPED_ENV: Record<string, string> =
+  process.env.SOAK_GLIBC_DEFAULTS === '1' ? {} : { MALLOC_MMAP_THRESHOLD_: '131072' };
 
 export async function soakFigures(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'verdalia-soak-'));
@@ -133,13 +137,19 @@ async function soak(server: ServerChild): Promise<void> {
       `external ${mib(rested.external)}; ${(givenBack * 100).toFixed(0)} % of the growth given back ` +
       `(goal: most of it)`,
   );
-  const passed = Object.entries(process.env)
-    .filter(([key]) => PASSED_ON.some((pattern) => pattern.test(key)))
-    .map(([key, value]) => `${key}=${value ?? ''}`);
-  if (passed.length > 0) console.log(`  server environment: ${passed.join(' ')}`);
+  const passed = Object.entries(serverEnvironment()).map(([key, value]) => `${key}=${value}`);
+  console.log(`  server environment: ${passed.join(' ') || "glibc's defaults"}`);
 }
 
 const PASSWORD = 'contraseña de prueba';
+
+function serverEnvironment(): Record<string, string> {
+  const passed = Object.entries(process.env).filter(
+    (entry): entry is [string, string] =>
+      entry[1] !== undefined && PASSED_ON.some((pattern) => pattern.test(entry[0])),
+  );
+  return { ...SHIPPED_ENV, ...Object.fromEntries(passed) };
+}
 
 interface Payloads {
   photoBodies: string[];
@@ -370,9 +380,7 @@ interface ServerChild {
 }
 
 async function startServer(dataDir: string, aiBaseUrl: string): Promise<ServerChild> {
-  const passed = Object.fromEntries(
-    Object.entries(process.env).filter(([key]) => PASSED_ON.some((pattern) => pattern.test(key))),
-  );
+  const passed = serverEnvironment();
   const child: ChildProcess = spawn(
     process.execPath,
     [

@@ -9,6 +9,11 @@ export const MAX_IMAGE_PIXELS = 50_000_000;
 
 export type ImageKind = 'jpeg' | 'png' | 'webp';
 
+// libvips keeps its last operations (up to 50 MiB and 100 of them) for a repeat of the same one
+// on the same input; every photo here is a new input, so the cache never hits and only holds
+// memory after the work is done. A repeated photo is kept prepared by RecentPreparations.
+sharp.cache(false);
+
 export interface PreparedImage {
   data: Buffer;
   mime: 'image/jpeg';
