@@ -35,6 +35,49 @@ const noDeviceInScreens = {
     'Screens and widgets get the device and the backend through the state objects that createAppState (app_wiring) made, or the narrow usePlatform() context, never by making their own: so that one wiring decides what runs on the phone, in the browser and in a test. Importing a type is fine.',
 };
 
+const onlyPlatformTypesInModels = {
+  group: ['**/platform', '**/platform/**'],
+  allowTypeImports: true,
+  message:
+    'Models are pure functions and records: the clock and every other device facility come in from their callers, so a model reads the same in the browser, on the phone and in a test. Importing a type is fine.',
+};
+
+const nothingAboveModels = {
+  group: [
+    '**/providers',
+    '**/providers/**',
+    '**/services',
+    '**/services/**',
+    ...noUiBelowScreens.group,
+    '**/hooks/**',
+    '**/navigation/**',
+    '**/utils/**',
+    '**/app_wiring',
+    '**/my_app',
+  ],
+  message:
+    'Models and the configuration are the bottom of the app: state objects, services and screens build on them, never the other way, so that they stay testable on their own.',
+};
+
+/**
+ * `import()` is not an import to no-restricted-imports: the same folders are kept out of
+ * dynamic imports by a syntax rule.
+ */
+const noDynamicImportOf = (folders, message) => ({
+  selector: `ImportExpression[source.value=/(^|\\/)(${folders.join('|')})(\\/|$)/]`,
+  message,
+});
+
+const dynamicPlatformInUi = noDynamicImportOf(
+  ['platform', 'services\\/http'],
+  noDeviceInScreens.message,
+);
+const dynamicUiBelowScreens = noDynamicImportOf(['screens', 'widgets'], noUiBelowScreens.message);
+const dynamicAboveModels = noDynamicImportOf(
+  ['platform', 'providers', 'services', 'screens', 'widgets', 'hooks', 'navigation', 'utils'],
+  nothingAboveModels.message,
+);
+
 /** Relative imports that leave app/src/platform/ from a file `depth` folders below it. */
 const platformSelfContained = (depth) => ({
   regex: `^(\\.\\./){${depth + 1}}`,
@@ -93,10 +136,19 @@ export default tseslint.config(
           patterns: [...capacitorOnlyInPlatform.patterns, nodeOnlyOutsideTests, noUiBelowScreens],
         },
       ],
+      'no-restricted-syntax': ['error', dynamicUiBelowScreens],
     },
   },
   {
-    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
+    // Everything that draws or drives the screens: the screens and widgets, their hooks, the
+    // navigator and the drawing helpers.
+    files: [
+      'app/src/screens/**/*.{ts,tsx}',
+      'app/src/widgets/**/*.{ts,tsx}',
+      'app/src/hooks/**/*.{ts,tsx}',
+      'app/src/navigation/**/*.{ts,tsx}',
+      'app/src/utils/**/*.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -104,6 +156,24 @@ export default tseslint.config(
           patterns: [...capacitorOnlyInPlatform.patterns, nodeOnlyOutsideTests, noDeviceInScreens],
         },
       ],
+      'no-restricted-syntax': ['error', dynamicPlatformInUi],
+    },
+  },
+  {
+    files: ['app/src/models/**/*.{ts,tsx}', 'app/src/config/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...capacitorOnlyInPlatform.patterns,
+            nodeOnlyOutsideTests,
+            onlyPlatformTypesInModels,
+            nothingAboveModels,
+          ],
+        },
+      ],
+      'no-restricted-syntax': ['error', dynamicAboveModels],
     },
   },
   {
@@ -134,7 +204,7 @@ export default tseslint.config(
       'app/bench/**',
       'app/e2e/**',
     ],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     // Tests read decoded JSON bodies, which are `any` by nature; their assertions check the shape.

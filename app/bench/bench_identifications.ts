@@ -1,4 +1,5 @@
 import { Food } from '../src/models/food';
+import { systemClock } from '../src/platform/clock/clock';
 
 /** `count` stored identifications, an hour apart from the start of 2024, oldest first. */
 export function benchIdentifications(count: number): Food[] {
@@ -14,17 +15,20 @@ export function benchIdentifications(count: number): Food[] {
   ];
   const start = new Date('2024-01-01T08:00:00').getTime();
   return Array.from({ length: count }, (_, i) =>
-    Food.fromJson({
-      id: String(i),
-      common_name: `${names[i % names.length]} ${i}`,
-      scientific_name: 'Planta botanica',
-      description:
-        'Planta de interior de hojas grandes que prefiere luz indirecta y riego moderado durante todo el año.',
-      benefits: ['Purifica el aire', 'Decorativa'],
-      care: { light: 'Luz indirecta', water: 'Moderado', care_level: 'fácil' },
-      confidence: 0.9,
-      analyzed_at: new Date(start + i * 3_600_000).toISOString().replace('Z', ''),
-    }),
+    Food.fromJson(
+      {
+        id: String(i),
+        common_name: `${names[i % names.length]} ${i}`,
+        scientific_name: 'Planta botanica',
+        description:
+          'Planta de interior de hojas grandes que prefiere luz indirecta y riego moderado durante todo el año.',
+        benefits: ['Purifica el aire', 'Decorativa'],
+        care: { light: 'Luz indirecta', water: 'Moderado', care_level: 'fácil' },
+        confidence: 0.9,
+        analyzed_at: new Date(start + i * 3_600_000).toISOString().replace('Z', ''),
+      },
+      systemClock,
+    ),
   );
 }
 
@@ -76,25 +80,28 @@ export function variedIdentifications(count: number): Food[] {
   const newest = new Date('2025-06-15T18:00:00').getTime();
   return Array.from({ length: count }, (_, i) => {
     const id = String(1_749_999_000_000 - i * 3_600_000);
-    return Food.fromJson({
-      id,
-      common_name: `${words(2)} ${i}`,
-      scientific_name: `${pick()} ${pick()}`,
-      also_known_as: [words(2), words(3)],
-      plant_part: i % 3 === 0 ? 'leaf' : 'Hoja',
-      family: `${pick()}aceae`,
-      description: `${sentence(14)} ${sentence(10)}`,
-      benefits: [sentence(3), sentence(3), sentence(4)],
-      uses: [sentence(2), sentence(3)],
-      care: {
-        light: sentence(4),
-        water: sentence(6),
-        care_level: ['easy', 'medium', 'hard'][i % 3],
+    return Food.fromJson(
+      {
+        id,
+        common_name: `${words(2)} ${i}`,
+        scientific_name: `${pick()} ${pick()}`,
+        also_known_as: [words(2), words(3)],
+        plant_part: i % 3 === 0 ? 'leaf' : 'Hoja',
+        family: `${pick()}aceae`,
+        description: `${sentence(14)} ${sentence(10)}`,
+        benefits: [sentence(3), sentence(3), sentence(4)],
+        uses: [sentence(2), sentence(3)],
+        care: {
+          light: sentence(4),
+          water: sentence(6),
+          care_level: ['easy', 'medium', 'hard'][i % 3],
+        },
+        toxicity: { pets: i % 2 === 0, humans: i % 5 === 0, notes: sentence(6) },
+        confidence: Math.round(random() * 100) / 100,
+        image_path: `/data/user/0/app.verdalia/files/plant_images/${id}_1.jpg`,
+        analyzed_at: new Date(newest - i * 3_600_000).toISOString().replace('Z', ''),
       },
-      toxicity: { pets: i % 2 === 0, humans: i % 5 === 0, notes: sentence(6) },
-      confidence: Math.round(random() * 100) / 100,
-      image_path: `/data/user/0/app.verdalia/files/plant_images/${id}_1.jpg`,
-      analyzed_at: new Date(newest - i * 3_600_000).toISOString().replace('Z', ''),
-    });
+      systemClock,
+    );
   });
 }

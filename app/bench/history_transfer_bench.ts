@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DateTime } from '../src/models/date_time';
 import { Food } from '../src/models/food';
-import { FakeClock } from '../src/platform/clock/clock';
+import { FakeClock, systemClock } from '../src/platform/clock/clock';
 import { NodeDocuments } from '../src/platform/files/node_documents';
 import type { FileSharer, OutgoingFile } from '../src/platform/sharing/file_sharer';
 import { openNodeDatabase } from '../src/platform/sqlite/sqlite_node';
@@ -385,12 +385,15 @@ async function syncFigures() {
     const id = '1750000000000';
     const photo = readFileSync(new URL('../e2e/fixtures/monstera_leaf.jpg', import.meta.url));
     const imagePath = await phone.documents.copyIntoDocuments(photo, `plant_images/${id}_1.jpg`);
-    const identification = Food.fromJson({
-      ...template!.toJson(),
-      id,
-      image_path: imagePath,
-      analyzed_at: '2025-06-15T19:00:00.000',
-    });
+    const identification = Food.fromJson(
+      {
+        ...template!.toJson(),
+        id,
+        image_path: imagePath,
+        analyzed_at: '2025-06-15T19:00:00.000',
+      },
+      systemClock,
+    );
     wire.clear();
     await phone.store.insertFood(identification);
     await phone.settled();

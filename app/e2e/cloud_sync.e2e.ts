@@ -10,6 +10,7 @@ import { foodToBackupRecord } from '../src/services/auth/backup_record';
 import { startAppStack, type AppStack } from './support/app_stack';
 import { es, pickFromGallery, skipSignIn } from './support/app_steps';
 import { openBrowser, type BrowserSession } from './support/browser_session';
+import { systemClock } from '../src/platform/clock/clock';
 
 const monstera = FAKE_IDENTIFICATION.common_name;
 const rose = 'Rosa trepadora';
@@ -312,12 +313,15 @@ describe('the per-record cloud sync, in Chromium', () => {
       // Another phone's five records, made in the spring, already in the account.
       const earlier = ['Helecho de Boston', 'Aloe vera', 'Ficus lira', 'Orquídea', 'Cactus'];
       const seeded = earlier.map((name, i) =>
-        Food.fromJson({
-          id: `174${i}000000000`,
-          common_name: name,
-          scientific_name: 'Planta de prueba',
-          analyzed_at: `2025-04-0${i + 1}T10:00:00.000`,
-        }),
+        Food.fromJson(
+          {
+            id: `174${i}000000000`,
+            common_name: name,
+            scientific_name: 'Planta de prueba',
+            analyzed_at: `2025-04-0${i + 1}T10:00:00.000`,
+          },
+          systemClock,
+        ),
       );
       const seeding = await fetch(`${stack.baseUrl}/api/sync`, {
         method: 'POST',

@@ -4,6 +4,7 @@ import { createAppState } from './app_wiring';
 import { Food } from './models/food';
 import { VersionService } from './services/app/version_service';
 import { DatabaseHelper } from './services/database/database_helper';
+import { systemClock } from './platform/clock/clock';
 
 describe('createAppState', () => {
   // First in the file: each test file has the modules to itself, so nothing has wired them yet.
@@ -39,7 +40,10 @@ describe('createAppState', () => {
     expect(opened).toBe(0);
 
     await app.databaseHelper.insertFood(
-      Food.fromJson({ id: 'a', common_name: 'Rosa', analyzed_at: '2025-03-01T10:00:00.000' }),
+      Food.fromJson(
+        { id: 'a', common_name: 'Rosa', analyzed_at: '2025-03-01T10:00:00.000' },
+        systemClock,
+      ),
     );
     await app.start();
     expect(state.foodProvider.foods.map((food) => food.id)).toEqual(['a']);

@@ -8,8 +8,10 @@ import {
   type AnalysisMetric,
 } from './analysis_metrics';
 import { Food } from './food';
+import { systemClock } from '../platform/clock/clock';
 
-const plant = (analyzedAt: string) => Food.fromJson({ name: 'Rosa', analyzed_at: analyzedAt });
+const plant = (analyzedAt: string) =>
+  Food.fromJson({ name: 'Rosa', analyzed_at: analyzedAt }, systemClock);
 
 describe('metrics of identifications', () => {
   it.each([

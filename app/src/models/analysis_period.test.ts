@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { filterFoodsByPeriod, periodStart } from './analysis_period';
 import { DateTime } from './date_time';
 import { Food } from './food';
+import { systemClock } from '../platform/clock/clock';
 
 const at = (text: string) => DateTime.parse(text);
 const plantAt = (analyzedAt: string) =>
-  Food.fromJson({ id: analyzedAt, name: 'Rosa', analyzed_at: analyzedAt });
+  Food.fromJson({ id: analyzedAt, name: 'Rosa', analyzed_at: analyzedAt }, systemClock);
 
 describe('periodStart', () => {
   it.each([

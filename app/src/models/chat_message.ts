@@ -14,15 +14,12 @@ function isRole(value: unknown): value is MessageRole {
 
 /** One message of the coach conversation, as sent or as received. */
 export class ChatMessage {
-  readonly timestamp: DateTime;
-
   constructor(
     readonly content: string,
     readonly role: MessageRole,
-    /** When the message was made on the device; now when not given. */
-    timestamp?: DateTime,
+    /** When the message was made on the device. */
+    readonly timestamp: DateTime,
   ) {
-    this.timestamp = timestamp ?? DateTime.now();
     Object.freeze(this);
   }
 

@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../platform/clock/clock';
+import type { Clock } from '../platform/clock/clock';
 
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
@@ -29,7 +29,7 @@ export class DateTime {
     return new DateTime(ms, 0, isUtc);
   }
 
-  static now(clock: Clock = systemClock): DateTime {
+  static now(clock: Clock): DateTime {
     return DateTime.fromDate(clock.now());
   }
 

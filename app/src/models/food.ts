@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../platform/clock/clock';
+import type { Clock } from '../platform/clock/clock';
 import type { DateTime } from './date_time';
 import type { SqlTable, SqlValue } from '../platform/sqlite/sqlite_database';
 import {
@@ -191,7 +191,7 @@ export class Food implements FoodFields {
    *
    * @throws TypeError when the description is present but is not text.
    */
-  static fromJson(json: JsonMap, clock: Clock = systemClock): Food {
+  static fromJson(json: JsonMap, clock: Clock): Food {
     return new Food(foodFieldsFromJson(json, clock));
   }
 

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from './date_time';
 import { Food } from './food';
 import { FoodSearch, filterAndSortFoods, sameFoodsInOrder } from './food_search';
+import { systemClock } from '../platform/clock/clock';
 
 function food(id: string, name: string, analyzedAt: string, description = ''): Food {
-  return Food.fromJson({ id, name, description, analyzed_at: analyzedAt });
+  return Food.fromJson({ id, name, description, analyzed_at: analyzedAt }, systemClock);
 }
 
 // Kept newest first, as the identification state holds them.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../config/app_localizations';
 import { Food } from './food';
 import { generateLocalInsights } from './insight';
+import { systemClock } from '../platform/clock/clock';
 
 const english = (key: Parameters<typeof AppLocalizations.getString>[0]) =>
   AppLocalizations.getString(key, 'en');
@@ -12,7 +13,7 @@ const english = (key: Parameters<typeof AppLocalizations.getString>[0]) =>
  */
 function scored(...scores: number[]): Food[] {
   return scores.map((score, i) =>
-    Food.fromJson({ id: String(i), name: `Planta ${i}` }).copyWith({
+    Food.fromJson({ id: String(i), name: `Planta ${i}` }, systemClock).copyWith({
       careLevel: 'variable',
       confidence: score / 10,
     }),
@@ -60,7 +61,7 @@ describe('generateLocalInsights', () => {
       'orange',
     ],
   ])('names %j: %s', (names, title, icon, color) => {
-    const foods = names.map((name, i) => Food.fromJson({ id: String(i), name }));
+    const foods = names.map((name, i) => Food.fromJson({ id: String(i), name }, systemClock));
     expect(generateLocalInsights(foods, english)[1]).toMatchObject({ title, icon, color });
   });
 

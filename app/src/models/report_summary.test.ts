@@ -11,10 +11,11 @@ import {
   summarizeWeek,
   timeOfDay,
 } from './report_summary';
+import { systemClock } from '../platform/clock/clock';
 
 const at = (text: string) => DateTime.parse(text);
 const plantAt = (analyzedAt: string) =>
-  Food.fromJson({ id: analyzedAt, name: 'Rosa', analyzed_at: analyzedAt });
+  Food.fromJson({ id: analyzedAt, name: 'Rosa', analyzed_at: analyzedAt }, systemClock);
 
 describe('texts of the reports', () => {
   it.each([

@@ -32,5 +32,5 @@ export function openFoodState(options: { failingStore?: boolean } = {}): FoodSta
 
 /** A record from the fields that matter to a test, the rest left to the JSON defaults. */
 export function plant(fields: Record<string, unknown>): Food {
-  return Food.fromJson(fields);
+  return Food.fromJson(fields, systemClock);
 }

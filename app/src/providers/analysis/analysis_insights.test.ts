@@ -6,20 +6,27 @@ import { Food } from '../../models/food';
 import { generateLocalInsights } from '../../models/insight';
 import { AppLocalizations } from '../../config/app_localizations';
 import type { AnalysisInsights } from './analysis_insights';
+import { systemClock } from '../../platform/clock/clock';
 
 const foods = [
-  Food.fromJson({
-    id: '1',
-    name: 'Monstera "Thai"',
-    care: { care_level: 'fácil' },
-    analyzed_at: '2026-03-05T09:15:22.123456',
-  }),
-  Food.fromJson({
-    id: '2',
-    name: 'Cactus',
-    care: { care_level: 'difícil' },
-    analyzed_at: '2026-03-04T10:00:00',
-  }),
+  Food.fromJson(
+    {
+      id: '1',
+      name: 'Monstera "Thai"',
+      care: { care_level: 'fácil' },
+      analyzed_at: '2026-03-05T09:15:22.123456',
+    },
+    systemClock,
+  ),
+  Food.fromJson(
+    {
+      id: '2',
+      name: 'Cactus',
+      care: { care_level: 'difícil' },
+      analyzed_at: '2026-03-04T10:00:00',
+    },
+    systemClock,
+  ),
 ];
 const local = (language: string) =>
   generateLocalInsights(foods, (key) => AppLocalizations.getString(key, language));

@@ -13,17 +13,21 @@ import {
   type Device,
 } from '../../../test/support/cloud_account_stack';
 import { accountTestbed } from '../../../test/support/account_testbed';
+import { systemClock } from '../../platform/clock/clock';
 
 const testbed = accountTestbed();
 const { newDevice } = testbed;
 
 function plant(id: string, day: number): Food {
-  return Food.fromJson({
-    id,
-    common_name: `Planta ${id}`,
-    care: { care_level: 'hard' },
-    analyzed_at: `2025-03-0${day}T10:00:00.000`,
-  });
+  return Food.fromJson(
+    {
+      id,
+      common_name: `Planta ${id}`,
+      care: { care_level: 'hard' },
+      analyzed_at: `2025-03-0${day}T10:00:00.000`,
+    },
+    systemClock,
+  );
 }
 
 async function ids(device: Device): Promise<string[]> {

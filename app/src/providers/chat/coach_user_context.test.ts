@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openFoodState, plant } from '../../../test/support/food_state';
 import { DateTime } from '../../models/date_time';
 import { buildCoachUserContext } from './coach_user_context';
+import { systemClock } from '../../platform/clock/clock';
 
 /** Today's date at a given clock time, in the past or not: only the date decides "today". */
 function todayAt(hour: number, minute = 0): string {
@@ -15,7 +16,7 @@ function todayAt(hour: number, minute = 0): string {
   ).toIsoString();
 }
 const daysAgo = (days: number) =>
-  DateTime.now()
+  DateTime.now(systemClock)
     .addMilliseconds(-days * 24 * 60 * 60 * 1000)
     .toIsoString();
 

@@ -6,12 +6,16 @@ import { Food } from '../../models/food';
 import { FakeStoreLock } from '../../platform/store_lock/fake_store_lock';
 import { openNodeDatabase } from '../../platform/sqlite/sqlite_node';
 import { createTestApp } from '../../../test/support/test_platform';
+import { systemClock } from '../../platform/clock/clock';
 
 const folder = mkdtempSync(join(tmpdir(), 'verdalia-tabs-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 function plant(id: string): Food {
-  return Food.fromJson({ id, common_name: id, analyzed_at: '2025-03-01T08:00:00.000' });
+  return Food.fromJson(
+    { id, common_name: id, analyzed_at: '2025-03-01T08:00:00.000' },
+    systemClock,
+  );
 }
 
 /** Two tabs of one browser: one database file, one lock between them. */

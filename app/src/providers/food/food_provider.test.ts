@@ -15,7 +15,7 @@ import { DateTime } from '../../models/date_time';
 import { Food } from '../../models/food';
 import { NativePhotoFile } from '../../platform/camera/native_photo_file';
 import { MemoryPhotoFile, type PhotoFile } from '../../platform/camera/photo_file';
-import { FakeClock } from '../../platform/clock/clock';
+import { FakeClock, systemClock } from '../../platform/clock/clock';
 import { FakePhotoScaler } from '../../platform/images/fake_photo_scaler';
 import type { DocumentsStorage } from '../../platform/files/documents_storage';
 import { NodeDocuments } from '../../platform/files/node_documents';
@@ -145,7 +145,10 @@ describe('FoodProvider against the backend', () => {
 
   it('stores the identification with a copy of the photo and lists it first', async () => {
     await r.store.insertFood(
-      Food.fromJson({ id: 'rosa-1', common_name: 'Rosa', analyzed_at: '2025-02-27T18:30:00' }),
+      Food.fromJson(
+        { id: 'rosa-1', common_name: 'Rosa', analyzed_at: '2025-02-27T18:30:00' },
+        systemClock,
+      ),
     );
     await r.provider.loadFoods();
 
@@ -491,11 +494,14 @@ describe('FoodProvider and the store', () => {
   });
   afterEach(() => r.provider.dispose());
 
-  const rosa = Food.fromJson({
-    id: 'rosa-1',
-    common_name: 'Rosa',
-    analyzed_at: '2025-03-01T08:00:00',
-  });
+  const rosa = Food.fromJson(
+    {
+      id: 'rosa-1',
+      common_name: 'Rosa',
+      analyzed_at: '2025-03-01T08:00:00',
+    },
+    systemClock,
+  );
 
   it('keeps the list and reports the failure when a stored row cannot be read', async () => {
     await r.store.insertFood(rosa);
@@ -542,11 +548,14 @@ describe('FoodProvider and the store', () => {
     await r.provider.ensureLoaded();
     expect(r.provider.foods).toEqual([]);
 
-    const ortiga = Food.fromJson({
-      id: 'ortiga',
-      common_name: 'Ortiga',
-      analyzed_at: '2025-03-03T08:00:00',
-    });
+    const ortiga = Food.fromJson(
+      {
+        id: 'ortiga',
+        common_name: 'Ortiga',
+        analyzed_at: '2025-03-03T08:00:00',
+      },
+      systemClock,
+    );
     await r.store.insertFood(ortiga);
     expect(r.provider.currentFoods).toBeNull();
     await r.provider.ensureLoaded();
@@ -573,11 +582,14 @@ describe('FoodProvider loading a long history', () => {
   /** `count` records an hour apart, the one with the highest number the newest. */
   const history = (count: number, from = 0) =>
     Array.from({ length: count }, (_, i) =>
-      Food.fromJson({
-        id: `plant-${from + i}`,
-        common_name: `Planta ${from + i}`,
-        analyzed_at: DateTime.local(2025, 1, 1, from + i).toIsoString(),
-      }),
+      Food.fromJson(
+        {
+          id: `plant-${from + i}`,
+          common_name: `Planta ${from + i}`,
+          analyzed_at: DateTime.local(2025, 1, 1, from + i).toIsoString(),
+        },
+        systemClock,
+      ),
     );
   const newestFirst = (foods: readonly Food[]) =>
     [...foods].sort((a, b) => b.analyzedAt.compareTo(a.analyzedAt));

@@ -14,7 +14,7 @@ function openMealPlan(apiBaseUrl = 'http://127.0.0.1:9') {
 }
 
 const daysAgo = (days: number) =>
-  DateTime.now()
+  DateTime.now(systemClock)
     .addMilliseconds(-days * 24 * 60 * 60 * 1000)
     .toIsoString();
 

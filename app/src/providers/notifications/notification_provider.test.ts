@@ -2,7 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/test_platform';
 import { Food } from '../../models/food';
-import { FakeClock } from '../../platform/clock/clock';
+import { FakeClock, systemClock } from '../../platform/clock/clock';
 import { FakeLocalNotifications } from '../../platform/notifications/fake_local_notifications';
 import { engineTimeZone } from '../../platform/notifications/local_notifications';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
@@ -68,7 +68,7 @@ const defaultState = [
 ];
 
 function plantAt(id: string, analyzedAt: string): Food {
-  return Food.fromJson({ id, common_name: `Plant ${id}`, analyzed_at: analyzedAt });
+  return Food.fromJson({ id, common_name: `Plant ${id}`, analyzed_at: analyzedAt }, systemClock);
 }
 
 /** Settles at the provider's next announcement. */

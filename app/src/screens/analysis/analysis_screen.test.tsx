@@ -7,13 +7,14 @@ import { openFoodState, plant } from '../../../test/support/food_state';
 import { createTestApp } from '../../../test/support/test_platform';
 import { DateTime } from '../../models/date_time';
 import { AnalysisScreen } from './analysis_screen';
+import { systemClock } from '../../platform/clock/clock';
 
 afterEach(cleanup);
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 
 const hoursAgo = (hours: number) =>
-  DateTime.now()
+  DateTime.now(systemClock)
     .addMilliseconds(-hours * 3_600_000)
     .toIsoString();
 

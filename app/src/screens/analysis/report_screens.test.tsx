@@ -12,12 +12,13 @@ import { openNodeDatabase } from '../../platform/sqlite/sqlite_node';
 import type { ReportStore } from '../../providers/common/app_state';
 import { MonthlyReportScreen } from './monthly_report_screen';
 import { WeeklyReportScreen } from './weekly_report_screen';
+import { systemClock } from '../../platform/clock/clock';
 
 afterEach(cleanup);
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 const minutesAgo = (minutes: number) =>
-  DateTime.now()
+  DateTime.now(systemClock)
     .addMilliseconds(-minutes * 60_000)
     .toIsoString();
 const DAY = 24 * 60;

@@ -16,6 +16,7 @@ import { accountTestbed } from '../../../test/support/account_testbed';
 import { renderScreens } from '../../../test/support/account_screen_harness';
 import type { Navigator } from '../../navigation/navigator';
 import { CloudBackupScreen } from './cloud_backup_screen';
+import { systemClock } from '../../platform/clock/clock';
 
 const testbed = accountTestbed();
 let device: Device;
@@ -28,7 +29,10 @@ afterEach(() => {
 });
 
 function plant(id: string): Food {
-  return Food.fromJson({ id, common_name: `Planta ${id}`, analyzed_at: '2025-03-01T10:00:00.000' });
+  return Food.fromJson(
+    { id, common_name: `Planta ${id}`, analyzed_at: '2025-03-01T10:00:00.000' },
+    systemClock,
+  );
 }
 
 async function open(

@@ -16,6 +16,7 @@ import { accountTestbed } from '../../../test/support/account_testbed';
 import { sentJson } from '../../../test/support/backup_wire';
 import { syncDelays } from '../auth/sync_scheduler';
 import { backupFailureKey } from '../auth/cloud_backup_service';
+import { systemClock } from '../../platform/clock/clock';
 
 // Away from UTC, so that a date written as UTC where local time is meant would show. Set
 // before any date below is read.
@@ -70,14 +71,17 @@ const answers: Record<string, unknown>[] = [
     analyzed_at: '2025-02-08T10:00:00.000001Z',
   },
 ];
-const identified = answers.map((answer) => Food.fromJson(answer));
+const identified = answers.map((answer) => Food.fromJson(answer, systemClock));
 
 function local(id: string, day = 1): Food {
-  return Food.fromJson({
-    id,
-    common_name: `Planta ${id}`,
-    analyzed_at: `2025-03-${String(day).padStart(2, '0')}T08:00:00.000`,
-  });
+  return Food.fromJson(
+    {
+      id,
+      common_name: `Planta ${id}`,
+      analyzed_at: `2025-03-${String(day).padStart(2, '0')}T08:00:00.000`,
+    },
+    systemClock,
+  );
 }
 
 const testbed = accountTestbed();
@@ -345,11 +349,14 @@ describe('merging', () => {
     expect(await device.provider.signInWithEmail(account.email, account.password, 'en')).toBe(true);
     await device.service.setAutoBackupEnabled(false);
     const many = Array.from({ length: 2_100 }, (_, n) =>
-      Food.fromJson({
-        id: `p${n}`,
-        common_name: `Planta ${n}`,
-        analyzed_at: new Date(Date.UTC(2024, 0, 1, 0, n)).toISOString(),
-      }),
+      Food.fromJson(
+        {
+          id: `p${n}`,
+          common_name: `Planta ${n}`,
+          analyzed_at: new Date(Date.UTC(2024, 0, 1, 0, n)).toISOString(),
+        },
+        systemClock,
+      ),
     );
     await device.store.insertFoodsKeepingStored(many);
     expect(await device.cloud.backupToCloud()).toBe(true);

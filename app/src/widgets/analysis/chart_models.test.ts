@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Food } from '../../models/food';
 import { healthScoreBuckets, healthScoreHue, leftAxisLabel, trendChartModel } from './chart_models';
+import { systemClock } from '../../platform/clock/clock';
 
-const plant = (fields: Record<string, unknown>) => Food.fromJson({ name: 'Rosa', ...fields });
+const plant = (fields: Record<string, unknown>) =>
+  Food.fromJson({ name: 'Rosa', ...fields }, systemClock);
 
 describe('trendChartModel', () => {
   it('draws identifications, all at 0, as a flat line on an axis from -0.9 to 1.1', () => {
