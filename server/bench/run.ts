@@ -21,6 +21,7 @@ import { openLogDestination } from '../src/logging.js';
 import { startFakeUpstream } from '../test/fixtures/fake_upstream.js';
 import { bilevelPng, noisyPhoneJpeg } from '../test/ai/test_images.js';
 import { soakFigures } from './soak_bench.js';
+import { photoAttackFigures } from './photo_attack_bench.js';
 import { syncFigures } from './sync_bench.js';
 
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -31,6 +32,10 @@ const PLENTY = '1000000';
 async function main(): Promise<void> {
   if (process.argv.includes('--sync-only')) {
     await syncFigures();
+    return;
+  }
+  if (process.argv.includes('--photo-attack-only')) {
+    await photoAttackFigures();
     return;
   }
   if (process.argv.includes('--soak-only')) {
@@ -268,6 +273,7 @@ async function main(): Promise<void> {
     await rm(dataDir, { recursive: true, force: true });
   }
   await syncFigures();
+  await photoAttackFigures();
   await soakFigures();
 }
 

@@ -320,14 +320,14 @@ async function loadAccount(
   return { token, recordBytes: bytes / count };
 }
 
-interface ServerChild {
+export interface ServerChild {
   url: string;
   /** Starts sampling the server's memory; `stop` answers its peak above the RSS at the start. */
   memory(): { stop(): { peakAboveIdle: number; samples: number } };
   stop(): Promise<void>;
 }
 
-async function startServer(dataDir: string): Promise<ServerChild> {
+export async function startServer(dataDir: string): Promise<ServerChild> {
   const plenty = '1000000';
   const child: ChildProcess = spawn(
     process.execPath,
@@ -346,6 +346,8 @@ async function startServer(dataDir: string): Promise<ServerChild> {
         SYNC_LIMIT_PER_ADDRESS: plenty,
         SYNC_LIMIT_PER_ACCOUNT: plenty,
         BACKUP_LIMIT_PER_ADDRESS: plenty,
+        PHOTO_UPLOAD_LIMIT_PER_ADDRESS: plenty,
+        PHOTO_UPLOAD_LIMIT_PER_ACCOUNT: plenty,
         MAX_CONNECTIONS_PER_ADDRESS: plenty,
       },
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
