@@ -5,6 +5,7 @@
 // Chromium slows only a page's own thread: not its workers (DevTools refuses to throttle them)
 // nor the threads that decode images. The figures at 4× are those of the page's path, and a
 // lower bound of what a phone four times slower takes.
+import { createHash } from 'node:crypto';
 import { noisyPhoneJpeg } from '../../server/test/ai/test_images';
 import { launchChromium } from '../e2e/support/chromium';
 import { openPhotoPage, requestBodyOnPage, servePhotoPage } from '../e2e/support/photo_page';
@@ -38,7 +39,16 @@ export async function photoUpload(): Promise<void> {
     // As the whole file went before: Base64 is 4 bytes for every 3.
     const wholeRequestBytes =
       Math.ceil(photo.length / 3) * 4 + requestBytes - body.image_base64.length;
-    const perIdentification = 2 * requestBytes;
+    // The identification right after the check names the copy by its SHA-256; only when the
+    // backend no longer holds it ("photo_needed") does the copy go a second time.
+    const digestBytes = Buffer.byteLength(
+      JSON.stringify({
+        image_sha256: createHash('sha256')
+          .update(Buffer.from(body.image_base64, 'base64'))
+          .digest('hex'),
+      }),
+    );
+    const perIdentification = requestBytes + digestBytes;
     console.log(
       `Photo sent for an identification, 12 MP phone photo (4000×3000 JPEG of blurred noise, ${kb(photo.length)}), in Chromium:`,
     );
@@ -48,7 +58,9 @@ export async function photoUpload(): Promise<void> {
         `  goal: at most ${kb(UPLOAD_GOAL_BYTES)}`,
     );
     console.log(
-      `  validate and identify together: ${kb(perIdentification)} (each carries the copy; before, ${kb(2 * wholeRequestBytes)})`,
+      `  bytes uploaded per identification, 12 MP phone photo (the check with the copy, the identification with its SHA-256, ${digestBytes} B): ${kb(perIdentification)}` +
+        `  goal: at most ${kb(UPLOAD_GOAL_BYTES)}` +
+        ` (when each carried the copy, ${kb(2 * requestBytes)}; after a "photo_needed", ${kb(2 * requestBytes + digestBytes)}; the whole file twice, ${kb(2 * wholeRequestBytes)})`,
     );
 
     for (const rate of CPU_RATES) {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -149,7 +150,7 @@ describe('the photo an identification sends, in the app', () => {
     if (photosDir) rmSync(photosDir, { recursive: true, force: true });
   });
 
-  it('sends one scaled, upright copy without metadata to both endpoints and keeps the full photo', async () => {
+  it('sends one scaled, upright copy without metadata, names it by its SHA-256 to identify it, and keeps the full photo', async () => {
     const sent: { path: string; body: PhotoRequestBody }[] = [];
     page.on('request', (request: Request) => {
       const path = new URL(request.url()).pathname;
@@ -173,7 +174,12 @@ describe('the photo an identification sends, in the app', () => {
       '/api/ai/plant/identify',
     ]);
     const [validate, identify] = sent.map(({ body }) => body);
-    expect(identify).toEqual(validate);
+    // The server still holds the copy the check sent: the identification carries no photo.
+    expect(identify).toEqual({
+      image_sha256: createHash('sha256')
+        .update(Buffer.from(validate!.image_base64, 'base64'))
+        .digest('hex'),
+    });
     expect(await describeSent(validate!)).toEqual(scaledUpright);
     // Already within the server's limits, the copy reaches the model as the phone made it.
     const modelSaw = stack.upstream.completions().map((body) => imageOf(body)?.toString('base64'));

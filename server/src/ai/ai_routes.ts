@@ -12,6 +12,18 @@ import { decodeImageBase64 } from './image_preparation.js';
 import { PlantIdentificationService } from './plant_identification_service.js';
 import { RecentPreparations } from './recent_preparations.js';
 
+// The app names a photo it has just checked by its SHA-256 instead of sending it again.
+const digestBodySchema = z.object({
+  image_sha256: z
+    .string({ error: 'Envía el SHA-256 de la foto en hexadecimal en "image_sha256".' })
+    .regex(/^[0-9a-f]{64}$/, {
+      error: 'El SHA-256 de la foto son 64 caracteres hexadecimales en minúscula.',
+    }),
+});
+
+const PHOTO_NEEDED_MESSAGE =
+  'El servidor ya no tiene la foto comprobada. Envía la foto de nuevo en "image_base64".';
+
 export interface AiRoutesOptions {
   config: AiConfig;
   limiter: Pick<RateLimiter, 'consume' | 'hit'>;
@@ -100,7 +112,14 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
   });
 
   fastify.post('/api/ai/plant/identify', { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
-    const outcome = await plants.identify(readPhoto(request.body), senderOf(request));
+    const photo = readIdentifyPhoto(request.body);
+    const outcome = Buffer.isBuffer(photo)
+      ? await plants.identify(photo, senderOf(request))
+      : await plants.identifyKept(photo.sha256, senderOf(request));
+    if (outcome === null) {
+      // 409 with its own code: the app sends the same request again with the photo.
+      throw new HttpError(409, PHOTO_NEEDED_MESSAGE, { code: 'photo_needed' });
+    }
     if (outcome.kind === 'not_plant') {
       return { success: false, message: NOT_A_PLANT_MESSAGE };
     }
@@ -120,12 +139,27 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
 
 function readPhoto(body: unknown): Buffer {
   const parsed = photoBodySchema.safeParse(body);
-  if (!parsed.success) {
-    throw new HttpError(422, 'La solicitud no es válida.', {
-      errors: z.flattenError(parsed.error).fieldErrors,
-    });
-  }
+  if (!parsed.success) throw invalidRequest(parsed.error);
   return decodeImageBase64(parsed.data.image_base64);
+}
+
+/** The photo itself when it is sent (as older apps always do), else the digest it is named by. */
+function readIdentifyPhoto(body: unknown): Buffer | { sha256: string } {
+  const byDigest =
+    typeof body === 'object' &&
+    body !== null &&
+    !('image_base64' in body) &&
+    'image_sha256' in body;
+  if (!byDigest) return readPhoto(body);
+  const parsed = digestBodySchema.safeParse(body);
+  if (!parsed.success) throw invalidRequest(parsed.error);
+  return { sha256: parsed.data.image_sha256 };
+}
+
+function invalidRequest(error: z.ZodError): HttpError {
+  return new HttpError(422, 'La solicitud no es válida.', {
+    errors: z.flattenError(error).fieldErrors,
+  });
 }
 
 function serverBusy(): HttpError {

@@ -60,7 +60,19 @@ export class PlantIdentificationService {
   }
 
   async identify(photo: Buffer, sender: string): Promise<Identification> {
-    const image = await this.prepare(photo, sender);
+    return this.identifyPrepared(await this.prepare(photo, sender));
+  }
+
+  /**
+   * Identifies the photo this sender had prepared lately, named by the SHA-256 (lower-case hex)
+   * of the bytes it sent; `null` when no such photo is kept any more.
+   */
+  async identifyKept(sha256: string, sender: string): Promise<Identification | null> {
+    const kept = this.deps.recent?.kept(sender, sha256);
+    return kept === undefined ? null : this.identifyPrepared(await kept);
+  }
+
+  private identifyPrepared(image: PreparedImage): Promise<Identification> {
     const deadline = this.deadlineIn(this.deps.config.timeouts.identifyMs);
     return this.askTwice(deadline, async (attempt) => {
       const reply = await this.deps.upstream.vision(

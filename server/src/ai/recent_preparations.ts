@@ -39,7 +39,7 @@ export class RecentPreparations {
   ): Promise<PreparedImage> {
     const now = this.options.now().getTime();
     this.dropExpired(now);
-    const key = `${sender}\n${createHash('sha256').update(photo).digest('base64')}`;
+    const key = keyOf(sender, photoDigest(photo));
     const kept = this.entries.get(key);
     if (kept) return kept.prepared;
 
@@ -63,6 +63,15 @@ export class RecentPreparations {
     return prepared;
   }
 
+  /**
+   * The photo this sender had prepared lately, by the SHA-256 (lower-case hex) of the bytes it
+   * sent, so that an identification right after a check need not upload the photo again.
+   */
+  kept(sender: string, digest: string): Promise<PreparedImage> | undefined {
+    this.dropExpired(this.options.now().getTime());
+    return this.entries.get(keyOf(sender, digest))?.prepared;
+  }
+
   private dropExpired(now: number): void {
     for (const [key, entry] of this.entries) {
       if (entry.until > now) break;
@@ -77,4 +86,13 @@ export class RecentPreparations {
     clearTimeout(this.entries.get(key)?.timer);
     this.entries.delete(key);
   }
+}
+
+/** The name the app gives a photo it checked: SHA-256 of its bytes, lower-case hex. */
+function photoDigest(photo: Buffer): string {
+  return createHash('sha256').update(photo).digest('hex');
+}
+
+function keyOf(sender: string, digest: string): string {
+  return `${sender}\n${digest}`;
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -294,4 +295,104 @@ describe('the time limit shared by both tries', () => {
       expect(fake.completions()).toHaveLength(asked);
     },
   );
+});
+
+describe('an identification that names the checked photo by its SHA-256', () => {
+  const KEEP_MS = 60_000;
+  let clock: number;
+  let own: AiTestServer;
+  let bytes: Buffer;
+  let sha256: string;
+
+  beforeAll(async () => {
+    own = await startAiTestServer(
+      { ...ENV, AI_BASE_URL: fake.url },
+      {
+        recent: new RecentPreparations({
+          capacity: 8,
+          keepMs: KEEP_MS,
+          maxBytes: 1024 * 1024,
+          now: () => new Date(clock),
+        }),
+      },
+    );
+    bytes = await sidewaysPhoneJpeg(1200, 900);
+    sha256 = createHash('sha256').update(bytes).digest('hex');
+  });
+
+  afterAll(() => own.close());
+
+  // Each case checks a photo of its own moment, so none finds a preparation of another.
+  let moment = 0;
+  async function checkAt(headers: Record<string, string>): Promise<void> {
+    moment += 10 * KEEP_MS;
+    clock = moment;
+    const checked = await own.post(VALIDATE, { image_base64: base64(bytes) }, headers);
+    expect(checked.status).toBe(200);
+  }
+
+  it('answers from the photo the same sender checked, as it answers with the photo', async () => {
+    const sender = { [TEST_ACCOUNT_HEADER]: '7' };
+    await checkAt(sender);
+    clock += KEEP_MS - 1;
+    const byDigest = await own.post(IDENTIFY, { image_sha256: sha256 }, sender);
+    const byPhoto = await own.post(IDENTIFY, { image_base64: base64(bytes) }, sender);
+    expect(byDigest.status).toBe(200);
+    expect(byDigest.body).toEqual(byPhoto.body);
+    expect(byDigest.body).toMatchObject({ success: true, common_name: expect.any(String) });
+    // The model saw the upright, stripped photo the check prepared, as the photo itself gives.
+    expect(sentImage(1).equals(sentImage(0))).toBe(true);
+    expect(sentImage(2).equals(sentImage(0))).toBe(true);
+  });
+
+  it.each<{ name: string; identifyAs: Record<string, string>; laterMs: number; digest?: string }>([
+    { name: 'another account', identifyAs: { [TEST_ACCOUNT_HEADER]: '8' }, laterMs: 0 },
+    { name: 'the address without its account', identifyAs: {}, laterMs: 0 },
+    {
+      name: 'the same sender after the minute',
+      identifyAs: { [TEST_ACCOUNT_HEADER]: '7' },
+      laterMs: KEEP_MS,
+    },
+    {
+      name: 'a photo never checked',
+      identifyAs: { [TEST_ACCOUNT_HEADER]: '7' },
+      laterMs: 0,
+      digest: 'ab'.repeat(32),
+    },
+  ])(
+    'answers 409 photo_needed for $name, asking nothing upstream',
+    async ({ identifyAs, laterMs, digest }) => {
+      await checkAt({ [TEST_ACCOUNT_HEADER]: '7' });
+      fake.reset();
+      clock += laterMs;
+      const response = await own.post(IDENTIFY, { image_sha256: digest ?? sha256 }, identifyAs);
+      expect(response.status).toBe(409);
+      expect(response.body).toEqual({ code: 'photo_needed', message: expect.any(String) });
+      expect(fake.completions()).toHaveLength(0);
+      // The same request with the photo then answers.
+      const again = await own.post(IDENTIFY, { image_base64: base64(bytes) }, identifyAs);
+      expect(again.status).toBe(200);
+    },
+  );
+
+  it.each([
+    { name: 'upper-case hex', image_sha256: () => sha256.toUpperCase() },
+    { name: 'too short', image_sha256: () => sha256.slice(1) },
+    {
+      name: 'Base64 of the digest',
+      image_sha256: () => Buffer.from(sha256, 'hex').toString('base64'),
+    },
+    { name: 'not hex', image_sha256: () => 'z'.repeat(64) },
+    { name: 'a number', image_sha256: () => 12 },
+  ])('answers 422 naming image_sha256 for a digest that is $name', async ({ image_sha256 }) => {
+    await checkAt({});
+    fake.reset();
+    const response = await own.post(IDENTIFY, { image_sha256: image_sha256() });
+    expect(response.status).toBe(422);
+    expect(response.body).toMatchObject({
+      message: expect.any(String),
+      errors: { image_sha256: [expect.any(String)] },
+    });
+    expect(fake.completions()).toHaveLength(0);
+  });
 });

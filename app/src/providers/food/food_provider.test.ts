@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -442,7 +443,7 @@ describe('FoodProvider with a scripted backend', () => {
     expect(await store.getAllFoods()).toEqual([]);
   });
 
-  it('sends one scaled copy to both endpoints and keeps the full photo', async () => {
+  it('sends one scaled copy, which the identification names by its SHA-256, and keeps the full photo', async () => {
     identifyAnswers({ common_name: 'Rosa', id: 'rosa-8' });
     const photoScaler = new FakePhotoScaler();
     photoScaler.answer = Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 0xff, 0xd9]);
@@ -465,7 +466,10 @@ describe('FoodProvider with a scripted backend', () => {
         .map((request) => [request.path, request.body]),
     ).toEqual([
       ['/api/ai/plant/validate', copy],
-      ['/api/ai/plant/identify', copy],
+      [
+        '/api/ai/plant/identify',
+        { image_sha256: createHash('sha256').update(photoScaler.answer).digest('hex') },
+      ],
     ]);
     expect(photoScaler.asked.map(({ bytes }) => bytes)).toEqual([leafPng()]);
     const [stored] = await store.getAllFoods();

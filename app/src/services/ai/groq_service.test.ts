@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_IDENTIFICATION, promptText } from '../../../../server/test/fixtures/fake_upstream';
@@ -12,6 +13,8 @@ import {
 } from '../../../test/support/scripted_server';
 import { filler, leafPng } from '../../../test/support/test_photos';
 import { groqServiceOptions } from '../../../test/support/test_platform';
+import { createApiClients } from '../http/api_clients';
+import { jsonHeaders } from '../http/json_headers';
 import { FakeClock } from '../../platform/clock/clock';
 import { MemoryPhotoFile } from '../../platform/camera/photo_file';
 import { FakePhotoScaler } from '../../platform/images/fake_photo_scaler';
@@ -93,6 +96,104 @@ describe('GroqService against the backend', () => {
     const [completion] = stack.upstream.completions();
     expect(promptText(completion)).toContain('¿Cada cuánto riego?');
     expect(completion).toMatchObject({ temperature: 0.45, top_p: 0.95 });
+  });
+});
+
+describe('GroqService identifying a photo it has just checked, against the backend', () => {
+  let stack: AppStack;
+  /** The body of every identification request, as it went over the wire. */
+  let identifications: { bytes: number; body: Record<string, unknown>; status: number }[];
+  let token: string | null;
+
+  /** A service whose requests are watched on their way out, signed in while `token` is set. */
+  function watchedService(): GroqService {
+    const watching: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      const url = input instanceof Request ? input.url : input.toString();
+      if (url.endsWith('/api/ai/plant/identify')) {
+        const text = await new Response(init?.body ?? null).text();
+        identifications.push({
+          bytes: text.length,
+          body: JSON.parse(text) as Record<string, unknown>,
+          status: response.status,
+        });
+      }
+      return response;
+    };
+    const clients = createApiClients({ apiBaseUrl: stack.baseUrl, fetch: watching });
+    return new GroqService({
+      ...groqServiceOptions(stack.baseUrl),
+      client: clients.ai,
+      probeClient: clients.aiProbe,
+      session: {
+        authHeaders: () =>
+          Promise.resolve({
+            ...jsonHeaders(),
+            ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+          }),
+      },
+    });
+  }
+
+  beforeAll(async () => {
+    stack = await startAppStack();
+  }, 90_000);
+
+  afterAll(() => stack.close());
+
+  beforeEach(() => {
+    stack.upstream.reset();
+    identifications = [];
+    token = null;
+  });
+
+  it('sends no photo with the identification, and gets the answer the photo gets', async () => {
+    const service = watchedService();
+    const file = leaf();
+    await expect(service.isFoodImage(file)).resolves.toBe(true);
+    const byDigest = await service.analyzeFoodImage(file);
+    const byPhoto = await service.analyzeFoodImage(leaf());
+
+    const photo = Buffer.from(leafPng()).toString('base64');
+    expect(identifications).toEqual([
+      {
+        bytes: expect.any(Number),
+        body: { image_sha256: createHash('sha256').update(leafPng()).digest('hex') },
+        status: 200,
+      },
+      {
+        bytes: expect.any(Number),
+        body: { image_base64: photo, mime_type: 'image/png' },
+        status: 200,
+      },
+    ]);
+    expect(identifications[0]!.bytes).toBeLessThan(100);
+    expect(byDigest).toEqual(byPhoto);
+    expect(byDigest).toMatchObject({ common_name: FAKE_IDENTIFICATION.common_name });
+  });
+
+  it('sends the photo when the backend answers that it no longer holds it', async () => {
+    const service = watchedService();
+    const file = leaf();
+    // Checked as a guest, identified signed in: the backend keeps a photo for its sender only.
+    await expect(service.isFoodImage(file)).resolves.toBe(true);
+    const response = await fetch(`${stack.baseUrl}/api/auth/register`, {
+      method: 'POST',
+      headers: jsonHeaders(),
+      body: JSON.stringify({
+        name: 'Ana Pérez',
+        email: 'ana.digest@example.org',
+        password: 'clave segura',
+      }),
+    });
+    token = ((await response.json()) as { token: string }).token;
+
+    const identification = await service.analyzeFoodImage(file);
+    expect(identification).toMatchObject({ common_name: FAKE_IDENTIFICATION.common_name });
+    expect(identifications.map(({ body, status }) => [Object.keys(body), status])).toEqual([
+      [['image_sha256'], 409],
+      [['image_base64', 'mime_type'], 200],
+    ]);
   });
 });
 
@@ -310,9 +411,12 @@ describe('GroqService against a scripted backend', () => {
       image_base64: Buffer.from(scaledCopy).toString('base64'),
       mime_type: 'image/jpeg',
     };
+    // The identification right after the check names the copy the backend keeps; the next
+    // one, with no check before it, carries the photo.
+    const image_sha256 = createHash('sha256').update(scaledCopy).digest('hex');
     expect(photoBodies).toEqual([
       ['/api/ai/plant/validate', copy],
-      ['/api/ai/plant/identify', copy],
+      ['/api/ai/plant/identify', { image_sha256 }],
       ['/api/ai/plant/identify', copy],
     ]);
   });

@@ -15,6 +15,7 @@ import {
   guessPlantFromFile,
   maxValidatedBytes,
   mimeTypeFromPath,
+  photoDigest,
   photoRequestBody,
   type PhotoRequestBody,
 } from './photo_request';
@@ -87,6 +88,11 @@ export class GroqService {
    * the same photo twice, and scaling it once is enough.
    */
   private readonly photoBodies = new WeakMap<PhotoFile, Promise<PhotoRequestBody>>();
+  /**
+   * The SHA-256 of each photo the backend has just checked: it keeps the check's copy a while
+   * for the same sender, so the identification names it instead of uploading it again.
+   */
+  private readonly checkedDigests = new WeakMap<PhotoFile, Promise<string | null>>();
 
   constructor(options: GroqServiceOptions) {
     this.apiBaseUrl = options.apiBaseUrl.replace(/\/+$/, '');
@@ -165,15 +171,24 @@ export class GroqService {
       if (!(await this._checkNetworkConnectivity())) throw new Error('The backend is unreachable');
       if (!(await file.exists())) return false;
       if ((await file.length()) > maxValidatedBytes) return false;
+      const body = await this._photoBody(file);
+      this.checkedDigests.delete(file);
       const response = await this.client.post(`${this.apiBaseUrl}/api/ai/plant/validate`, {
         headers: await this._authHeaders(),
-        json: await this._photoBody(file),
+        json: body,
         receiveTimeoutMs: validateReceiveMs,
         ...(signal ? { signal } : {}),
       });
       if (response.status !== 200) return await this._fallbackAllow(file);
       const answer = response.data;
-      if (isObject(answer) && answer['success'] === true) return answer['is_plant'] !== false;
+      if (isObject(answer) && answer['success'] === true) {
+        // Only a check the backend answered has left it the photo.
+        this.checkedDigests.set(
+          file,
+          photoDigest(body).catch(() => null),
+        );
+        return answer['is_plant'] !== false;
+      }
       return true;
     } catch {
       try {
@@ -196,17 +211,28 @@ export class GroqService {
       throw new AiException(getLocalizedErrorMessage('no_internet', photoMessagesLanguage));
     }
     const body = await this._photoBody(file);
-    // The next identification of this file reads it anew.
+    const digest = await this.checkedDigests.get(file);
+    // The next identification of this file reads it anew and sends it whole.
     this.photoBodies.delete(file);
-    let response: HttpResponse;
-    try {
-      response = await this.client.post(`${this.apiBaseUrl}/api/ai/plant/identify`, {
+    this.checkedDigests.delete(file);
+    const identify = async (json: unknown) =>
+      this.client.post(`${this.apiBaseUrl}/api/ai/plant/identify`, {
         headers: await this._authHeaders(),
-        json: body,
+        json,
         sendTimeoutMs: identifySendMs,
         receiveTimeoutMs: identifyReceiveMs,
         ...(signal ? { signal } : {}),
       });
+    let response: HttpResponse;
+    try {
+      response = digest
+        ? await identify({ image_sha256: digest }).catch((error: unknown) => {
+            // The backend no longer holds the checked copy (a minute passed, the sender
+            // changed): the same identification with the photo.
+            if (isPhotoNeeded(error)) return identify(body);
+            throw error;
+          })
+        : await identify(body);
     } catch (error) {
       if (error instanceof TransportError) {
         throw new AiException(transportErrorMessage(error, photoMessagesLanguage));
@@ -343,4 +369,13 @@ export class GroqService {
       return true;
     }
   }
+}
+
+function isPhotoNeeded(error: unknown): boolean {
+  return (
+    error instanceof TransportError &&
+    error.status === 409 &&
+    isObject(error.body) &&
+    error.body['code'] === 'photo_needed'
+  );
 }

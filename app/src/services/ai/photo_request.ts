@@ -60,6 +60,19 @@ export async function photoRequestBody(
 }
 
 /**
+ * The name the backend knows a checked photo by: SHA-256 of the bytes the check carried, in
+ * lower-case hex. `null` where the WebCrypto digest is missing (a page that is not a secure
+ * context): the identification then carries the photo, as it always did.
+ */
+export async function photoDigest(body: PhotoRequestBody): Promise<string | null> {
+  const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
+  if (subtle === undefined) return null;
+  const bytes = Uint8Array.from(atob(body.image_base64), (char) => char.charCodeAt(0));
+  const digest = new Uint8Array(await subtle.digest('SHA-256', bytes));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
  * Whether a photo is taken for a plant when the backend cannot say: a plant word anywhere in
  * its path, or else a size that a camera photo has. A file that cannot be read is not a plant.
  */
