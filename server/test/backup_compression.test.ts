@@ -197,7 +197,10 @@ describe.each(BACKENDS)('gzip-compressed backup uploads on %s', (backend) => {
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await startTestServer(backend, { env: { REQUEST_TIMEOUT_MS: '5000' } });
+    // Long enough for the endless upload to pass BACKUP_MAX_BYTES on a busy machine (at 5 s it
+    // was answered 408 in some runs), short enough that a server reading the whole body first
+    // answers 408 within the test's time.
+    server = await startTestServer(backend, { env: { REQUEST_TIMEOUT_MS: '20000' } });
   });
   afterAll(async () => {
     await server.close();
