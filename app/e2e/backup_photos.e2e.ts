@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { transformWithOxc } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
+import { writeColourPhoto } from './support/colour_photo';
 import { startAppStack, type AppStack } from './support/app_stack';
 import { es, pickFromGallery } from './support/app_steps';
 import { openBrowser, type BrowserSession } from './support/browser_session';
@@ -19,24 +20,12 @@ let session: BrowserSession;
 let photosDir: string;
 const photos = { green: '', red: '' };
 
-/** A camera-like photo of one colour with grain, so that it compresses as a real one does. */
-async function writePhoto(path: string, rgb: [number, number, number]) {
-  const side = 480;
-  const pixels = Buffer.alloc(side * side * 3);
-  for (let i = 0; i < pixels.length; i += 1) {
-    pixels[i] = Math.max(0, Math.min(255, rgb[i % 3]! + Math.round((Math.random() - 0.5) * 60)));
-  }
-  await sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
-    .jpeg({ quality: 85 })
-    .toFile(path);
-}
-
 beforeAll(async () => {
   photosDir = mkdtempSync(join(tmpdir(), 'verdalia-backup-photos-'));
   photos.green = join(photosDir, 'monstera.jpg');
   photos.red = join(photosDir, 'rosa.jpg');
-  await writePhoto(photos.green, [40, 140, 60]);
-  await writePhoto(photos.red, [200, 30, 40]);
+  await writeColourPhoto(photos.green, [40, 140, 60]);
+  await writeColourPhoto(photos.red, [200, 30, 40]);
   // The scripted model tells the two photos apart by their colour.
   stack = await startAppStack({
     upstream: {

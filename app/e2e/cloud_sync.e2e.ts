@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
 import { Food } from '../src/models/food';
 import { foodToBackupRecord } from '../src/services/auth/backup_record';
+import { writeColourPhoto } from './support/colour_photo';
 import { startAppStack, type AppStack } from './support/app_stack';
 import { es, pickFromGallery, skipSignIn } from './support/app_steps';
 import { openBrowser, type BrowserSession } from './support/browser_session';
@@ -32,23 +32,11 @@ let session: BrowserSession;
 let photosDir: string;
 const photoFiles = {} as Record<Colour, string>;
 
-/** A camera-like photo of one colour with grain, so that it compresses as a real one does. */
-async function writePhoto(path: string, rgb: readonly [number, number, number]) {
-  const side = 480;
-  const pixels = Buffer.alloc(side * side * 3);
-  for (let i = 0; i < pixels.length; i += 1) {
-    pixels[i] = Math.max(0, Math.min(255, rgb[i % 3]! + Math.round((Math.random() - 0.5) * 60)));
-  }
-  await sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
-    .jpeg({ quality: 85 })
-    .toFile(path);
-}
-
 beforeAll(async () => {
   photosDir = mkdtempSync(join(tmpdir(), 'verdalia-cloud-sync-'));
   for (const [colour, { rgb }] of Object.entries(plants) as [Colour, (typeof plants)[Colour]][]) {
     photoFiles[colour] = join(photosDir, `${colour}.jpg`);
-    await writePhoto(photoFiles[colour], rgb);
+    await writeColourPhoto(photoFiles[colour], rgb);
   }
   // The scripted model tells the photos apart by their colour.
   stack = await startAppStack({
