@@ -17,7 +17,7 @@ import sharp from 'sharp';
 import { prepareImage } from '../src/ai/image_preparation.js';
 import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { openLogDestination } from '../src/logging.js';
+import { openLogDestination } from '../src/http/logging.js';
 import { startFakeUpstream } from '../test/fixtures/fake_upstream.js';
 import { bilevelPng, noisyPhoneJpeg } from '../test/ai/test_images.js';
 import { soakFigures } from './soak_bench.js';

@@ -15,8 +15,8 @@ import { ResetCodeRepository } from './auth/reset_code_repository.js';
 import { SessionRepository } from './auth/session_repository.js';
 import { UserRepository } from './auth/user_repository.js';
 import { BackgroundTasks } from './background_tasks.js';
-import { backupRoutes } from './backup/backup_routes.js';
 import { BackupRecordRepository } from './backup/backup_record_repository.js';
+import { backupRoutes } from './backup/backup_routes.js';
 import { BackupSyncService } from './backup/backup_sync_service.js';
 import { PhotoRepository } from './backup/photo_repository.js';
 import { photoRoutes } from './backup/photo_routes.js';
@@ -24,26 +24,26 @@ import { PhotoSweep } from './backup/photo_sweep.js';
 import { syncRoutes } from './backup/sync_routes.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config, TrustProxy } from './config.js';
-import { limitConnectionsPerAddress } from './connection_limit.js';
 import { openDatabase, type DatabaseKind } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
-import { lingerAfterEarlyAnswers } from './early_answer_close.js';
-import { registerErrorBoundary } from './error_boundary.js';
-import { HttpError } from './http_error.js';
+import { limitConnectionsPerAddress } from './http/connection_limit.js';
+import { lingerAfterEarlyAnswers } from './http/early_answer_close.js';
+import { registerErrorBoundary } from './http/error_boundary.js';
+import { HttpError } from './http/http_error.js';
 import {
   deferredChildLogger,
   logEachRequest,
   loggerOptions,
   openLogDestination,
-} from './logging.js';
+} from './http/logging.js';
+import { registerApiHeaders, registerCors } from './http/security_headers.js';
+import { registerStaticApp } from './http/static_app.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { meteredUpstream } from './metrics/metered_upstream.js';
-import { registerMetrics } from './metrics/metrics_endpoint.js';
 import type { ServerMetrics } from './metrics/metrics.js';
+import { registerMetrics } from './metrics/metrics_endpoint.js';
 import { RateLimiter } from './rate_limit/rate_limiter.js';
-import { registerApiHeaders, registerCors } from './security_headers.js';
 import { resolveServerSecret } from './server_secret.js';
-import { registerStaticApp } from './static_app.js';
 import { versionRoutes } from './version/version_routes.js';
 
 export interface ServerDeps {

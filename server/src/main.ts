@@ -4,7 +4,7 @@ import path from 'node:path';
 import { probeUpstream } from './ai/ai_upstream.js';
 import { buildServer } from './app.js';
 import { loadConfig } from './config.js';
-import { flushLog, openLogDestination } from './logging.js';
+import { flushLog, openLogDestination } from './http/logging.js';
 import { REPO_ROOT } from './repo_root.js';
 
 const SHUTDOWN_GRACE_MS = 10_000;

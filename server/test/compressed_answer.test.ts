@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptedEncoding } from '../src/compressed_answer.js';
+import { acceptedEncoding } from '../src/http/compressed_answer.js';
 
 describe('the encoding an answer goes in', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ConcurrencyGate } from '../src/concurrency_gate.js';
-import { HttpError } from '../src/http_error.js';
+import { ConcurrencyGate } from '../src/http/concurrency_gate.js';
+import { HttpError } from '../src/http/http_error.js';
 
 /** A task that runs until the test lets it finish. */
 function heldTask() {

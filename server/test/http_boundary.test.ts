@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpError } from '../src/http_error.js';
+import { HttpError } from '../src/http/http_error.js';
 import { startTestServer, type TestServer } from './helpers/test_server.js';
 
 const ONE_MIB = 1024 * 1024;

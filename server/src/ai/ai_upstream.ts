@@ -5,7 +5,7 @@ import OpenAI, {
   APIUserAbortError,
 } from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
-import { HttpError } from '../http_error.js';
+import { HttpError } from '../http/http_error.js';
 import type { AiConfig } from './ai_config.js';
 import { boundedFetch, replyTooLargeIn } from './bounded_fetch.js';
 import type { PreparedImage } from './image_preparation.js';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { HttpError } from '../http_error.js';
+import { HttpError } from '../http/http_error.js';
 import type { ChatMessage } from './ai_upstream.js';
 
 export const MAX_CHAT_MESSAGES = 200;

@@ -1,4 +1,4 @@
-import { HttpError } from '../http_error.js';
+import { HttpError } from '../http/http_error.js';
 import type { RateLimiter } from '../rate_limit/rate_limiter.js';
 import type { AiConfig } from './ai_config.js';
 import type { AiUpstream } from './ai_upstream.js';

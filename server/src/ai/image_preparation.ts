@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { HttpError } from '../http_error.js';
+import { HttpError } from '../http/http_error.js';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const MAX_IMAGE_SIDE = 1024;

@@ -1,5 +1,5 @@
 import type { Clock } from '../clock.js';
-import type { ConcurrencyGate } from '../concurrency_gate.js';
+import type { ConcurrencyGate } from '../http/concurrency_gate.js';
 import type { AiConfig } from './ai_config.js';
 import { UpstreamError, type AiUpstream, type UpstreamCallOptions } from './ai_upstream.js';
 import { prepareImage, type PreparedImage } from './image_preparation.js';

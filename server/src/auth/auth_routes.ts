@@ -1,5 +1,5 @@
 import type { FastifyPluginCallback } from 'fastify';
-import { parseOrThrow } from '../validation.js';
+import { parseOrThrow } from '../http/validation.js';
 import {
   deleteAccountBody,
   forgotPasswordBody,

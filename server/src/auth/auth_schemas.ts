@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { oneLine } from '../one_line_text.js';
-import { storableText } from '../validation.js';
+import { storableText } from '../http/validation.js';
 
 // The app refuses shorter passwords itself; the server keeps the same floor.
 export const PASSWORD_MIN = 6;

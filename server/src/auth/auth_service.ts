@@ -1,6 +1,6 @@
 import type { Clock } from '../clock.js';
 import type { RateLimitConfig } from '../config.js';
-import { HttpError } from '../http_error.js';
+import { HttpError } from '../http/http_error.js';
 import type { RateLimiter } from '../rate_limit/rate_limiter.js';
 import type { AccountErasure } from './account_erasure.js';
 import { emailKey } from './email_key.js';

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.js';
-import { HttpError } from '../http_error.js';
+import { HttpError } from '../http/http_error.js';
 import type { SessionRepository } from './session_repository.js';
 import { hashSessionToken } from './session_token.js';
 

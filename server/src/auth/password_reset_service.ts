@@ -3,7 +3,7 @@ import type { BackgroundTasks } from '../background_tasks.js';
 import type { Clock } from '../clock.js';
 import type { RateLimitConfig } from '../config.js';
 import type { Schema } from '../db/schema.js';
-import { HttpError } from '../http_error.js';
+import { HttpError } from '../http/http_error.js';
 import { passwordChangedEmail, resetCodeEmail } from '../mail/account_emails.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { RateLimiter } from '../rate_limit/rate_limiter.js';

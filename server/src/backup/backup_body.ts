@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { invalidFields } from '../http_error.js';
-import { parseOrThrow, storableText } from '../validation.js';
+import { invalidFields } from '../http/http_error.js';
+import { parseOrThrow, storableText } from '../http/validation.js';
 import { listedRecords, type IncomingRecord } from './backup_record.js';
 import { memberElementTexts } from './json_member_text.js';
 

@@ -9,14 +9,14 @@ import {
 import type { SessionRepository } from '../auth/session_repository.js';
 import { hashSessionToken } from '../auth/session_token.js';
 import type { Clock } from '../clock.js';
-import { acceptGzipBody } from '../compressed_body.js';
-import { sendJson, sendJsonStream } from '../compressed_answer.js';
-import { ConcurrencyGate } from '../concurrency_gate.js';
+import { acceptGzipBody } from '../http/compressed_body.js';
+import { sendJson, sendJsonStream } from '../http/compressed_answer.js';
+import { ConcurrencyGate } from '../http/concurrency_gate.js';
 import type { BackupConfig, RateLimitConfig } from '../config.js';
-import { HttpError } from '../http_error.js';
-import { keepJsonBodyTexts } from '../json_body_text.js';
+import { HttpError } from '../http/http_error.js';
+import { keepJsonBodyTexts } from '../http/json_body_text.js';
 import type { RateLimiter } from '../rate_limit/rate_limiter.js';
-import { uploadAdmission } from '../upload_admission.js';
+import { uploadAdmission } from '../http/upload_admission.js';
 import { readBackupUpload } from './backup_body.js';
 import type { BackupSyncService } from './backup_sync_service.js';
 

@@ -1,6 +1,6 @@
 import type { FoundSession } from '../auth/session_repository.js';
 import type { Clock } from '../clock.js';
-import { HttpError } from '../http_error.js';
+import { HttpError } from '../http/http_error.js';
 import type { BackupUpload } from './backup_body.js';
 import type { IncomingRecord } from './backup_record.js';
 import type {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { detectImageKind, MAX_IMAGE_PIXELS, type ImageKind } from '../ai/image_preparation.js';
-import { HttpError, invalidFields } from '../http_error.js';
+import { HttpError, invalidFields } from '../http/http_error.js';
 
 export const SHA256_HEX = /^[0-9a-f]{64}$/;
 

@@ -1,4 +1,4 @@
-import { HttpError } from '../http_error.js';
+import { HttpError } from '../http/http_error.js';
 
 /** The answer to a photo that would take the account's photos past its quota. */
 export function quotaFull(usedBytes: number, quotaBytes: number, photoBytes: number): HttpError {

@@ -1,4 +1,4 @@
-import { HttpError } from '../http_error.js';
+import { HttpError } from '../http/http_error.js';
 
 /** How long a client is asked to wait before trying again while the database is away. */
 export const STORAGE_RETRY_AFTER_SECONDS = 5;

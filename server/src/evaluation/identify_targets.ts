@@ -4,8 +4,8 @@ import type { AiConfig } from '../ai/ai_config.js';
 import { AiUpstream, UpstreamError } from '../ai/ai_upstream.js';
 import { PlantIdentificationService } from '../ai/plant_identification_service.js';
 import { systemClock } from '../clock.js';
-import { ConcurrencyGate } from '../concurrency_gate.js';
-import { HttpError } from '../http_error.js';
+import { ConcurrencyGate } from '../http/concurrency_gate.js';
+import { HttpError } from '../http/http_error.js';
 
 /** The part of an identification that the report scores. */
 export interface ScoredIdentification {

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../http_error.js';
+import { HttpError } from '../http/http_error.js';
 import { ServerMetrics, type MetricsSources } from './metrics.js';
 
 export interface MetricsConfig {

@@ -3,7 +3,7 @@ import type { Clock } from '../clock.js';
 import { compileOnce, type Placeholders } from '../db/compiled_query.js';
 import type { Database } from '../db/database.js';
 import type { Schema } from '../db/schema.js';
-import { tooManyRequests } from '../http_error.js';
+import { tooManyRequests } from '../http/http_error.js';
 
 const CLEANUP_INTERVAL_MS = 60_000;
 

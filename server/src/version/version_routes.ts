@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback } from 'fastify';
 import type { VersionConfig } from '../config.js';
-import { HttpError } from '../http_error.js';
+import { HttpError } from '../http/http_error.js';
 
 export interface VersionRoutesOptions {
   version: VersionConfig;

@@ -5,7 +5,7 @@ import { aiEnvSchema, toAiConfig } from '../../src/ai/ai_config.js';
 import { aiRoutes } from '../../src/ai/ai_routes.js';
 import type { RecentPreparations } from '../../src/ai/recent_preparations.js';
 import { systemClock, type Clock } from '../../src/clock.js';
-import { HttpError } from '../../src/http_error.js';
+import { HttpError } from '../../src/http/http_error.js';
 
 export interface AiTestServer {
   url: string;

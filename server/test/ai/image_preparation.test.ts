@@ -7,7 +7,7 @@ import {
   isBareJpeg,
   prepareImage,
 } from '../../src/ai/image_preparation.js';
-import { HttpError } from '../../src/http_error.js';
+import { HttpError } from '../../src/http/http_error.js';
 import { sidewaysPhoneJpeg, solidImage, withSegment } from './test_images.js';
 
 async function pixel(jpeg: Buffer, x: number, y: number): Promise<number[]> {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { isStorageUnavailable, storageUnavailable } from './db/storage_unavailable.js';
+import { isStorageUnavailable, storageUnavailable } from '../db/storage_unavailable.js';
 import { HttpError } from './http_error.js';
 
 // Fastify's own request errors, answered in the same JSON shape as ours.

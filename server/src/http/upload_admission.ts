@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { requireAccount, type ResolveAccount } from './auth/bearer.js';
+import { requireAccount, type ResolveAccount } from '../auth/bearer.js';
 import type { ConcurrencyGate } from './concurrency_gate.js';
-import type { RateLimiter } from './rate_limit/rate_limiter.js';
+import type { RateLimiter } from '../rate_limit/rate_limiter.js';
 
 export interface UploadAdmissionOptions {
   /** Names the limits' counters: `<key>:ip:…` and `<key>:acct:…`. */
