@@ -1,196 +1,20 @@
+import { pt } from './pt';
 import type { TranslatedTextMap } from './text_map';
 
 /**
- * Brazilian Portuguese texts. Apart from some care-plan and coach texts and the name of this
- * language, they match the Portugal map word for word: its wording reads naturally in both.
+ * Brazilian Portuguese texts: the Portugal map, but for the texts whose wording Brazil does not
+ * share (the care plan, the coach, the name of this language and most of the newer texts).
  */
 export const ptBr: TranslatedTextMap = {
-  // Settings, about and version
-  settings: 'Configurações',
-  app_settings: 'Configurações gerais',
-  dark_mode: 'Modo escuro',
-  dark_mode_subtitle: 'Alterne entre o tema claro e o escuro',
-  language: 'Idioma',
-  language_subtitle: 'Selecione o seu idioma preferido',
-  data_privacy: 'Dados e privacidade',
-  cloud_backup_settings: 'Backup na nuvem',
-  cloud_backup_settings_subtitle: 'Faça backup e restaure os seus dados',
-  clear_all_data: 'Apagar todos os dados',
-  clear_all_data_subtitle: 'Apagar todo o histórico alimentar e as configurações',
-  clear_all_data_description:
-    'Esta ação não pode ser desfeita. Todo o seu histórico alimentar e as suas configurações serão apagados permanentemente.',
-  clear_all: 'Apagar tudo',
-  logout: 'Sair',
-  logout_subtitle: 'Sair da sua conta',
-  logout_title: 'Sair',
-  logout_description:
-    'Deseja mesmo sair? Para usar o backup na nuvem, será necessário entrar novamente.',
-  about: 'Sobre',
-  privacy_policy: 'Política de privacidade',
-  privacy_policy_subtitle: 'Leia as nossas diretrizes de privacidade',
-  terms_of_service: 'Termos de serviço',
-  terms_of_service_subtitle: 'Leia os nossos termos e condições',
-  app_version: 'Versão do Verdalia',
-  app_version_subtitle: '2.1.2',
-  version: 'Versão',
-  build_number: 'Número da compilação',
-  developer: 'Desenvolvimento',
-  platform_support: 'Plataformas compatíveis',
-  app_details: 'Detalhes do Verdalia',
-  check_for_updates: 'Procurar atualizações',
-  checking_for_updates: 'À procura de atualizações...',
-
-  // History
-  food_history: 'Histórico alimentar',
-  loading: 'Aguarde...',
-  loading_subtitle: 'O seu histórico alimentar está quase pronto...',
-  refreshing: 'Atualização em curso...',
-  updating: 'Histórico alimentar em atualização...',
-  search_foods: 'Pesquisar alimentos...',
-  sort_by_date: 'Ordenar por data',
-  sort_by_name: 'Ordenar por nome',
-  sort_by_calories: 'Ordenar por calorias',
-  sort_by: 'Ordenar por',
-  total: 'Total',
-  no_food_history: 'Ainda não há histórico alimentar',
-  no_foods_found: 'Nenhum alimento encontrado',
-  no_history_subtitle: 'Adicione alimentos para ver o seu histórico completo',
-  no_foods_subtitle: 'Tente ajustar os termos de pesquisa',
-  clear_all_history: 'Limpar todo o histórico',
-  clear_history_description:
-    'Deseja mesmo apagar todo o histórico alimentar? Esta ação não pode ser desfeita.',
-  delete_all: 'Apagar tudo',
-
-  // Identification details
-  score: 'Pontuação',
-  description: 'Descrição',
-  no_description_available: 'Sem descrição disponível',
-  nutrition: 'Nutrição',
-  calories: 'Calorias',
-  protein: 'Proteína',
-  carbs: 'Carboidratos',
-  fat: 'Gordura',
-  fiber: 'Fibra',
-  sugar: 'Açúcar',
-  sodium: 'Sódio',
-  health_benefits: 'Benefícios para a saúde',
-  health_warnings: 'Alertas de saúde',
-  serving_size: 'Porção',
-  date: 'Data',
-  delete_food: 'Apagar alimento',
-  delete_food_description: 'Deseja mesmo apagar',
-  delete_confirmation: 'Alimento apagado com sucesso',
-
+  ...pt,
   // Home and app information
-  todays_food: 'Plantas de hoje',
-  no_food_today: 'Nenhuma planta identificada hoje',
-  start_with_photo: 'Tire uma foto de uma planta, folha, flor ou fruto para começar',
-  try_again: 'Tentar novamente',
   screen_load_failed:
     'Não foi possível carregar esta página. Verifique sua conexão com a internet e tente novamente.',
-  internet_check: 'Se o problema persistir, verifique o acesso à internet',
-  choose_method: 'Escolha o método',
-  select_scan_method: 'Como deseja identificar a planta?',
-  camera: 'Fotografar',
-  take_photo: 'Tirar uma foto agora',
-  gallery: 'Galeria',
-  choose_existing: 'Escolher uma foto existente',
-  camera_error: 'Não foi possível tirar a foto. Tente novamente.',
-  gallery_error: 'Não foi possível abrir a galeria. Tente novamente.',
-  clear_todays_data: 'Limpar dados de hoje',
-  clear_todays_data_description:
-    'Deseja mesmo remover todas as identificações de plantas de hoje? Esta ação não pode ser desfeita.',
-  hello: 'Olá, 👋',
-  calorie_tracker: 'Verdalia',
-  clear_todays_data_tooltip: 'Limpar dados de hoje',
-  app_info_tooltip: 'Sobre o Verdalia',
-  app_information: 'Sobre o Verdalia',
-  calorie_tracker_version: 'Verdalia v1.0.0',
-  app_description:
-    'O Verdalia identifica plantas a partir de uma foto e ajuda a cuidar delas com dicas de cuidados geradas por IA.',
-  features: 'Funcionalidades',
-  camera_gallery_support: 'Fotos novas ou da galeria',
-  ai_nutrition_analysis: 'Identificação de plantas com IA',
-  daily_nutrition_tracking: 'Acompanhamento diário das plantas',
-
-  // Notification kinds
-  daily_progress: 'Progresso diário',
-  daily_progress_subtitle: 'Receba um resumo diário de calorias às 21:00',
-  daily_progress_message: 'Consumo de hoje: {calories} calorias',
-  inactivity_reminder: 'Lembrete de inatividade',
-  inactivity_reminder_subtitle: 'Receba um lembrete às 10:00 após 24 h sem atividade',
-  inactivity_reminder_message: 'Sentimos a sua falta! Que tal anotar uma refeição hoje? 📸',
-  weekly_summary: 'Resumo semanal',
-  weekly_summary_subtitle: 'Receba um resumo semanal todos os domingos às 18:00',
-  weekly_summary_message:
-    'Resumo semanal: {foods} refeições, média de {calories} cal/dia. Continue assim! 🎉',
-  monthly_summary: 'Resumo mensal',
-  monthly_summary_subtitle: 'Receba um resumo mensal no dia 1 de cada mês às 18:00',
-  monthly_summary_message:
-    '{month} terminou! {foods} refeições adicionadas. Veja o relatório completo.',
-
-  // Reports
-  last_7_days: 'Últimos 7 dias',
-  weekly_report: 'Relatório semanal',
-  monthly_report: 'Relatório mensal',
-  statistics: 'Estatísticas',
-  daily_breakdown: 'Resumo por dia',
-  all_meals: 'Todas as refeições',
-  avg_calories_per_day: 'Média de calorias/dia',
-  total_meals: 'Total de refeições',
-  total_calories: 'Total de calorias',
-  meals: 'Refeições',
-  avg_cal_day: 'Média cal/dia',
-  cal: 'cal',
-  today: 'Hoje',
-  yesterday: 'Ontem',
-  days_ago: 'há {days} dias',
-  last_month: 'O mês passado',
-  no_meals_recorded_week: 'Nenhuma refeição nos últimos 7 dias',
-  no_meals_recorded_month: 'Nenhuma refeição este mês',
-  no_data_available: 'Sem dados disponíveis',
-
-  // Month names, picked by month number
-  january: 'Janeiro',
-  february: 'Fevereiro',
-  march: 'Março',
-  april: 'Abril',
-  may: 'Maio',
-  june: 'Junho',
-  july: 'Julho',
-  august: 'Agosto',
-  september: 'Setembro',
-  october: 'Outubro',
-  november: 'Novembro',
-  december: 'Dezembro',
-
-  // Analysis
-  analysis: 'Análise',
-  week: 'Semana',
-  month: 'Mês',
-  year: 'Ano',
-  trends: 'Tendências',
-  insights: 'Destaques',
-  total_nutrition: 'Nutrição total',
-  top_foods: 'Alimentos mais frequentes',
-  trend_analysis: 'Análise de tendências',
-  average_calories: 'Média de calorias',
-  insufficient_data: 'Dados insuficientes para analisar tendências',
-  no_data_for_analysis: 'Sem dados para analisar',
-  start_adding_food_analysis: 'Adicione alimentos para ver a sua análise',
-  macronutrient_distribution: 'Distribuição de macronutrientes',
-  health_score_distribution: 'Distribuição da pontuação de saúde',
-  analysis_info: 'Sobre a análise',
-  analysis_info_description:
-    'Esta análise oferece uma visão completa dos seus hábitos alimentares, das tendências nutricionais e de recomendações de saúde.',
 
   // Care plan
-  meal_plan: 'Planos de cuidados para plantas',
-  meal_plan_settings_title: 'Planos de cuidados com IA',
   meal_plan_settings_subtitle:
     'Crie um plano diário de cuidados com rega, luz e tarefas para suas plantas.',
   meal_plan_result_title: 'Seu plano de cuidados',
-  meal_plan_generator_title: 'Gerador de cuidados com IA',
   meal_plan_generator_subtitle:
     'Defina suas metas de cuidados e receba um plano prático para suas plantas.',
   meal_plan_generator_prompt:
@@ -198,237 +22,32 @@ export const ptBr: TranslatedTextMap = {
   target_calories_label: 'Meta diária de calorias',
   target_calories_helper:
     'Dica: ajuste entre 1.200 e 3.500 kcal de acordo com suas necessidades de energia.',
-  diet_style_label: 'Estilo de dieta preferido',
   diet_balanced: 'Balanceada',
-  diet_high_protein: 'Rica em proteína',
   diet_low_carb: 'Low carb',
   diet_keto: 'Cetogênica',
-  diet_vegetarian: 'Vegetariana',
-  diet_vegan: 'Vegana',
   diet_mediterranean: 'Mediterrânea',
   meals_per_day_label: 'Refeições e lanches por dia',
-  avoid_foods_label: 'Alimentos a evitar ou alergias',
   avoid_foods_hint: 'ex.: amendoim, frutos do mar, carne vermelha',
   avoid_foods_helper: 'Separe cada item com uma vírgula. Esses ingredientes nunca serão incluídos.',
-  generate_meal_plan: 'Gerar plano',
   meal_plan_generating: 'Preparando seu plano de refeições...',
   meal_plan_generating_subtitle:
     'Equilibrando macros, sabores e lembretes de hidratação só para você.',
   meal_plan_generating_button: 'Criando seu plano de refeições...',
-  meal_plan_error_title: 'Não foi possível criar um plano',
-  meal_plan_empty_title: 'Pronto para um plano de refeições personalizado?',
   meal_plan_empty_subtitle:
     'Escolha sua meta de calorias, o estilo de dieta e as restrições e toque em gerar para começar.',
   meal_plan_suggested_for_you: 'Sugerido para você com base no seu histórico alimentar',
-  hydration_and_tips: 'Hidratação e lembretes de estilo de vida',
-  grocery_list_label: 'Lista de compras inteligente',
-  ingredients_label: 'Ingredientes',
   instructions_label: 'Modo de preparo',
   meal_type_breakfast: 'Café da manhã',
-  meal_type_lunch: 'Almoço',
-  meal_type_dinner: 'Jantar',
-  meal_type_snack: 'Lanche',
-  meal_type_generic: '{meal}',
-
-  // Analysis help and insight texts
-  overview_tab: 'Visão geral',
-  overview_description_1: 'Veja o resumo nutricional diário com a distribuição de macronutrientes',
-  overview_description_2: 'Veja os alimentos mais consumidos e os seus valores nutricionais',
-  overview_description_3: 'Obtenha uma avaliação rápida da sua pontuação de saúde',
-  trends_tab: 'Tendências',
-  trends_description_1: 'Analise os seus padrões nutricionais ao longo do tempo',
-  trends_description_2: 'Veja as tendências de consumo de calorias e nutrientes',
-  trends_description_3: 'Identifique padrões nos seus hábitos alimentares',
-  insights_tab: 'Destaques',
-  insights_description_1: 'Receba recomendações de saúde personalizadas',
-  insights_description_2: 'Veja a análise nutricional detalhada e as pontuações',
-  insights_description_3: 'Compreenda os seus indicadores gerais de saúde',
-  period_selector: 'Seleção do período',
-  period_selector_description_1: 'Escolha ver por semana, mês ou ano',
-  period_selector_description_2: 'Compare dados de diferentes períodos',
-  metric_selector: 'Métricas nutricionais',
-  metric_selector_description_1:
-    'Concentre-se em nutrientes específicos: calorias, proteína, carboidratos ou gordura',
-  metric_selector_description_2: 'Acompanhe o seu progresso em diferentes áreas da nutrição',
-  analysis_tip: 'Dica: use diferentes períodos para identificar tendências a longo prazo',
-  quick_navigation: 'Navegação rápida',
-  overview: 'Visão geral',
-  tools: 'Ferramentas',
-  analysis_tools: 'Ferramentas de análise',
-  got_it: 'OK, entendido!',
-  analyzing_data: 'Análise de dados',
-  generating_insights: 'Destaques personalizados a caminho...',
-  excellent_health_choices: 'Escolhas excelentes para a saúde',
-  excellent_health_description:
-    'As suas escolhas alimentares têm uma pontuação média de saúde de {score}/10. Continue assim!',
-  good_health_choices: 'Boas escolhas para a saúde',
-  good_health_description:
-    'As suas escolhas alimentares têm uma pontuação média de saúde de {score}/10. Considere adicionar opções mais nutritivas.',
-  health_improvement_needed: 'Há margem para melhorar',
-  health_improvement_description:
-    'As suas escolhas alimentares têm uma pontuação média de saúde de {score}/10. Aposte em alimentos mais nutritivos.',
-  great_food_variety: 'Ótima variedade alimentar',
-  great_variety_description:
-    'A sua alimentação é bastante diversificada. Isso ajuda a garantir uma nutrição equilibrada.',
-  limited_food_variety: 'Variedade alimentar limitada',
-  limited_variety_description:
-    'Considere variar mais a sua alimentação para um melhor equilíbrio nutricional.',
-  high_calorie_intake: 'Consumo calórico elevado',
-  high_calorie_description:
-    'O seu consumo calórico total é de {calories} kcal. Considere controlar as porções.',
-  low_calorie_intake: 'Consumo calórico baixo',
-  low_calorie_description:
-    'O seu consumo calórico total é de {calories} kcal. Certifique-se de que atinge as suas necessidades diárias.',
-
-  // Loading, errors, tabs and splash
-  food_history_management: 'Organização do histórico alimentar',
-  preparing_food_data: 'Os seus dados alimentares estão quase prontos...',
-  scanning: 'Em análise...',
-  scanning_food_image: 'Imagem do alimento em análise...',
-  loading_error_title: 'Ocorreu um problema ao carregar os seus dados. Possíveis causas:',
-  internet_connection_problem: 'Problema de acesso à internet',
-  server_unavailable: 'Servidor temporariamente indisponível',
-  app_configuration_issue: 'Problema de configuração',
-  home: 'Início',
-  history: 'Histórico',
-  oops_something_went_wrong: 'Desculpe, ocorreu um erro',
-  track_nutrition_journey: 'Acompanhe a sua alimentação dia a dia',
-  preparing_app: 'Estamos quase prontos...',
-
-  // Splash, sign-in and image check
-  powered_by_groq_ai: 'Feito com carinho pelos criadores do Verdalia',
-  splash_version: 'v2.1.5',
-  welcome_to_botanexa: 'Bem-vindo ao Verdalia',
-  login_description:
-    'Entre na sua conta para fazer backup das suas plantas e restaurá-las em qualquer dispositivo.',
-  sign_in_with_google: 'Entrar com o Google',
-  signing_in: 'Autenticação em curso...',
-  skip_for_now: 'Agora não',
-  login_failed: 'Não foi possível entrar. Tente novamente.',
-  google: 'Google',
-  botanexa: 'Verdalia',
-
-  // Cloud backup and empty lists
-  cloud_backup: 'Backup na nuvem',
-  signed_in: 'Sessão iniciada',
-  not_signed_in: 'Sessão não iniciada',
-  backup_actions: 'Ações de backup',
-  backing_up: 'Backup em curso...',
-  backup_to_cloud: 'Fazer backup na nuvem',
-  restoring: 'Restauração em curso...',
-  restore_from_cloud: 'Restaurar da nuvem',
-  auto_backup: 'Backup automático',
-  auto_backup_description: 'Faça backup automático dos seus dados ao adicionar novos alimentos',
-  enable_auto_backup: 'Ativar backup automático',
-  restore_data: 'Restaurar dados',
-  restore_data_warning:
-    'As identificações do seu backup na nuvem que não estão neste dispositivo serão adicionadas a ele. Nada neste dispositivo é substituído; apenas as identificações apagadas em outro dispositivo são removidas também aqui.',
-  restore: 'Restaurar',
-  cancel_btn: 'Cancelar',
-  no_food_found: 'Nenhum alimento encontrado',
-  start_adding_food: 'Adicione alguns alimentos para começar',
-  todays_nutrition: 'Nutrição de hoje',
 
   // Language names, shown by the language selector
-  english: 'Inglês',
-  bangla: 'Bengali',
-  hindi: 'Hindi',
-  spanish: 'Espanhol',
-  french: 'Francês',
-  german: 'Alemão',
-  chinese: 'Chinês',
-  turkish: 'Turco',
-  korean: 'Coreano',
-  indonesian: 'Indonésio',
-  japanese: 'Japonês',
-  russian: 'Russo',
-  urdu: 'Urdu',
-  portuguese: 'Português',
-  arabic: 'Árabe',
   brazilian_portuguese: 'Português (Brasil)',
 
   // Notification settings
-  notification_settings: 'Configurações de notificações',
-  notification_settings_subtitle: 'Lembretes de refeições, progresso diário/semanal e alertas',
-  enable_notifications: 'Lembretes de refeições',
-  notification_description:
-    'Receba avisos ao longo do dia: de manhã, ao almoço, ao lanche e ao jantar',
-  meal_reminders: 'Lembretes de refeições',
-  pause_category: 'Pausa das notificações',
-  meal_reminders_category: 'Lembretes de refeições',
-  progress_category: 'Notificações de progresso',
-  inactivity_category: 'Notificações de inatividade',
-  summary_category: 'Notificações de resumo',
-  breakfast: 'Refeição da manhã',
-  lunch: 'Almoço',
-  snack: 'Lanche',
-  dinner: 'Jantar',
-  meal_reminder_message: 'Hora de {meal}! 🍽️ Não se esqueça de anotar a refeição.',
-  breakfast_notification: 'Hora da refeição da manhã! 🍽️ Não se esqueça de anotar a refeição.',
-  lunch_notification: 'Hora do almoço! 🍽️ Não se esqueça de anotar a refeição.',
-  snack_notification: 'Hora do lanche! 🍽️ Não se esqueça de anotar a refeição.',
-  dinner_notification: 'Hora do jantar! 🍽️ Não se esqueça de anotar a refeição.',
-  test_notification: 'Notificação de teste',
-  send_test_notification: 'Enviar notificação de teste',
-  test_notification_sent: 'Notificação de teste enviada!',
-  test_notification_failed: 'Não foi possível enviar a notificação de teste',
-  push_notifications: 'Notificações push',
-  fcm_token: 'Token FCM',
-  fcm_token_description: 'Use este token para enviar notificações push para este dispositivo',
-  copied_to_clipboard: 'Copiado para a área de transferência',
-  fcm_daily_limit: 'Limite diário de notificações push',
-  notifications_remaining: 'Notificações restantes hoje',
-  fcm_limit_note: 'As notificações push têm um limite diário para nunca se tornarem cansativas.',
-  pause_notifications: 'Pausa de 7 dias nas notificações',
-  pause_subtitle: 'Pausar todas as notificações durante 7 dias (só as críticas)',
-  pause_7_days: 'Pausar 7 dias',
-  pause_active: 'Notificações em pausa',
-  pause_days_remaining: 'Dias restantes',
-  resume_now: 'Retomar notificações',
-  pause_confirm_title: 'Pausar notificações?',
-  pause_confirm_message:
-    'Todas as notificações ficarão em pausa durante 7 dias. As notificações críticas do sistema serão enviadas normalmente.',
-  pause_confirm: 'Pausar',
-  pause_info_message:
-    'Todas as notificações estão em pausa. Durante este período, só receberá notificações críticas do sistema.',
-  remaining: 'restantes',
-  days: 'dias',
-  instant_test: 'Teste imediato',
-  '1_min_test': 'Teste em 1 min',
-  test_scheduled_1min: 'Notificação de teste agendada para daqui a 1 minuto',
-  scheduled_notifications: 'Notificações agendadas',
-  notifications_active: 'Notificações ativas',
-  no_notifications_scheduled: 'Nenhuma notificação agendada',
-  pending_notifications_info: 'Notificações pendentes de envio neste dispositivo',
-  pending_notifications_count: 'Notificações pendentes: {count}',
-  refresh: 'Atualizar',
-  debug_info: 'Informações de depuração',
-  no_pending_notifications: 'Nenhuma notificação pendente',
-  nutrient_deficiency_title: 'Dica de nutrição',
-  nutrient_deficiency_protein:
-    'O seu consumo de proteína está baixo hoje. Adicione alimentos ricos em proteína à próxima refeição.',
-  nutrient_deficiency_carbs:
-    'O seu consumo de carboidratos está baixo hoje. Experimente cereais integrais, fruta ou leguminosas na próxima refeição.',
-  nutrient_deficiency_fat:
-    'O seu consumo de gorduras saudáveis está baixo hoje. Experimente abacate, nozes ou azeite.',
-  nutrient_deficiency_fiber:
-    'O seu consumo de fibra está baixo hoje. Adicione vegetais, fruta ou cereais integrais à próxima refeição.',
   notifications_not_allowed:
     'As notificações do Verdalia estão desativadas. Permita-as nas configurações do dispositivo.',
-  notification_schedule_failed: 'Não foi possível agendar esta notificação neste dispositivo.',
   change_time: 'Alterar horário',
 
-  // Common buttons
-  delete: 'Apagar',
-  clear: 'Limpar',
-  close: 'Fechar',
-  ok: 'OK',
-  cancel: 'Cancelar',
-  yes: 'Sim',
-  no: 'Não',
-
   // Coach chat
-  health_coach_title: 'Coach de plantas',
   chat_placeholder: 'Pergunte sobre suas plantas...',
   chat_clear_confirm: 'Limpar histórico do chat',
   chat_clear_description:
@@ -436,80 +55,65 @@ export const ptBr: TranslatedTextMap = {
   coach_welcome:
     'Oi! Sou seu coach de cuidados com plantas. Me pergunte sobre rega, luz, toxicidade ou usos.',
   typing: 'O coach está digitando...',
-  send_message: 'Enviar',
+
   // The local store
   store_in_use_title: 'O Verdalia está aberto em outra aba',
   store_in_use_message:
     'Suas plantas ficam em uma aba por vez. Use o Verdalia aqui e a outra aba será pausada.',
-  use_here: 'Usar aqui',
   storage_not_persistent:
     'Este navegador não está guardando seus dados: o que você identificar aqui será perdido ao fechar a janela, e o backup na nuvem está desligado.',
+
   // Export and import of the whole history
-  export_history: 'Exportar histórico',
   export_history_subtitle: 'Salve cada identificação e sua foto em um único arquivo',
-  import_history: 'Importar histórico',
   import_history_subtitle: 'Adicione identificações de um arquivo exportado',
-  history_progress: '{count} de {foods}',
   history_import_summary:
     'Este arquivo contém {foods} identificações; {count} são novas. As que já estão neste aparelho continuam como estão.',
-  history_import_confirm: 'Importar',
-  history_exported: 'Histórico exportado: {count} identificações.',
-  history_imported: '{count} novas identificações importadas.',
-  history_exported_one: 'Histórico exportado: {count} identificação.',
-  history_imported_one: '{count} nova identificação importada.',
-  meal_one: 'Refeição',
-  history_export_failed: 'Não foi possível exportar o histórico. Tente novamente.',
   history_not_archive: 'Este arquivo não é um histórico exportado do Verdalia. Nada foi alterado.',
   history_damaged: 'Este arquivo está danificado e não pode ser lido. Nada foi alterado.',
-  history_import_failed: 'Não foi possível importar o histórico. Nada foi alterado.',
+
   // Clearing all data
   clear_data_failed: 'Não foi possível excluir seus dados. Nada foi apagado.',
   clear_data_incomplete: 'Não foi possível excluir parte dos seus dados. Tente novamente.',
+
   // The room the backup's photos take on the server
   backup_photos_size: 'Fotos no seu backup: {count}',
+
   // A backup that did not go up, on the backup screen
   backup_failed: 'O último backup não foi enviado',
-  backup_failed_time: 'Última tentativa: {time}',
   backup_failed_offline: 'Não foi possível conectar ao servidor. Verifique sua conexão.',
   backup_failed_too_large: 'O backup é maior do que o servidor aceita.',
   backup_failed_session_ended: 'Sua sessão terminou. Saia e entre novamente para fazer o backup.',
   backup_failed_refused: 'O servidor não aceitou o backup. Tente novamente mais tarde.',
   backup_failed_device: 'Não foi possível ler suas identificações neste dispositivo para o backup.',
+
   // The backup screen's sync status: when this device last synced and what still waits
-  sync_status: 'Sincronização',
-  last_sync: 'Última sincronização: {time}',
-  never_synced: 'Este dispositivo ainda não foi sincronizado.',
   changes_waiting: '{count} alterações aguardando envio',
   all_changes_synced: 'Todas as alterações estão no backup',
-  restore_merged: 'Chegaram {count} identificações da nuvem.',
-  restore_nothing_new: 'Nada de novo na nuvem: este dispositivo já tem todas as identificações.',
   restore_failed: 'Não foi possível ler o backup na nuvem. Nada foi alterado.',
+
   // Singular forms of counted texts
-  weekly_summary_message_one:
-    'Resumo semanal: {foods} refeição, média de {calories} cal/dia. Continue assim! 🎉',
-  monthly_summary_message_one:
-    '{month} terminou! {foods} refeição adicionada. Veja o relatório completo.',
   history_import_summary_one:
     'Este arquivo contém {foods} identificação; {count} são novas. As que já estão neste aparelho continuam como estão.',
   changes_waiting_one: '{count} alteração aguardando envio',
-  restore_merged_one: 'Chegou {count} identificação da nuvem.',
+
   // The identification under way, its failure kept with its photo
   identify_checking_photo: 'Verificando a foto...',
   identify_identifying: 'Identificando a planta...',
-  identification_failed: 'Não foi possível concluir a identificação',
-  dismiss: 'Dispensar',
+
   // The backup screen signed out, and a backup by hand that went up
   backup_account_needed:
     'O backup na nuvem precisa de uma conta. Entre ou crie uma para fazer backup das suas identificações e levá-las para outro dispositivo.',
   sign_in: 'Entrar',
-  create_account: 'Criar conta',
   backup_done: 'Backup concluído: todas as alterações estão na nuvem.',
+
   // The outcome of "Check for Updates"
   latest_version_installed: 'Você tem a versão mais recente.',
   update_check_failed: 'Não foi possível verificar se há atualizações. Tente novamente mais tarde.',
+
   // The notification settings in a browser: schedules live only as long as the tab
   notifications_browser_notice:
     'No navegador, as notificações agendadas só chegam enquanto o Verdalia estiver aberto em uma aba. Instale o app no seu celular para recebê-las com o app fechado.',
+
   // The deletion of the account from the settings: the entry, the question and its outcome
   delete_account: 'Excluir conta',
   delete_account_subtitle: 'Exclua sua conta e o backup dela na nuvem',
