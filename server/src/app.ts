@@ -17,9 +17,11 @@ import { UserRepository } from './auth/user_repository.js';
 import { BackgroundTasks } from './background_tasks.js';
 import { BackupRecordRepository } from './backup/backup_record_repository.js';
 import { backupRoutes } from './backup/backup_routes.js';
+import { BackupService } from './backup/backup_service.js';
 import { BackupSyncService } from './backup/backup_sync_service.js';
 import { PhotoRepository } from './backup/photo_repository.js';
 import { photoRoutes } from './backup/photo_routes.js';
+import { PhotoService } from './backup/photo_service.js';
 import { PhotoSweep } from './backup/photo_sweep.js';
 import { syncRoutes } from './backup/sync_routes.js';
 import { systemClock, type Clock } from './clock.js';
@@ -188,13 +190,15 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     pageMaxBytes: config.sync.pageMaxBytes,
   });
   await app.register(backupRoutes, {
-    backups,
-    sessions,
+    backups: new BackupService({
+      backups,
+      sessions,
+      limiter,
+      limits,
+      config: config.backup,
+      now,
+    }),
     resolveAccount,
-    limiter,
-    limits,
-    config: config.backup,
-    now,
   });
   await app.register(syncRoutes, {
     backups,
@@ -205,12 +209,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   });
   const photos = new PhotoRepository(db, database.kind);
   await app.register(photoRoutes, {
-    photos,
+    photos: new PhotoService({ photos, limiter, limits, config: config.photos, now }),
     resolveAccount,
-    limiter,
-    limits,
-    config: config.photos,
-    now,
   });
   const photoSweep = new PhotoSweep(photos, now, app.log);
   app.decorate('photoSweep', photoSweep);
