@@ -1,8 +1,16 @@
 import { z } from 'zod';
-import type { CARE_LEVELS, PLANT_PARTS } from './plant_prompts.js';
+import { MAX_CANDIDATES, type CARE_LEVELS, type PLANT_PARTS } from './plant_prompts.js';
 
 export type CareLevel = (typeof CARE_LEVELS)[number];
 export type PlantPart = (typeof PLANT_PARTS)[number];
+
+/** Another plant the photo may show, for the app to warn with when the answer is unsure. */
+export interface PlantCandidate {
+  common_name: string;
+  scientific_name: string;
+  confidence: number;
+  toxicity: { pets: boolean; humans: boolean };
+}
 
 export interface PlantIdentification {
   common_name: string;
@@ -16,6 +24,7 @@ export interface PlantIdentification {
   care: { light: string; water: string; care_level: CareLevel };
   toxicity: { pets: boolean; humans: boolean; notes: string };
   confidence: number;
+  candidates: PlantCandidate[];
 }
 
 export type IdentifyOutcome =
@@ -195,6 +204,53 @@ const section = anything.transform((value) =>
     : {},
 );
 
+const sameName = (a: string, b: string): boolean => a !== '' && fold(a) === fold(b);
+
+/**
+ * The other candidates the model named, as far as they can be used: each needs a common name,
+ * its texts are cut like the answer's list items, members other than these are dropped, and a
+ * repeat of the answer or of an earlier candidate is left out. Anything that is not a list
+ * gives none.
+ */
+export function readCandidates(
+  value: unknown,
+  answer: { common_name: string; scientific_name: string },
+): PlantCandidate[] {
+  if (!Array.isArray(value)) return [];
+  const candidates: PlantCandidate[] = [];
+  const taken = [answer];
+  for (const item of value) {
+    if (candidates.length === MAX_CANDIDATES) break;
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+    const member = item as Record<string, unknown>;
+    const commonName = cut(
+      typeof member.common_name === 'string' ? member.common_name : '',
+      MAX_ITEM_CHARS,
+    );
+    if (commonName === '') continue;
+    const scientificName = cut(
+      typeof member.scientific_name === 'string' ? member.scientific_name : '',
+      MAX_ITEM_CHARS,
+    );
+    const repeats = taken.some(
+      (other) =>
+        sameName(scientificName, other.scientific_name) ||
+        (sameName(commonName, other.common_name) &&
+          (scientificName === '' || other.scientific_name === '')),
+    );
+    if (repeats) continue;
+    const toxicity = section.parse(member.toxicity);
+    candidates.push({
+      common_name: commonName,
+      scientific_name: scientificName,
+      confidence: normalizeConfidence(member.confidence),
+      toxicity: { pets: flag.parse(toxicity.pets), humans: flag.parse(toxicity.humans) },
+    });
+    taken.push({ common_name: commonName, scientific_name: scientificName });
+  }
+  return candidates;
+}
+
 const identifyAnswerSchema = z
   .object({
     is_plant: anything,
@@ -210,6 +266,7 @@ const identifyAnswerSchema = z
     care_level: anything,
     toxicity: section,
     confidence: anything,
+    candidates: anything,
   })
   .transform((answer) => ({
     isPlant: wordToBool(answer.is_plant),
@@ -233,6 +290,7 @@ const identifyAnswerSchema = z
         notes: text.parse(answer.toxicity.notes),
       },
       confidence: normalizeConfidence(answer.confidence),
+      candidates: readCandidates(answer.candidates, answer),
     } satisfies PlantIdentification,
   }));
 

@@ -20,6 +20,9 @@ export const PLANT_PARTS = [
   'otro',
 ] as const;
 
+/** How many other plants an identification may name besides its answer. */
+export const MAX_CANDIDATES = 3;
+
 export const CARE_LEVELS = ['fácil', 'medio', 'difícil'] as const;
 
 export const IDENTIFY_PROMPT = [
@@ -38,7 +41,8 @@ export const IDENTIFY_PROMPT = [
   '"uses": ["usos habituales"],',
   `"care": {"light": "necesidad de luz", "water": "necesidad de riego", "care_level": ${CARE_LEVELS.map((c) => `"${c}"`).join(' o ')}},`,
   '"toxicity": {"pets": true o false, "humans": true o false, "notes": "detalles de toxicidad"},',
-  '"confidence": número entre 0 y 1',
+  '"confidence": número entre 0 y 1,',
+  `"candidates": hasta ${MAX_CANDIDATES} otras plantas con las que se podría confundir, de la más a la menos probable, cada una {"common_name": "nombre común", "scientific_name": "Género especie", "confidence": número entre 0 y 1, "toxicity": {"pets": true o false, "humans": true o false}}; [] si no hay otra posible`,
   '}',
   'Si la foto no muestra ninguna planta, responde solo {"is_plant": false}.',
 ].join('\n');

@@ -30,8 +30,24 @@ export interface Calibration {
   answers: number;
 }
 
+/** The identifications that named a plant, on one side of the app's uncertainty threshold. */
+export interface ConfidenceSide {
+  answers: number;
+  speciesCorrect: number;
+}
+
+/** How the threshold below which the app calls an identification uncertain splits the answers. */
+export interface ThresholdSplit {
+  threshold: number;
+  below: ConfidenceSide;
+  atOrAbove: ConfidenceSide;
+}
+
 export interface Metrics {
   overall: Tally;
+  /** The right species as the answer or one of its candidates; refusals and failures are misses. */
+  topThree: { photos: number; speciesCorrect: number };
+  threshold: ThresholdSplit;
   /** Accuracy without the photos that failed: what the model does when it is reached. */
   answered: Tally;
   bySpecies: GroupRow[];
@@ -44,6 +60,9 @@ export interface Metrics {
 }
 
 export const NO_ORGAN = '(not given)';
+
+/** Below this confidence the app shows an identification as uncertain, with its candidates. */
+export const UNCERTAIN_BELOW = 0.7;
 const BIN_COUNT = 10;
 
 export function scoreAnswer(answer: AnswerRecord): { species: boolean; genus: boolean } {
@@ -51,9 +70,26 @@ export function scoreAnswer(answer: AnswerRecord): { species: boolean; genus: bo
   return matchNames(answer.expected, answer.scientific_name ?? '');
 }
 
+/** Whether the right species is the answer or one of the candidates it named. */
+export function inTopThree(answer: AnswerRecord): boolean {
+  if (answer.outcome !== 'plant') return false;
+  return [answer.scientific_name ?? '', ...(answer.candidates ?? [])].some(
+    (name) => matchNames(answer.expected, name).species,
+  );
+}
+
 /** Refusals and failures count as misses: the photo showed a plant, and no name came back. */
-export function computeMetrics(answers: AnswerRecord[]): Metrics {
+export function computeMetrics(
+  answers: AnswerRecord[],
+  threshold: number = UNCERTAIN_BELOW,
+): Metrics {
   const overall = emptyTally();
+  const topThree = { photos: 0, speciesCorrect: 0 };
+  const split: ThresholdSplit = {
+    threshold,
+    below: { answers: 0, speciesCorrect: 0 },
+    atOrAbove: { answers: 0, speciesCorrect: 0 },
+  };
   const answered = emptyTally();
   const species = new Map<string, GroupRow>();
   const genera = new Map<string, GroupRow>();
@@ -74,6 +110,13 @@ export function computeMetrics(answers: AnswerRecord[]): Metrics {
     ];
     if (answer.outcome !== 'failed') tallies.push(answered);
     for (const tally of tallies) add(tally, score);
+    topThree.photos += 1;
+    if (inTopThree(answer)) topThree.speciesCorrect += 1;
+    if (answer.outcome === 'plant') {
+      const side = (answer.confidence ?? 0) < threshold ? split.below : split.atOrAbove;
+      side.answers += 1;
+      if (score.species) side.speciesCorrect += 1;
+    }
 
     if (answer.outcome === 'not_plant') refusals.push(answer.file);
     if (answer.outcome === 'failed') {
@@ -90,6 +133,8 @@ export function computeMetrics(answers: AnswerRecord[]): Metrics {
   latencies.sort((a, b) => a - b);
   return {
     overall,
+    topThree,
+    threshold: split,
     answered,
     bySpecies: sortedRows(species),
     byGenus: sortedRows(genera),

@@ -110,6 +110,10 @@ export function markdownReport(report: EvaluationReport): string {
         ['Species top-1', ...metrics.map((m) => share(m.overall.speciesCorrect, m.overall.photos))],
         ['Genus top-1', ...metrics.map((m) => share(m.overall.genusCorrect, m.overall.photos))],
         [
+          'Species top-3 (the answer or a candidate)',
+          ...metrics.map((m) => share(m.topThree.speciesCorrect, m.topThree.photos)),
+        ],
+        [
           'Species top-1, failures left out',
           ...metrics.map((m) => share(m.answered.speciesCorrect, m.answered.photos)),
         ],
@@ -142,6 +146,36 @@ export function markdownReport(report: EvaluationReport): string {
           return [String(own.count), percent(own.meanConfidence), percent(own.accuracy)];
         }),
       ]),
+    ),
+    '## Uncertainty threshold',
+    '',
+    `The app shows an identification as uncertain, with its candidates and a toxicity warning, ` +
+      `below a confidence of ${percent(metrics[0]!.threshold.threshold, 0)}. Of the identifications ` +
+      'that named a plant: how many fall below it, and how often each side names the right species.',
+    '',
+    table(
+      ['', ...runs.map((run) => run.label)],
+      [
+        [
+          'Below the threshold',
+          ...metrics.map((m) =>
+            share(
+              m.threshold.below.answers,
+              m.threshold.below.answers + m.threshold.atOrAbove.answers,
+            ),
+          ),
+        ],
+        [
+          'Right below it',
+          ...metrics.map((m) => share(m.threshold.below.speciesCorrect, m.threshold.below.answers)),
+        ],
+        [
+          'Right at or above it',
+          ...metrics.map((m) =>
+            share(m.threshold.atOrAbove.speciesCorrect, m.threshold.atOrAbove.answers),
+          ),
+        ],
+      ],
     ),
     '## By species',
     '',

@@ -13,6 +13,8 @@ export interface ScoredIdentification {
   common_name: string;
   family: string;
   confidence: number;
+  /** The scientific names of the other candidates the answer named, most likely first. */
+  candidates: string[];
 }
 
 export type TargetAnswer =
@@ -137,14 +139,25 @@ export class HttpTarget implements IdentifyTarget {
   }
 }
 
-function scored(plant: Record<string, unknown> | ScoredIdentification): ScoredIdentification {
+/** The scored members of an identification: the service's own, or an answer's JSON. */
+function scored(identification: object): ScoredIdentification {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  const { confidence } = plant as { confidence?: unknown };
+  const plant = identification as Record<string, unknown>;
+  const { confidence, candidates } = plant;
   return {
     scientific_name: text(plant.scientific_name),
     common_name: text(plant.common_name),
     family: text(plant.family),
     confidence: typeof confidence === 'number' && Number.isFinite(confidence) ? confidence : 0,
+    candidates: Array.isArray(candidates)
+      ? candidates
+          .map((candidate: unknown) =>
+            typeof candidate === 'object' && candidate !== null
+              ? text((candidate as { scientific_name?: unknown }).scientific_name)
+              : text(candidate),
+          )
+          .filter((name) => name !== '')
+      : [],
   };
 }
 

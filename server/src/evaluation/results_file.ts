@@ -20,6 +20,8 @@ export interface AnswerRecord {
   common_name?: string;
   family?: string;
   confidence?: number;
+  /** The scientific names of the other candidates; absent in results written before they were asked for. */
+  candidates?: string[];
   status?: number | null;
   error?: string;
   /** The time of the request that gave the answer, without waits for a rate limit. */

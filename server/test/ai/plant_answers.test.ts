@@ -119,3 +119,93 @@ describe('reading answers', () => {
     expect(readValidateAnswer(reply)).toBe(answer);
   });
 });
+
+describe('the other candidates of an identification', () => {
+  const answer = { common_name: 'Potus', scientific_name: 'Epipremnum aureum' };
+  const philodendron = {
+    common_name: 'Filodendro',
+    scientific_name: 'Philodendron hederaceum',
+    confidence: 0.25,
+    toxicity: { pets: true, humans: 'sí, irrita la boca' },
+  };
+  const readPhilodendron = {
+    common_name: 'Filodendro',
+    scientific_name: 'Philodendron hederaceum',
+    confidence: 0.25,
+    toxicity: { pets: true, humans: true },
+  };
+
+  it.each([
+    { case: 'absent', candidates: undefined, expected: [] },
+    { case: 'not a list', candidates: { common_name: 'Filodendro' }, expected: [] },
+    { case: 'a text', candidates: 'Filodendro', expected: [] },
+    { case: 'an empty list', candidates: [], expected: [] },
+    { case: 'a good one', candidates: [philodendron], expected: [readPhilodendron] },
+    {
+      case: 'items that are no candidate: a text, null, a list, no or a blank name',
+      candidates: ['Filodendro', null, [philodendron], { confidence: 0.2 }, { common_name: '  ' }],
+      expected: [],
+    },
+    {
+      case: 'unknown members dropped, missing ones defaulted',
+      candidates: [{ common_name: ' Hiedra ', family: 'Araliaceae', image: 'x', toxicity: 'sí' }],
+      expected: [
+        {
+          common_name: 'Hiedra',
+          scientific_name: '',
+          confidence: 0,
+          toxicity: { pets: false, humans: false },
+        },
+      ],
+    },
+    {
+      case: 'confidences brought into 0..1',
+      candidates: [
+        { common_name: 'A', scientific_name: 'A a', confidence: '30%' },
+        { common_name: 'B', scientific_name: 'B b', confidence: 7 },
+        { common_name: 'C', scientific_name: 'C c', confidence: -2 },
+      ],
+      confidences: [0.3, 0.07, 0],
+    },
+    {
+      case: 'at most three',
+      candidates: ['A', 'B', 'C', 'D', 'E'].map((name) => ({
+        common_name: name,
+        scientific_name: `${name} sp.`,
+      })),
+      names: ['A', 'B', 'C'],
+    },
+    {
+      case: 'the answer itself and repeats left out, before the three are counted',
+      candidates: [
+        { common_name: 'Pothos', scientific_name: 'epipremnum aureum' },
+        { common_name: 'potus' },
+        philodendron,
+        { ...philodendron, common_name: 'Filodendro trepador' },
+        { common_name: 'Singonio', scientific_name: 'Syngonium podophyllum' },
+        { common_name: 'Hiedra del diablo', scientific_name: 'Scindapsus pictus' },
+      ],
+      names: ['Filodendro', 'Singonio', 'Hiedra del diablo'],
+    },
+  ])('$case', ({ candidates, expected, confidences, names }) => {
+    const reply = readIdentifyAnswer(JSON.stringify({ ...answer, confidence: 0.4, candidates }));
+    if (reply.kind !== 'plant') throw new Error(`expected a plant, got ${reply.kind}`);
+    const read = reply.plant.candidates;
+    if (expected) expect(read).toEqual(expected);
+    if (confidences) expect(read.map((c) => c.confidence)).toEqual(confidences);
+    if (names) expect(read.map((c) => c.common_name)).toEqual(names);
+  });
+
+  it('cuts a candidate’s names like the items of a list', () => {
+    const reply = readIdentifyAnswer(
+      JSON.stringify({
+        ...answer,
+        candidates: [{ common_name: 'x'.repeat(5_000), scientific_name: 'y'.repeat(5_000) }],
+      }),
+    );
+    if (reply.kind !== 'plant') throw new Error(`expected a plant, got ${reply.kind}`);
+    const [candidate] = reply.plant.candidates;
+    expect(candidate?.common_name.length).toBe(MAX_ITEM_CHARS);
+    expect(candidate?.scientific_name.length).toBe(MAX_ITEM_CHARS);
+  });
+});

@@ -166,6 +166,7 @@ describe('POST /api/ai/plant/identify', () => {
       care: { light: 'Sol pleno', water: 'Poco riego', care_level: 'fácil' },
       toxicity: { pets: true, humans: false, notes: '' },
       confidence: 0.92,
+      candidates: [],
     });
   });
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { calibrate, percentile } from '../../src/evaluation/evaluation_metrics.js';
+import {
+  calibrate,
+  computeMetrics,
+  inTopThree,
+  percentile,
+} from '../../src/evaluation/evaluation_metrics.js';
+import type { AnswerRecord } from '../../src/evaluation/results_file.js';
 
 describe('calibrate', () => {
   // Ten answers in four bins; confidences on the bin edges belong to the bin above them.
@@ -69,5 +75,60 @@ describe('percentile', () => {
     { values: [100, 200], p: 95, expected: 195 },
   ])('p$p of $values is $expected', ({ values, p, expected }) => {
     expect(percentile(values, p)).toBe(expected);
+  });
+});
+
+describe('the answer and its candidates', () => {
+  const answer = (fields: Partial<AnswerRecord>): AnswerRecord => ({
+    file: 'a.jpg',
+    expected: 'Lavandula angustifolia',
+    organ: null,
+    outcome: 'plant',
+    scientific_name: 'Salvia rosmarinus',
+    confidence: 0.5,
+    latency_ms: 1,
+    attempts: 1,
+    ...fields,
+  });
+
+  it.each([
+    { case: 'right answer', fields: { scientific_name: 'Lavandula angustifolia' }, top: true },
+    {
+      case: 'right candidate',
+      fields: { candidates: ['Rosa', 'Lavandula angustifolia Mill.'] },
+      top: true,
+    },
+    {
+      case: 'a candidate of the right genus only',
+      fields: { candidates: ['Lavandula stoechas'] },
+      top: false,
+    },
+    { case: 'a result written before candidates', fields: {}, top: false },
+    {
+      case: 'a refusal',
+      fields: { outcome: 'not_plant' as const, candidates: ['Lavandula angustifolia'] },
+      top: false,
+    },
+  ])('$case: in the top three is $top', ({ fields, top }) => {
+    expect(inTopThree(answer(fields))).toBe(top);
+  });
+
+  it('splits the answers that named a plant at the threshold, which counts as sure', () => {
+    const metrics = computeMetrics(
+      [
+        answer({ confidence: 0.69, scientific_name: 'Lavandula angustifolia' }),
+        answer({ confidence: 0.2 }),
+        answer({ confidence: 0.7, scientific_name: 'Lavandula angustifolia' }),
+        answer({ confidence: 0.95 }),
+        answer({ outcome: 'failed', confidence: undefined }),
+      ],
+      0.7,
+    );
+    expect(metrics.threshold).toEqual({
+      threshold: 0.7,
+      below: { answers: 2, speciesCorrect: 1 },
+      atOrAbove: { answers: 2, speciesCorrect: 1 },
+    });
+    expect(metrics.topThree).toEqual({ photos: 5, speciesCorrect: 2 });
   });
 });

@@ -81,6 +81,14 @@ describe('a whole run against the fake model on the committed photo set', () => 
     // Monstera, Rosa and Phalaenopsis right in other spellings; Helianthus right at genus level.
     expect(m.overall).toEqual({ photos: 13, speciesCorrect: 6, genusCorrect: 8 });
     expect(m.answered).toEqual({ photos: 12, speciesCorrect: 6, genusCorrect: 8 });
+    // Lavandula's first candidate is right; Helianthus's is another sunflower.
+    expect(m.topThree).toEqual({ photos: 13, speciesCorrect: 8 });
+    // Helianthus (0.6) falls below 0.7; Phalaenopsis at exactly 0.7 does not.
+    expect(m.threshold).toEqual({
+      threshold: 0.7,
+      below: { answers: 2, speciesCorrect: 0 },
+      atOrAbove: { answers: 8, speciesCorrect: 6 },
+    });
     expect(
       m.byOrgan.map((row) => [row.name, row.photos, row.speciesCorrect, row.genusCorrect]),
     ).toEqual([
@@ -106,6 +114,10 @@ describe('a whole run against the fake model on the committed photo set', () => 
 
     const markdown = await readFile(path.join(out, 'report.md'), 'utf8');
     expect(markdown).toContain('| Species top-1 | 46.2 % (6/13) |');
+    expect(markdown).toContain('| Species top-3 (the answer or a candidate) | 61.5 % (8/13) |');
+    expect(markdown).toContain('| Below the threshold | 20.0 % (2/10) |');
+    expect(markdown).toContain('| Right below it | 0.0 % (0/2) |');
+    expect(markdown).toContain('| Right at or above it | 75.0 % (6/8) |');
     expect(markdown).toContain('| Rosa ×damascena | 100.0 % (2/2) | 100.0 % (2/2) |');
     const svg = await readFile(path.join(out, 'reliability.svg'), 'utf8');
     expect(svg).toMatch(/^<svg[^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
