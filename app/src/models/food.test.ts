@@ -32,6 +32,7 @@ const fields: FoodFields = {
   confidence: 0.9,
   imagePath: '',
   analyzedAt: DateTime.local(2025, 3, 1, 9),
+  candidates: [],
 };
 
 describe('Food.fromJson', () => {
@@ -229,6 +230,7 @@ describe('Food.toJson', () => {
       'confidence',
       'image_path',
       'analyzed_at',
+      'candidates',
       'food_name',
       'health_benefits',
       'health_warnings',
@@ -349,5 +351,58 @@ describe('Food.fromTable', () => {
       }),
     );
     expect(stored.imagePath).toBe('');
+  });
+});
+
+describe('the candidates of an identification', () => {
+  const filodendro = {
+    common_name: 'Filodendro',
+    scientific_name: 'Philodendron hederaceum',
+    confidence: 0.3,
+    toxicity: { pets: true, humans: false },
+  };
+  const read = {
+    name: 'Filodendro',
+    scientificName: 'Philodendron hederaceum',
+    confidence: 0.3,
+    toxicPets: true,
+    toxicHumans: false,
+  };
+
+  it.each([
+    { case: 'absent', candidates: undefined, expected: [] },
+    { case: 'not a list', candidates: 'Filodendro', expected: [] },
+    { case: 'the backend’s form', candidates: [filodendro], expected: [read] },
+    {
+      case: 'loosely typed members, out-of-range confidence',
+      candidates: [{ name: ' Hiedra ', confidence: '150', toxicity: { pets: 'yes', humans: 1 } }],
+      expected: [
+        { name: 'Hiedra', scientificName: '', confidence: 1, toxicPets: true, toxicHumans: true },
+      ],
+    },
+    {
+      case: 'items without a name left out, at most three kept',
+      candidates: [
+        null,
+        { common_name: ' ' },
+        'Rosa',
+        ...['A', 'B', 'C', 'D'].map((n) => ({ common_name: n })),
+      ],
+      names: ['A', 'B', 'C'],
+    },
+  ])('$case', ({ candidates, expected, names }) => {
+    const food = fromJson({ common_name: 'Potus', candidates });
+    if (expected) expect(food.candidates).toEqual(expected);
+    if (names) expect(food.candidates.map((c) => c.name)).toEqual(names);
+  });
+
+  it('writes them in the backend’s form and reads them back, frozen', () => {
+    const food = fromJson({ common_name: 'Potus', confidence: 0.4, candidates: [filodendro] });
+    expect(food.toJson()['candidates']).toEqual([filodendro]);
+    const again = fromJson(food.toJson());
+    expect(again).toEqual(food);
+    expect(Object.isFrozen(again.candidates)).toBe(true);
+    expect(Object.isFrozen(again.candidates[0])).toBe(true);
+    expect(food.copyWith({ name: 'Pothos' }).candidates).toEqual([read]);
   });
 });

@@ -1,9 +1,12 @@
 import type { Clock } from '../platform/clock/clock';
 import type { DateTime } from './date_time';
 import type { SqlTable, SqlValue } from '../platform/sqlite/sqlite_database';
+import type { PlantCandidate } from './plant_candidate';
 import {
   copyFoodFields,
+  decodeFoodCandidates,
   decodeFoodList,
+  foodCandidatesCell,
   foodFieldsFromJson,
   foodFieldsToJson,
   foodFieldsWith,
@@ -18,7 +21,9 @@ type JsonMap = Record<string, unknown>;
 /** A list field of a record: the list, or its column's value until the list is first read. */
 type ListSlot = readonly string[] | SqlValue | undefined;
 
-function isList(slot: ListSlot): slot is readonly string[] {
+type CandidatesSlot = readonly PlantCandidate[] | SqlValue | undefined;
+
+function isList<T>(slot: readonly T[] | SqlValue | undefined): slot is readonly T[] {
   return Array.isArray(slot);
 }
 
@@ -29,6 +34,7 @@ class StoredRow {
   constructor(
     readonly read: FoodRowReaders,
     readonly lists: FoodListCells,
+    readonly candidates: number,
   ) {}
 }
 
@@ -55,6 +61,8 @@ export interface FoodFields {
   readonly confidence: number;
   readonly imagePath: string;
   readonly analyzedAt: DateTime;
+  /** Other plants the photo may show, most likely first; none for records made before them. */
+  readonly candidates: readonly PlantCandidate[];
 }
 
 /** The nutrition members food-style readers of a record still expect; a plant has none. */
@@ -107,6 +115,7 @@ export class Food implements FoodFields {
   #alsoKnownAs: ListSlot;
   #benefits: ListSlot;
   #uses: ListSlot;
+  #candidates: CandidatesSlot;
 
   constructor(fields: FoodFields);
   constructor(fields: StoredRow);
@@ -133,12 +142,14 @@ export class Food implements FoodFields {
       this.confidence = read.confidence(row);
       this.imagePath = read.imagePath(row);
       this.analyzedAt = read.analyzedAt(row);
+      this.#candidates = row[fields.candidates];
     } else {
-      const { alsoKnownAs, benefits, uses, ...others } = copyFoodFields(fields);
+      const { alsoKnownAs, benefits, uses, candidates, ...others } = copyFoodFields(fields);
       Object.assign(this, others);
       this.#alsoKnownAs = alsoKnownAs;
       this.#benefits = benefits;
       this.#uses = uses;
+      this.#candidates = candidates;
     }
     Object.freeze(this);
   }
@@ -158,6 +169,11 @@ export class Food implements FoodFields {
     return isList(slot) ? slot : (this.#uses = decodeFoodList('uses', slot));
   }
 
+  get candidates(): readonly PlantCandidate[] {
+    const slot = this.#candidates;
+    return isList(slot) ? slot : (this.#candidates = decodeFoodCandidates(slot));
+  }
+
   /**
    * The records of a query over the plants table, read as stored, each built in place from its
    * row. A list is decoded when it is first read, as its row reader would have decoded it.
@@ -166,7 +182,11 @@ export class Food implements FoodFields {
    */
   static fromTable(table: SqlTable): Food[] {
     // One holder for every row: nothing is made per row but the record.
-    const stored = new StoredRow(foodRowReaders(table.columns), foodListCells(table.columns));
+    const stored = new StoredRow(
+      foodRowReaders(table.columns),
+      foodListCells(table.columns),
+      foodCandidatesCell(table.columns),
+    );
     const records: Food[] = [];
     for (const row of table.rows) {
       stored.row = row;

@@ -3,6 +3,13 @@ import type { SqlValue } from '../platform/sqlite/sqlite_database';
 import { DateTime } from './date_time';
 import { parseBool, parseDouble, parseStringList } from './food_json_readers';
 import { dateOrNow, toText } from './json_values';
+import {
+  candidatesFromJson,
+  candidatesFromWrittenJson,
+  candidatesToJson,
+  noCandidates,
+  type PlantCandidate,
+} from './plant_candidate';
 
 /** How a field of one type is held by the record, stored in its column and written to JSON. */
 export interface ColumnKind<V> {
@@ -126,6 +133,35 @@ export const localDateTime: ColumnKind<DateTime> = {
     return parsed;
   },
 };
+
+/**
+ * Stored as the JSON array the record's JSON holds, NULL for none (as rows from before the
+ * column read).
+ */
+export const candidateList: ColumnKind<readonly PlantCandidate[]> = {
+  sqlType: 'TEXT',
+  copy: (value) =>
+    value.length === 0 ? noCandidates : Object.freeze(value.map((c) => Object.freeze({ ...c }))),
+  toRow: (value) => (value.length === 0 ? null : JSON.stringify(candidatesToJson(value))),
+  fromRow: decodeStoredCandidates,
+  rowReader: (index) => (row) => decodeStoredCandidates(row[index]),
+  toJson: candidatesToJson,
+  fromJson: candidatesFromJson,
+  fromWrittenJson: candidatesFromWrittenJson,
+};
+
+/**
+ * A candidates column's value. What the store wrote reads back exactly; a cell it cannot read
+ * gives none rather than losing the whole history to one row.
+ */
+export function decodeStoredCandidates(value: SqlValue | undefined): readonly PlantCandidate[] {
+  if (typeof value !== 'string' || value === '[]') return noCandidates;
+  try {
+    return candidatesFromJson(JSON.parse(value));
+  } catch {
+    return noCandidates;
+  }
+}
 
 /** A list column's value as a record holds it: frozen, a NULL reading as `empty` when there is one. */
 export function readStoredList(

@@ -2,6 +2,8 @@ import type { Clock } from '../platform/clock/clock';
 import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_database';
 import type { FoodFields } from './food';
 import {
+  candidateList,
+  decodeStoredCandidates,
   flag,
   localDateTime,
   readStoredList,
@@ -12,6 +14,7 @@ import {
 } from './food_column_kinds';
 import { normalizeCareLevel, normalizePlantPart } from './food_json_readers';
 import { isObject, toText } from './json_values';
+import { noCandidates, type PlantCandidate } from './plant_candidate';
 
 type JsonMap = Record<string, unknown>;
 
@@ -171,6 +174,13 @@ const foodColumnTable = {
     constraint: 'NOT NULL',
     json: ['analyzed_at'],
   },
+  // Last, so that stores made before it only gain a column at the end of the table.
+  candidates: {
+    kind: candidateList,
+    column: 'candidates',
+    empty: noCandidates,
+    json: ['candidates'],
+  },
 } satisfies FoodColumns;
 
 const foodColumns: FoodColumns = foodColumnTable;
@@ -240,6 +250,16 @@ export type FoodListCells = { readonly [K in FoodListField]: number };
 export function foodListCells(columns: readonly string[]): FoodListCells {
   const cell = (name: FoodListField) => columns.indexOf(foodColumns[name].column);
   return { alsoKnownAs: cell('alsoKnownAs'), benefits: cell('benefits'), uses: cell('uses') };
+}
+
+/** Where the candidates are in the rows of a table with these columns (-1: absent). */
+export function foodCandidatesCell(columns: readonly string[]): number {
+  return columns.indexOf(foodColumnTable.candidates.column);
+}
+
+/** The candidates from their cell, as their row reader reads them. */
+export function decodeFoodCandidates(cell: SqlValue | undefined): readonly PlantCandidate[] {
+  return decodeStoredCandidates(cell);
 }
 
 /** A list field's value from its cell, as its row reader reads it. */

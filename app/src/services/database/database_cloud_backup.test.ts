@@ -54,6 +54,21 @@ const answers: Record<string, unknown>[] = [
     care: { light: 'Sol pleno', water: 'Escaso', care_level: 'difícil' },
     toxicity: { pets: false, humans: false, notes: '' },
     confidence: 0.5,
+    // Unsure: the other plants it may be travel with it to every device.
+    candidates: [
+      {
+        common_name: 'Salvia',
+        scientific_name: 'Salvia rosmarinus',
+        confidence: 0.3,
+        toxicity: { pets: false, humans: false },
+      },
+      {
+        common_name: 'Lavandín',
+        scientific_name: 'Lavandula × intermedia',
+        confidence: 0.1,
+        toxicity: { pets: true, humans: false },
+      },
+    ],
     image_path: '',
     analyzed_at: '2025-02-19T23:59:59.999',
   },
@@ -179,6 +194,11 @@ describe('sync between devices', () => {
     const fresh = await signedIn(account);
     expect(await fresh.cloud.restoreFromCloud()).toEqual({ added: 3, removed: 0 });
     expect(await fresh.store.getAllFoods()).toEqual(await first.store.getAllFoods());
+    const lavender = (await fresh.store.getAllFoods()).find((food) => food.name === 'Lavanda');
+    expect(lavender?.candidates.map((candidate) => candidate.scientificName)).toEqual([
+      'Salvia rosmarinus',
+      'Lavandula × intermedia',
+    ]);
     // What came in is the account's already: nothing goes back up.
     expect(await fresh.store.pendingCount()).toBe(0);
   });
@@ -268,6 +288,7 @@ describe('sync between devices', () => {
       benefits: [],
       toxicPets: false,
       confidence: 0,
+      candidates: [],
     });
     expect(rose!.healthScore).toBe(5);
     expect(rose!.analyzedAt.toIsoString()).toBe('2025-01-31T18:30:00.000');

@@ -55,6 +55,7 @@ function plant(analyzedAt: string, fields: Partial<FoodFields> = {}): Food {
     confidence: 0.93,
     imagePath: '/docs/plant_images/1_1.jpg',
     analyzedAt: DateTime.parse(analyzedAt),
+    candidates: [],
     ...fields,
   });
 }
@@ -82,7 +83,7 @@ async function insertRaw(columns: Record<string, SqlValue>): Promise<void> {
 const names = (foods: Food[]) => foods.map((food) => food.name);
 
 describe('DatabaseHelper schema', () => {
-  it('creates "plants.db" with the plants table at version 1, and keeps it on reopening', async () => {
+  it('creates "plants.db" with the plants table at version 2, and keeps it on reopening', async () => {
     const device = join(dir, 'device');
     mkdirSync(device);
     const onDevice = () =>
@@ -116,13 +117,64 @@ describe('DatabaseHelper schema', () => {
       'confidence REAL',
       'image_path TEXT',
       'analyzed_at TEXT NOT NULL',
+      'candidates TEXT',
     ]);
-    expect(await file.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await file.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     await file.close();
 
     const reopened = onDevice();
     expect((await reopened.getAllFoods()).map((food) => food.id)).toEqual(['a']);
     await reopened.close();
+  });
+
+  it('gives a store made before the candidates their column, the older records none', async () => {
+    const device = join(dir, 'older');
+    mkdirSync(device);
+    const older = await openNodeDatabase(join(device, 'plants.db'));
+    await older.execute(
+      'CREATE TABLE plants (id TEXT PRIMARY KEY, name TEXT NOT NULL, scientific_name TEXT, ' +
+        'also_known_as TEXT, plant_part TEXT, family TEXT, description TEXT, benefits TEXT, ' +
+        'uses TEXT, care_light TEXT, care_water TEXT, care_level TEXT, toxicity_pets INTEGER, ' +
+        'toxicity_humans INTEGER, toxicity_notes TEXT, confidence REAL, image_path TEXT, ' +
+        'analyzed_at TEXT NOT NULL)',
+    );
+    await older.execute('PRAGMA user_version = 1');
+    await older.execute(
+      "INSERT INTO plants (id, name, confidence, analyzed_at) VALUES ('old', 'Rosa', 0.4, '2025-03-01T09:00:00.000')",
+    );
+    await older.close();
+
+    const opened = new DatabaseHelper({
+      open: (name) => openNodeDatabase(join(device, name)),
+      clock,
+    });
+    const [old] = await opened.getAllFoods();
+    expect(old).toMatchObject({ id: 'old', name: 'Rosa', confidence: 0.4, candidates: [] });
+    const unsure = plant('2025-03-02T09:00:00', {
+      id: 'new',
+      confidence: 0.45,
+      candidates: [
+        {
+          name: 'Filodendro',
+          scientificName: 'Philodendron hederaceum',
+          confidence: 0.3,
+          toxicPets: true,
+          toxicHumans: false,
+        },
+      ],
+    });
+    await opened.insertFood(unsure);
+    expect((await opened.getAllFoods())[0]).toEqual(unsure);
+    await opened.close();
+
+    const file = await openNodeDatabase(join(device, 'plants.db'));
+    const columns = await file.query<{ name: string }>('PRAGMA table_info(plants)');
+    expect(columns.map((c) => c.name).at(-1)).toBe('candidates');
+    expect(await file.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await file.query("SELECT candidates FROM plants WHERE id = 'old'")).toEqual([
+      { candidates: null },
+    ]);
+    await file.close();
   });
 
   it('opens the file once for concurrent first callers, and again after close', async () => {

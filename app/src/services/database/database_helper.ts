@@ -25,7 +25,7 @@ import {
 } from './sync_journal';
 
 export const DATABASE_NAME = 'plants.db';
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -185,8 +185,12 @@ export class DatabaseHelper {
       const existing = await db.query(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'plants'",
       );
-      if (existing.length === 0) await this._onCreate(db);
-      else await this._addDateIndex(db);
+      if (existing.length === 0) {
+        await this._onCreate(db);
+      } else {
+        await this._addMissingColumns(db);
+        await this._addDateIndex(db);
+      }
       // Stores made before the sync journal get its tables on their first open; they then merge
       // with the account's backup at their first sync, as a new device does.
       for (const table of syncJournalTables) await db.execute(table);
@@ -201,6 +205,25 @@ export class DatabaseHelper {
     await db.transaction(async (tx) => {
       await tx.execute(CREATE_PLANTS);
       await tx.execute(CREATE_DATE_INDEX);
+      await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+  }
+
+  /**
+   * Stores made before a field was added get its column, empty, on their first open: a field's
+   * NULL reads as its empty value, so the older records read as they did.
+   */
+  private async _addMissingColumns(db: SqliteDatabase): Promise<void> {
+    const present = new Set(
+      (await db.query('PRAGMA table_info(plants)')).map((column) => column['name']),
+    );
+    const missing = foodColumnNames
+      .map((name, index) => ({ name, definition: foodColumnDefinitions[index]! }))
+      .filter(({ name }) => !present.has(name));
+    if (missing.length === 0) return;
+    await db.transaction(async (tx) => {
+      for (const { definition } of missing)
+        await tx.execute(`ALTER TABLE plants ADD COLUMN ${definition}`);
       await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });
   }

@@ -1,4 +1,5 @@
 import type { Food } from '../../models/food';
+import { candidatesToJson } from '../../models/plant_candidate';
 
 /** Lets spreadsheet programs read the file as UTF-8, so accents and other scripts come out right. */
 export const byteOrderMark = '\uFEFF';
@@ -23,6 +24,7 @@ const header = [
   'image_path',
   'analyzed_at',
   'photo',
+  'candidates',
 ];
 
 const LIST_SEPARATOR = '; ';
@@ -62,6 +64,8 @@ export function csvRow(food: Food, photo: string): string {
     food.imagePath,
     food.analyzedAt.toIsoString(),
     photo,
+    // The other candidates as the record's JSON holds them; empty when there are none.
+    food.candidates.length === 0 ? '' : JSON.stringify(candidatesToJson(food.candidates)),
   ];
   return `${cells.map(csvField).join(',')}\r\n`;
 }

@@ -44,6 +44,7 @@ function record(id: string, fields: Partial<FoodFields> = {}): Food {
     confidence: 0.92,
     imagePath: '',
     analyzedAt: DateTime.local(2025, 3, 1, 9, 15, 22, 123, 456),
+    candidates: [],
     ...fields,
   });
 }
@@ -87,6 +88,14 @@ async function photoText(path: string): Promise<string> {
   return strFromU8(await app.platform.documents.readFile(path));
 }
 
+const filodendro = {
+  name: 'Filodendro, "trepador"',
+  scientificName: 'Philodendron hederaceum',
+  confidence: 0.3,
+  toxicPets: true,
+  toxicHumans: false,
+};
+
 describe('the export and import of the whole history', () => {
   it('gives back every field and every photo after all data is cleared', async () => {
     const stored = [
@@ -100,6 +109,7 @@ describe('the export and import of the whole history', () => {
           alsoKnownAs: [],
           confidence: -0.5,
           toxicHumans: true,
+          candidates: [filodendro],
           analyzedAt: DateTime.parse('2024-12-31T23:59:59.999999Z'),
         }),
       ),
@@ -170,6 +180,25 @@ describe('the export and import of the whole history', () => {
     expect(await photoText(byId.get('a')!.imagePath)).toBe('photo of a '.repeat(50));
   });
 
+  it('imports an archive written before records had candidates, each with none', async () => {
+    await storeWithPhoto(record('a', { candidates: [filodendro] }));
+    const archive = unzipSync(await exportArchive());
+    const json = JSON.parse(strFromU8(archive['identifications.json']!)) as {
+      identifications: { identification: Record<string, unknown> }[];
+    };
+    for (const item of json.identifications) delete item.identification['candidates'];
+    const older = zipSync({
+      ...archive,
+      'identifications.json': strToU8(JSON.stringify(json)),
+    });
+    await app.state.allDataClearing.clearAllData();
+
+    const { notice } = await chooseAndImport(older);
+    expect(notice).toEqual({ kind: 'imported', count: 1 });
+    const [food] = await app.databaseHelper.getAllFoods();
+    expect(food).toMatchObject({ id: 'a', candidates: [] });
+  });
+
   it('writes a CSV that spreadsheet programs read: a byte-order mark, one row a record, quoted fields', async () => {
     const name = 'Rosa, "la" roja\nوردة جورية';
     await app.databaseHelper.insertFood(record('q', { name, benefits: ['Aroma', 'Té, infusión'] }));
@@ -178,12 +207,27 @@ describe('the export and import of the whole history', () => {
     expect([...csv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const text = strFromU8(csv).slice(1);
     const [header, ...rest] = text.split('\r\n');
-    expect(header!.split(',')).toHaveLength(19);
+    expect(header!.split(',')).toHaveLength(20);
+    expect(header!.split(',').at(-1)).toBe('candidates');
     expect(rest.join('\r\n')).toBe(
       `q,"Rosa, ""la"" roja\nوردة جورية",Monstera deliciosa,Costilla de Adán; Balazo,hoja,Araceae,` +
         `Trepadora de hojas perforadas.,"Aroma; Té, infusión",Interior; Terrazas,Luz indirecta,` +
-        `Semanal,fácil,true,false,Oxalato de calcio,0.92,,2025-03-01T09:15:22.123456,\r\n`,
+        `Semanal,fácil,true,false,Oxalato de calcio,0.92,,2025-03-01T09:15:22.123456,,\r\n`,
     );
+  });
+
+  it('writes the candidates into their CSV cell as the JSON of the record writes them', async () => {
+    await app.databaseHelper.insertFood(record('u', { confidence: 0.4, candidates: [filodendro] }));
+    const csv = strFromU8(unzipSync(await exportArchive())['identifications.csv']!);
+    const cell = JSON.stringify([
+      {
+        common_name: filodendro.name,
+        scientific_name: filodendro.scientificName,
+        confidence: 0.3,
+        toxicity: { pets: true, humans: false },
+      },
+    ]);
+    expect(csv.trimEnd().endsWith(`,${csvField(cell)}`)).toBe(true);
   });
 
   it.each([
