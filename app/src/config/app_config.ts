@@ -19,6 +19,18 @@ function buildSetting(value: string | undefined, fallback: string): string {
   return value?.trim() || fallback;
 }
 
+/**
+ * A build setting that is a fraction above 0 and at most 1; unset gives `fallback`, and so does
+ * anything else, with a warning, since a build must not fail for it.
+ */
+function fractionSetting(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const fraction = Number(value);
+  if (Number.isFinite(fraction) && fraction > 0 && fraction <= 1) return fraction;
+  console.warn(`${name} must be a number above 0 and at most 1, not ${value}; using ${fallback}`);
+  return fallback;
+}
+
 export const appConfig = {
   apiBaseUrl: resolveApiBaseUrl(),
   /** Who the version screen names as the developer, and the credit under the legal contacts. */
@@ -40,6 +52,16 @@ export const appConfig = {
   supportContactEmail: buildSetting(
     import.meta.env.VITE_SUPPORT_EMAIL as string | undefined,
     'support@verdalia.example',
+  ),
+  /**
+   * Below this confidence an identification is shown as unsure, with the other plants it may be,
+   * and its toxicity is never said to be nothing (`VITE_UNCERTAIN_BELOW`). The evaluation report
+   * gives, for this value, how many answers fall below it and how often each side is right.
+   */
+  uncertainBelowConfidence: fractionSetting(
+    'VITE_UNCERTAIN_BELOW',
+    import.meta.env.VITE_UNCERTAIN_BELOW as string | undefined,
+    0.7,
   ),
   /** Sent with every version check; the backend compares it with the newest release's code. */
   versionCode,

@@ -24,6 +24,8 @@ interface Stored {
   name: string;
   scientific?: string;
   at: string;
+  confidence?: number;
+  candidates?: Record<string, unknown>[];
 }
 
 /** The context the coach gets over a real store holding `stored`. */
@@ -36,6 +38,8 @@ async function contextOf(stored: Stored[]): Promise<string> {
         name: food.name,
         scientific_name: food.scientific ?? '',
         analyzed_at: food.at,
+        confidence: food.confidence ?? 0.9,
+        candidates: food.candidates ?? [],
       }),
     ),
   );
@@ -49,6 +53,43 @@ describe('the coach user context', () => {
       'Idioma: español.\nPlantas identificadas hoy (0): ninguna.\nHistorial reciente: vacío.\n' +
         'Responde consejos prácticos de cuidado de plantas en español.\n',
     );
+  });
+
+  it('tells the coach which listed identifications were unsure, and what else each may be', async () => {
+    const context = await contextOf([
+      {
+        name: 'Potus',
+        scientific: 'Epipremnum aureum',
+        at: todayAt(12),
+        confidence: 0.42,
+        candidates: [
+          {
+            common_name: 'Filodendro',
+            scientific_name: 'Philodendron hederaceum',
+            confidence: 0.31,
+            toxicity: { pets: true, humans: true },
+          },
+          { common_name: 'Cinta', confidence: 0.1 },
+        ],
+      },
+      { name: 'Rosa', scientific: 'Rosa gallica', at: todayAt(11), confidence: 0.95 },
+      { name: 'Aloe', at: daysAgo(2), confidence: 0 },
+    ]);
+    expect(context).toBe(
+      'Idioma: español.\n' +
+        'Plantas identificadas hoy (2): Potus (Epipremnum aureum), Rosa (Rosa gallica).\n' +
+        'Historial reciente: Potus, Rosa, Aloe.\n' +
+        'Identificaciones inciertas (no des por segura la especie ni que no sea tóxica): ' +
+        'Potus (Epipremnum aureum), 42 % de confianza, también podría ser: ' +
+        'Filodendro (Philodendron hederaceum, 31 %, puede ser tóxica para mascotas y humanos), ' +
+        'Cinta (10 %); Aloe, sin confianza indicada, sin otras posibilidades.\n' +
+        'Responde consejos prácticos de cuidado de plantas en español.\n',
+    );
+  });
+
+  it('says nothing of doubt when every listed identification was sure', async () => {
+    const context = await contextOf([{ name: 'Rosa', at: todayAt(12), confidence: 0.7 }]);
+    expect(context).not.toContain('inciertas');
   });
 
   it.each<[string, Stored[], string, string]>([

@@ -54,8 +54,19 @@ describe('FoodDetailCard', () => {
     // The care level is never empty (it defaults to "medio"), so "Cuidados" always shows.
     ['nothing but the defaults', {}, ['Cuidados']],
     ['only toxicity notes', { toxicity: { notes: 'Irrita la piel' } }, ['Cuidados', 'Toxicidad']],
+    // Below the threshold the doubt comes first and toxicity is never left out.
+    [
+      'an unsure harmless plant',
+      { confidence: 0.4 },
+      ['Identificación incierta', 'Cuidados', 'Toxicidad'],
+    ],
+    [
+      'no confidence at all',
+      { confidence: 0 },
+      ['Identificación incierta', 'Cuidados', 'Toxicidad'],
+    ],
   ])('shows the sections for %s', async (_case, fields, titles) => {
-    await showCard(plant({ name: 'Rosa', ...fields }));
+    await showCard(plant({ name: 'Rosa', confidence: 0.9, ...fields }));
     expect(sectionTitles()).toEqual(titles);
   });
 
@@ -68,6 +79,7 @@ describe('FoodDetailCard', () => {
         care: { light: 'Luz indirecta', care_level: 'easy' },
         toxicity: { humans: true, notes: 'Oxalato de calcio' },
         benefits: 'Purifica| |Decora',
+        confidence: 0.7,
         analyzed_at: '2025-03-05T18:05:00',
       }),
     );
@@ -86,6 +98,103 @@ describe('FoodDetailCard', () => {
     expect(text).not.toContain('mascotas');
     expect(text).toContain('Oxalato de calcio');
     expect(text).toContain('Identificada el Mar 5, 2025 6:05\u202FPM');
+  });
+
+  describe('an identification below the threshold', () => {
+    const pothos = {
+      name: 'Potus',
+      scientific_name: 'Epipremnum aureum',
+      confidence: 0.42,
+      toxicity: { pets: false, humans: false },
+    };
+    const candidate = (name: string, scientific: string, pets: boolean, humans: boolean) => ({
+      common_name: name,
+      scientific_name: scientific,
+      confidence: 0.31,
+      toxicity: { pets, humans },
+    });
+    const toxicityLines = () => {
+      const section = screen.getByRole('heading', { name: 'Toxicidad' }).parentElement!;
+      return [...section.querySelectorAll('p')].map((line) => line.textContent);
+    };
+
+    it.each([
+      {
+        case: 'a toxic candidate',
+        candidates: [
+          candidate('Filodendro', 'Philodendron hederaceum', true, true),
+          candidate('Hiedra', '', false, true),
+          candidate('Cinta', 'Chlorophytum comosum', false, false),
+        ],
+        lines: [
+          '• No se puede descartar que sea tóxica mientras la identificación sea incierta.',
+          '• Podría ser Filodendro (Philodendron hederaceum), que puede ser tóxica para mascotas y humanos.',
+          '• Podría ser Hiedra, que puede ser tóxica para humanos.',
+        ],
+        listed: ['Filodendro, 31% confianza', 'Hiedra, 31% confianza', 'Cinta, 31% confianza'],
+      },
+      {
+        case: 'no toxic candidate',
+        candidates: [candidate('Cinta', 'Chlorophytum comosum', false, false)],
+        lines: ['• No se puede descartar que sea tóxica mientras la identificación sea incierta.'],
+        listed: ['Cinta, 31% confianza'],
+      },
+      {
+        case: 'no candidates',
+        candidates: [],
+        lines: ['• No se puede descartar que sea tóxica mientras la identificación sea incierta.'],
+        listed: [],
+      },
+    ])('says it is unsure and warns, with $case', async ({ candidates, lines, listed }) => {
+      await showCard(plant({ ...pothos, candidates }));
+      const notice = screen.getByRole('region', { name: 'Identificación incierta' });
+      expect(
+        within(notice)
+          .queryAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(listed);
+      expect(toxicityLines()).toEqual(lines);
+      for (const line of screen.getAllByText(/^• /))
+        expect(line.closest('[lang]')?.getAttribute('lang')).toBe('es');
+    });
+
+    it('opens a candidate to show its names and toxicity, and closes it again', async () => {
+      await showCard(
+        plant({
+          ...pothos,
+          candidates: [candidate('Filodendro', 'Philodendron hederaceum', true, false)],
+        }),
+      );
+      const line = screen.getByRole('button', { name: 'Filodendro, 31% confianza' });
+      expect(line.getAttribute('aria-expanded')).toBe('false');
+      expect(screen.queryByText('Philodendron hederaceum')).toBeNull();
+
+      fireEvent.click(line);
+      expect(line.getAttribute('aria-expanded')).toBe('true');
+      const details = document.getElementById(line.getAttribute('aria-controls')!)!;
+      expect([...details.children].map((child) => child.textContent)).toEqual([
+        'Filodendro',
+        'Philodendron hederaceum',
+        'Puede ser tóxica para mascotas.',
+      ]);
+
+      fireEvent.click(line);
+      expect(line.getAttribute('aria-expanded')).toBe('false');
+      expect(screen.queryByText('Philodendron hederaceum')).toBeNull();
+    });
+
+    it('is the card as before at the threshold and above it, candidates or not', async () => {
+      await showCard(
+        plant({
+          ...pothos,
+          confidence: 0.7,
+          candidates: [candidate('Filodendro', 'Philodendron hederaceum', true, true)],
+        }),
+      );
+      expect(screen.queryByTestId('uncertain-identification')).toBeNull();
+      expect(screen.queryByRole('heading', { name: 'Toxicidad' })).toBeNull();
+      expect(document.body.textContent).not.toContain('Filodendro');
+    });
   });
 
   it('shows the placeholder, without loading anything, for a record without a photo', async () => {

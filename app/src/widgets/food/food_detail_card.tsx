@@ -10,15 +10,19 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useId, useState, type ReactNode } from 'react';
+import { appConfig } from '../../config/app_config';
 import { useShown } from '../../hooks/use_shown';
 import { useUi } from '../../hooks/use_ui';
 import type { Food } from '../../models/food';
+import { isUncertain } from '../../models/plant_candidate';
 import { useAppState } from '../../providers/common/app_state';
 import { lightPalette, type AppPalette } from '../../providers/theme/palette';
 import { ImageHelper } from '../../utils/image_helper';
 import { useNavigator } from '../../navigation/navigator_context';
 import { type FoodDetailCardStyles, foodDetailCardStyles } from './food_detail_card_styles';
+import { cannotRuleOutToxicity, toxicCandidateLine } from './candidate_texts';
 import { formatIdentificationDate } from './identification_date';
+import { UncertainIdentification } from './uncertain_identification';
 
 interface FoodDetailCardProps {
   food: Food;
@@ -114,7 +118,13 @@ export const FoodDetailCard = memo(function FoodDetailCard({
     ['Agua', food.careWater],
     ['Nivel', food.careLevel],
   ].filter(([, value]) => value !== '');
-  const hasToxicity = food.toxicPets || food.toxicHumans || food.toxicityNotes !== '';
+  // An unsure answer may name a harmless plant where the photo shows a toxic one: its toxicity
+  // section is always there, and names the candidates said to be toxic.
+  const uncertain = isUncertain(food.confidence, appConfig.uncertainBelowConfidence);
+  const toxicCandidates = uncertain
+    ? food.candidates.flatMap((candidate) => toxicCandidateLine(candidate) ?? [])
+    : [];
+  const hasToxicity = uncertain || food.toxicPets || food.toxicHumans || food.toxicityNotes !== '';
   const placeholder = <Placeholder styles={styles} />;
 
   return (
@@ -160,6 +170,8 @@ export const FoodDetailCard = memo(function FoodDetailCard({
         ))}
       </div>
 
+      {uncertain && <UncertainIdentification candidates={food.candidates} styles={styles} />}
+
       <div style={styles.sections}>
         {food.description !== '' &&
           section(
@@ -186,6 +198,11 @@ export const FoodDetailCard = memo(function FoodDetailCard({
           section(
             'Toxicidad',
             <>
+              {uncertain && (
+                <p lang="es" dir="auto" style={styles.warning}>
+                  {cannotRuleOutToxicity}
+                </p>
+              )}
               {food.toxicPets && (
                 <p lang="es" dir="auto" style={styles.warning}>
                   • Puede ser tóxica para mascotas
@@ -196,6 +213,11 @@ export const FoodDetailCard = memo(function FoodDetailCard({
                   • Puede ser tóxica para humanos
                 </p>
               )}
+              {toxicCandidates.map((line) => (
+                <p key={line} lang="es" dir="auto" style={styles.warning}>
+                  {line}
+                </p>
+              ))}
               {food.toxicityNotes !== '' && (
                 <p dir="auto" style={styles.toxicityNotes}>
                   {food.toxicityNotes}

@@ -26,8 +26,20 @@ export interface FoodDetailCardStyles {
   readonly careLabel: CSSProperties;
   readonly warning: CSSProperties;
   readonly toxicityNotes: CSSProperties;
+  readonly uncertain: CSSProperties;
+  readonly uncertainTitle: CSSProperties;
+  readonly candidateList: CSSProperties;
+  readonly candidateButton: CSSProperties;
+  readonly candidateLabel: CSSProperties;
+  /** The arrow of a candidate's line, turned up while it is open. */
+  candidateChevron(open: boolean): CSSProperties;
+  readonly candidateDetails: CSSProperties;
+  readonly candidateName: CSSProperties;
   readonly date: CSSProperties;
 }
+
+const chevronClosed: CSSProperties = { flexShrink: 0, transition: 'transform 150ms' };
+const chevronOpen: CSSProperties = { ...chevronClosed, transform: 'rotate(180deg)' };
 
 function cardStyles(colors: AppPalette, fontFamily: string): FoodDetailCardStyles {
   const secondary = colors.secondaryText;
@@ -89,6 +101,35 @@ function cardStyles(colors: AppPalette, fontFamily: string): FoodDetailCardStyle
     careLabel: { fontWeight: 600, color: secondary },
     warning: { margin: 0, fontSize: 14, color: colors.warningText },
     toxicityNotes: { margin: '6px 0 0', fontSize: 14 },
+    uncertain: {
+      marginTop: 16,
+      padding: 12,
+      borderRadius: 12,
+      border: `1px solid ${colors.warningText}`,
+    },
+    uncertainTitle: { margin: '0 0 6px', fontSize: 16, fontWeight: 700, color: colors.warningText },
+    candidateList: { listStyle: 'none', margin: '8px 0 0', padding: 0 },
+    candidateButton: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 8,
+      width: '100%',
+      minHeight: 48,
+      margin: '0 0 6px',
+      padding: '8px 12px',
+      border: `1px solid ${secondary}`,
+      borderRadius: 12,
+      background: 'transparent',
+      color: colors.mainText,
+      font: 'inherit',
+      fontSize: 15,
+      textAlign: 'start',
+      cursor: 'pointer',
+    },
+    candidateLabel: { flex: 1, minWidth: 0, overflowWrap: 'anywhere' },
+    candidateChevron: (open) => (open ? chevronOpen : chevronClosed),
+    candidateDetails: { padding: '2px 12px 8px' },
+    candidateName: { margin: 0, fontSize: 15, fontWeight: 600 },
     date: { margin: '8px 0 24px', fontSize: 12, color: secondary },
   };
 }
