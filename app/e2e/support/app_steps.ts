@@ -17,12 +17,16 @@ export async function skipSignIn(page: Page, label: (key: StringKey) => string =
 }
 
 /** The photo button, then "Gallery" in the chooser, then the file in the browser's picker. */
-export async function pickFromGallery(page: Page, photo: string) {
-  await page.getByRole('button', { name: es('camera'), exact: true }).click();
+export async function pickFromGallery(
+  page: Page,
+  photo: string,
+  label: (key: StringKey) => string = es,
+) {
+  await page.getByRole('button', { name: label('camera'), exact: true }).click();
   await expect
-    .poll(() => page.getByRole('dialog', { name: es('choose_method') }).isVisible())
+    .poll(() => page.getByRole('dialog', { name: label('choose_method') }).isVisible())
     .toBe(true);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: new RegExp(es('gallery')) }).click();
+  await page.getByRole('button', { name: new RegExp(label('gallery')) }).click();
   await (await chooser).setFiles(photo);
 }
