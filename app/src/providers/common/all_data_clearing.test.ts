@@ -15,7 +15,7 @@ import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import type { Platform } from '../../platform/platform';
 import { authTokenKey } from '../../services/auth/token_store';
 import { chatMessagesKey } from '../chat/chat_provider';
-import { notificationKeys } from '../notifications/notification_provider';
+import { notificationKeys } from '../notifications/notification_settings';
 import { DataClearingError } from './all_data_clearing';
 
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);

@@ -1,3 +1,5 @@
+import { AppLocalizations, fillPlaceholders } from '../../config/app_localizations';
+
 export interface TimeOfDay {
   /** 0 to 23. */
   readonly hour: number;
@@ -55,6 +57,43 @@ export function reminderFromJson(value: unknown): MealReminder {
     throw new RangeError(`No time of day: ${hour}:${minute}`);
   }
   return { id, name, time: { hour, minute }, isEnabled };
+}
+
+/**
+ * The stored list laid over `reminders`: each saved time and switch replaces that of the reminder
+ * with its id; names and unknown ids are not taken. All or nothing: a text that is not a list of
+ * stored reminders, or one unreadable element, keeps `reminders` as they are.
+ */
+export function withStoredReminders(
+  reminders: readonly MealReminder[],
+  stored: string | null,
+): MealReminder[] {
+  if (stored === null || stored === '') return [...reminders];
+  let read: MealReminder[];
+  try {
+    const decoded: unknown = JSON.parse(stored);
+    if (!Array.isArray(decoded)) return [...reminders];
+    read = decoded.map(reminderFromJson);
+  } catch {
+    return [...reminders];
+  }
+  return reminders.map((reminder) => {
+    const saved = read.find((candidate) => candidate.id === reminder.id);
+    return saved ? { ...reminder, time: saved.time, isEnabled: saved.isEnabled } : reminder;
+  });
+}
+
+/**
+ * What the reminder's notification says, from the string table: its meal's own text (in English
+ * where the language has none), else the shared one with the meal's name.
+ */
+export function reminderMessage(name: string, language: string): string {
+  const key = `${name}_notification`;
+  const text = AppLocalizations.getStringOrKey(key, language);
+  if (text !== key) return text;
+  return fillPlaceholders(AppLocalizations.getString('meal_reminder_message', language), {
+    meal: AppLocalizations.getStringOrKey(name, language),
+  });
 }
 
 function isInteger(value: unknown): value is number {

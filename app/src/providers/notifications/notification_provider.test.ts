@@ -8,7 +8,8 @@ import { engineTimeZone } from '../../platform/notifications/local_notifications
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { summaryIds, type SummaryKind } from '../../services/notifications/notification_service';
 import { defaultReminders } from './meal_reminder';
-import { notificationKeys, type NotificationProvider } from './notification_provider';
+import type { NotificationProvider } from './notification_provider';
+import { notificationKeys } from './notification_settings';
 
 const hourMs = 60 * 60 * 1000;
 const dayMs = 24 * hourMs;

@@ -119,12 +119,18 @@ export function nextFirstOfMonth18(now: Temporal.ZonedDateTime): Temporal.ZonedD
   return isBefore(candidate, now) ? at(first.add({ months: 1 }), now.timeZoneId, 18, 0) : candidate;
 }
 
+/** The hour, local time, at which the inactivity reminder comes. */
+export const inactivityReminderHour = 10;
+
+/** Hours without an identification before the inactivity reminder is due. */
+export const inactivityQuietHours = 24;
+
 /** The first 10:00 that lies at least 24 hours after `reference`. */
 export function firstTenOClockADayAfter(reference: Temporal.ZonedDateTime): Temporal.ZonedDateTime {
-  const dayLater = reference.add({ hours: 24 });
-  const sameDay = at(dayLater.toPlainDate(), reference.timeZoneId, 10, 0);
+  const dayLater = reference.add({ hours: inactivityQuietHours });
+  const sameDay = at(dayLater.toPlainDate(), reference.timeZoneId, inactivityReminderHour, 0);
   return isBefore(sameDay, dayLater)
-    ? at(dayLater.toPlainDate().add({ days: 1 }), reference.timeZoneId, 10, 0)
+    ? at(dayLater.toPlainDate().add({ days: 1 }), reference.timeZoneId, inactivityReminderHour, 0)
     : sameDay;
 }
 
