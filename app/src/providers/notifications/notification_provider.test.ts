@@ -2,6 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../test/support/test_platform';
 import { Food } from '../../models/food';
+import { millisecondsPerDay as dayMs, millisecondsPerHour as hourMs } from '../../models/durations';
 import { FakeClock, systemClock } from '../../platform/clock/clock';
 import { FakeLocalNotifications } from '../../platform/notifications/fake_local_notifications';
 import { engineTimeZone } from '../../platform/notifications/local_notifications';
@@ -10,9 +11,6 @@ import { summaryIds, type SummaryKind } from '../../services/notifications/notif
 import { defaultReminders } from './meal_reminder';
 import type { NotificationProvider } from './notification_provider';
 import { notificationKeys } from './notification_settings';
-
-const hourMs = 60 * 60 * 1000;
-const dayMs = 24 * hourMs;
 
 interface Device {
   now?: string;
@@ -157,6 +155,30 @@ describe('the settings at start', () => {
     ]);
     expect(second.notifications.scheduledIds).toEqual(idsOf(1, 2, 4, 'weekly'));
     expect(firstTime(second.notifications, 2)).toBe('2025-06-10T13:15:00');
+  });
+
+  it('keeps the changes made while the stored settings are still being read', async () => {
+    const preferences = new FakePreferences();
+    await preferences.setBool(notificationKeys.weeklySummaryEnabled, true);
+    const notifications = new FakeLocalNotifications({
+      timeZone: engineTimeZone(),
+      permission: true,
+      keepsSchedulesWhenClosed: true,
+    });
+    const app = createTestApp({
+      clock: new FakeClock('2025-06-10T09:00:00'),
+      notifications,
+      preferences,
+    });
+    const provider = app.state.notificationProvider;
+    // Switched at once, as a screen shown before the settings are read may switch them.
+    await Promise.all([provider.toggleNotifications(true), provider.toggleDailyProgress(true)]);
+    expect([
+      provider.notificationsEnabled,
+      provider.dailyProgressEnabled,
+      provider.weeklySummaryEnabled,
+    ]).toEqual([true, true, true]);
+    expect(await preferences.getBool(notificationKeys.notificationsEnabled)).toBe(true);
   });
 });
 

@@ -209,6 +209,7 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
   // ---- the settings screen ----
 
   async toggleNotifications(value: boolean): Promise<void> {
+    await this.loaded;
     this._change({ notificationsEnabled: value });
     if (value) {
       try {
@@ -230,6 +231,7 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
   }
 
   async toggleReminder(id: number, enabled: boolean): Promise<void> {
+    await this.loaded;
     const reminder = this._reminder(id);
     if (!reminder) return;
     this._replaceReminder({ ...reminder, isEnabled: enabled });
@@ -242,6 +244,7 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
   }
 
   async updateReminderTime(id: number, time: TimeOfDay): Promise<void> {
+    await this.loaded;
     const reminder = this._reminder(id);
     if (!reminder) return;
     this._replaceReminder({ ...reminder, time: { hour: time.hour, minute: time.minute } });
@@ -270,6 +273,7 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
   }
 
   async pauseNotificationsFor7Days(): Promise<void> {
+    await this.loaded;
     this._change({ isPaused: true });
     try {
       this._change({ pauseStartDate: this._nowText() });
@@ -287,6 +291,7 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
   }
 
   async resumeNotifications(): Promise<void> {
+    await this.loaded;
     this._change({ isPaused: false, pauseStartDate: null });
     try {
       await this._scheduleEnabled();
@@ -302,6 +307,7 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
    * install's. The stored settings are the caller's to delete.
    */
   async resetToDefaults(): Promise<void> {
+    await this.loaded;
     this.settings = defaultNotificationSettings();
     this._failureKey = null;
     this.scheduledFor = null;
@@ -438,6 +444,7 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
   }
 
   async incrementFCMNotificationCount(): Promise<void> {
+    await this.loaded;
     this._change(countOneMore(this.settings, this._now()));
     await this._saveSettings();
     this.notifyListeners();
@@ -539,6 +546,7 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
 
   // ---- internals ----
 
+  /** The changes wait for it, so that the stored settings, once read, do not undo one. */
   async _loadSettings(): Promise<void> {
     try {
       const stored = await readNotificationSettings(this.preferences);
@@ -615,6 +623,7 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
   }
 
   private async _toggleCategory(category: NotificationCategory, value: boolean): Promise<void> {
+    await this.loaded;
     this._setEnabled(category, value);
     if (category === 'monthly') await this._cancel(monthlySummaryId);
     if (value) {
