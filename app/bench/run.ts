@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DateTime } from '../src/models/date_time';
+import { millisecondsPerDay } from '../src/models/durations';
 import { Food } from '../src/models/food';
 import { FakeClock } from '../src/platform/clock/clock';
 import { openNodeDatabase } from '../src/platform/sqlite/sqlite_node';
@@ -17,7 +18,9 @@ const NOW = '2025-06-15T18:00:00';
 
 /** An identification as the backend answers it, spread over the 90 days before NOW. */
 function backendAnswer(i: number): Record<string, unknown> {
-  const analyzedAt = DateTime.parse(NOW).addMilliseconds(-((i * 777_777_123) % (90 * 864e5)));
+  const analyzedAt = DateTime.parse(NOW).addMilliseconds(
+    -((i * 777_777_123) % (90 * millisecondsPerDay)),
+  );
   return {
     id: `${1_749_999_000_000 + i}`,
     common_name: `Monstera ${i}`,

@@ -1,10 +1,11 @@
 import { DateTime } from './date_time';
+import { millisecondsPerDay } from './durations';
 import type { Food } from './food';
 
 export const analysisPeriods = ['week', 'month', 'year'] as const;
 export type AnalysisPeriod = (typeof analysisPeriods)[number];
 
-const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+const WEEK_MS = 7 * millisecondsPerDay;
 
 /**
  * The moment after which an identification belongs to the period: exactly 7 days back for a

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTime } from './date_time';
+import { millisecondsPerDay } from './durations';
 
 // Madrid is UTC+1 in winter and UTC+2 in summer: local and UTC readings differ.
 beforeAll(() => vi.stubEnv('TZ', 'Europe/Madrid'));
@@ -98,12 +99,12 @@ describe('DateTime', () => {
 
   it('moves by exact elapsed time, microseconds included', () => {
     const start = DateTime.parse('2025-03-01T09:15:22.123456');
-    expect(start.addMilliseconds(-7 * 24 * 3600 * 1000).toIsoString()).toBe(
+    expect(start.addMilliseconds(-7 * millisecondsPerDay).toIsoString()).toBe(
       '2025-02-22T09:15:22.123456',
     );
     expect(start.addMilliseconds(0.544).toIsoString()).toBe('2025-03-01T09:15:22.124');
     // Spring forward on 30 March: 24 hours later is 10:15 on the wall clock.
-    expect(DateTime.parse('2025-03-29T09:15:00').addMilliseconds(864e5).hour).toBe(10);
+    expect(DateTime.parse('2025-03-29T09:15:00').addMilliseconds(millisecondsPerDay).hour).toBe(10);
   });
 
   it('builds local times from calendar fields, carrying December into January', () => {

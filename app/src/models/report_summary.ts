@@ -1,5 +1,6 @@
 import { getNutritionValueByMetric } from './analysis_metrics';
 import type { DateTime } from './date_time';
+import { millisecondsPerDay } from './durations';
 import type { Food } from './food';
 
 /** What a report shows of its span's identifications. */
@@ -74,7 +75,7 @@ export function formatDateKey(key: string): string {
 /** The week's span, 7 days back to now, as 5/3 - 12/3. */
 export function getWeekRange(now: DateTime): string {
   const end = now.toLocal();
-  const start = end.addMilliseconds(-7 * 24 * 60 * 60 * 1000);
+  const start = end.addMilliseconds(-7 * millisecondsPerDay);
   return `${start.day}/${start.month} - ${end.day}/${end.month}`;
 }
 
@@ -117,7 +118,7 @@ function calendarDayNumber(date: DateTime): number {
   const local = date.toLocal();
   const utc = new Date(0);
   utc.setUTCFullYear(local.year, local.month - 1, local.day);
-  return Math.round(utc.getTime() / 86_400_000);
+  return Math.round(utc.getTime() / millisecondsPerDay);
 }
 
 function pad2(value: number): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openFoodState, plant } from '../../../test/support/food_state';
 import { DateTime } from '../../models/date_time';
+import { millisecondsPerDay } from '../../models/durations';
 import { buildCoachUserContext } from './coach_user_context';
 import { systemClock } from '../../platform/clock/clock';
 
@@ -17,7 +18,7 @@ function todayAt(hour: number, minute = 0): string {
 }
 const daysAgo = (days: number) =>
   DateTime.now(systemClock)
-    .addMilliseconds(-days * 24 * 60 * 60 * 1000)
+    .addMilliseconds(-days * millisecondsPerDay)
     .toIsoString();
 
 interface Stored {

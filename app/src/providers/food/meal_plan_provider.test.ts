@@ -3,6 +3,7 @@ import { startAppStack, type AppStack } from '../../../e2e/support/app_stack';
 import { plant } from '../../../test/support/food_state';
 import { createTestApp } from '../../../test/support/test_platform';
 import { DateTime } from '../../models/date_time';
+import { millisecondsPerDay } from '../../models/durations';
 import { UserNutritionInsight } from '../../models/user_nutrition_insight';
 import { systemClock } from '../../platform/clock/clock';
 import { insightFromSummary } from './meal_plan_provider';
@@ -15,7 +16,7 @@ function openMealPlan(apiBaseUrl = 'http://127.0.0.1:9') {
 
 const daysAgo = (days: number) =>
   DateTime.now(systemClock)
-    .addMilliseconds(-days * 24 * 60 * 60 * 1000)
+    .addMilliseconds(-days * millisecondsPerDay)
     .toIsoString();
 
 async function insertPlants(

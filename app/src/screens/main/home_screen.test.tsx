@@ -11,6 +11,7 @@ import { openFoodState, plant } from '../../../test/support/food_state';
 import { stringTable } from '../../../test/support/string_tables';
 import { lookupString } from '../../config/app_localizations';
 import type { StringKey } from '../../config/strings/text_map';
+import { millisecondsPerDay } from '../../models/durations';
 import { FakePhotoPicker } from '../../platform/camera/fake_photo_picker';
 import { HomeScreen } from './home_screen';
 
@@ -46,7 +47,7 @@ async function openHome(options: { language: string; stored?: string[]; failingS
   return { ...shown, ...state, picker };
 }
 
-const yesterday = localIso(new Date(Date.now() - 24 * 3600 * 1000));
+const yesterday = localIso(new Date(Date.now() - millisecondsPerDay));
 const now = localIso(new Date());
 
 describe('HomeScreen', () => {
