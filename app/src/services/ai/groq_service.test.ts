@@ -13,7 +13,7 @@ import {
 } from '../../../test/support/scripted_server';
 import { filler, leafPng } from '../../../test/support/test_photos';
 import { groqServiceOptions } from '../../../test/support/test_platform';
-import { createApiClients } from '../http/api_clients';
+import { createApiClients, httpLimits } from '../http/api_clients';
 import { jsonHeaders } from '../http/json_headers';
 import { FakeClock } from '../../platform/clock/clock';
 import { MemoryPhotoFile } from '../../platform/camera/photo_file';
@@ -236,12 +236,7 @@ describe('GroqService against a scripted backend', () => {
       sendJson(response, 200, { status: 'ok' }),
     );
     clock = new FakeClock();
-    const client = new HttpClient({
-      connectTimeoutMs: 30_000,
-      sendTimeoutMs: 30_000,
-      receiveTimeoutMs: 30_000,
-      clock,
-    });
+    const client = new HttpClient({ ...httpLimits.ai, clock });
     service = new GroqService({ ...groqServiceOptions(server.url), client });
   });
 
@@ -263,7 +258,10 @@ describe('GroqService against a scripted backend', () => {
   const dropConnection: Answer = (response) => response.socket?.destroy();
 
   // Until the answer starts, an identification may take the connect, send and receive limits.
-  const identifyWait = 30_000 + 60_000 + 90_000;
+  const identifyWait =
+    httpLimits.ai.connectTimeoutMs +
+    httpLimits.aiIdentify.sendTimeoutMs +
+    httpLimits.aiIdentify.receiveTimeoutMs;
 
   it.each<[string, Answer, string, number?]>([
     [
@@ -424,7 +422,10 @@ describe('GroqService against a scripted backend', () => {
   const small = () => new MemoryPhotoFile('/cache/IMG_0001.jpg', filler(500));
   const photo = () => new MemoryPhotoFile('/cache/IMG_0001.jpg', filler(2048));
 
-  const validateWait = 30_000 + 30_000 + 45_000;
+  const validateWait =
+    httpLimits.ai.connectTimeoutMs +
+    httpLimits.ai.sendTimeoutMs +
+    httpLimits.aiValidate.receiveTimeoutMs;
 
   it.each<[string, Answer, () => MemoryPhotoFile, boolean, number?]>([
     ['is_plant true', (r) => sendJson(r, 200, { success: true, is_plant: true }), small, true],

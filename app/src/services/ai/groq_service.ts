@@ -3,6 +3,7 @@ import { isObject, toText } from '../../models/json_values';
 import { MealPlan } from '../../models/meal_plan';
 import type { PhotoFile } from '../../platform/camera/photo_file';
 import type { PhotoScaler } from '../../platform/images/photo_scaler';
+import { httpLimits } from '../http/api_clients';
 import type { HttpClient, HttpResponse } from '../http/http_client';
 import { jsonHeaders } from '../http/json_headers';
 import { TransportError } from '../http/transport_error';
@@ -52,7 +53,7 @@ export interface GroqServiceOptions {
   apiBaseUrl: string;
   /** Absent: a guest, with the JSON headers alone. */
   session?: AuthHeaderSource;
-  /** The client for the AI requests (the wiring's has the 30 s limits). */
+  /** The client for the AI requests (the wiring's has `httpLimits.ai`). */
   client: HttpClient;
   /** The reachability probe's own client, with limits short enough to ask before each request. */
   probeClient: HttpClient;
@@ -64,10 +65,6 @@ const guest: AuthHeaderSource = {
   authHeaders: () => Promise.resolve(jsonHeaders()),
 };
 
-const validateReceiveMs = 45_000;
-const mealPlanReceiveMs = 90_000;
-const identifySendMs = 60_000;
-const identifyReceiveMs = 90_000;
 /** The photo endpoints' messages are Spanish whatever the interface language. */
 const photoMessagesLanguage = 'es';
 
@@ -176,7 +173,7 @@ export class GroqService {
       const response = await this.client.post(`${this.apiBaseUrl}/api/ai/plant/validate`, {
         headers: await this._authHeaders(),
         json: body,
-        receiveTimeoutMs: validateReceiveMs,
+        ...httpLimits.aiValidate,
         ...(signal ? { signal } : {}),
       });
       if (response.status !== 200) return await this._fallbackAllow(file);
@@ -219,8 +216,7 @@ export class GroqService {
       this.client.post(`${this.apiBaseUrl}/api/ai/plant/identify`, {
         headers: await this._authHeaders(),
         json,
-        sendTimeoutMs: identifySendMs,
-        receiveTimeoutMs: identifyReceiveMs,
+        ...httpLimits.aiIdentify,
         ...(signal ? { signal } : {}),
       });
     let response: HttpResponse;
@@ -291,7 +287,7 @@ export class GroqService {
       temperature: 0.45,
       topP: 0.95,
       maxTokens: 8192,
-      receiveTimeoutMs: mealPlanReceiveMs,
+      ...httpLimits.aiMealPlan,
     });
     if (response.status !== 200) throw new AiException('Failed to generate plan');
     const reply = extractContentFromResponse(response.data);

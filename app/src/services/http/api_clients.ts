@@ -8,8 +8,14 @@ export const httpLimits = {
   account: { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 },
   /** Upload and download of the cloud backup. */
   backup: { connectTimeoutMs: 30_000, receiveTimeoutMs: 60_000 },
-  /** The AI requests; the photo requests lengthen their own limits per request. */
+  /** The AI requests; the photo and care-plan requests lengthen theirs with the three below. */
   ai: { connectTimeoutMs: 30_000, sendTimeoutMs: 30_000, receiveTimeoutMs: 30_000 },
+  /** The plant check of a photo, on the AI client. */
+  aiValidate: { receiveTimeoutMs: 45_000 },
+  /** The identification of a photo, on the AI client. */
+  aiIdentify: { sendTimeoutMs: 60_000, receiveTimeoutMs: 90_000 },
+  /** The care plan, a long answer, on the AI client. */
+  aiMealPlan: { receiveTimeoutMs: 90_000 },
   /** The reachability probe asked before each AI request: short enough to ask every time. */
   aiProbe: { connectTimeoutMs: 2_500, receiveTimeoutMs: 2_500 },
   /** The version check of the splash screen. */
