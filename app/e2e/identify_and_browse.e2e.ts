@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
+import { version } from '../package.json';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
 import { startAppStack, type AppStack } from './support/app_stack';
@@ -73,7 +74,7 @@ describe('identify and browse, as a new user in Chromium', () => {
     await expect.poll(() => splash.isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'Verdalia' }).isVisible()).toBe(true);
     expect(await visible(page, es('preparing_app'))).toBe(true);
-    expect(await visible(page, 'v1.0.3')).toBe(true);
+    expect(await visible(page, `v${version}`)).toBe(true);
 
     await expect.poll(() => visible(page, 'Track Your Meals')).toBe(true);
     // Replaced, not covered: the splash leaves once the onboarding has faded in.

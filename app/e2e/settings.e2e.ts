@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
+import { version, versionCode } from '../package.json';
 import { AppLocalizations } from '../src/config/app_localizations';
 import { monthKeys } from '../src/config/strings/month_keys';
 import type { StringKey } from '../src/config/strings/text_map';
@@ -285,10 +286,10 @@ describe('the settings tab in Chromium', () => {
     const { page } = await testbed.session.newPage();
     await openSettingsAsGuest(page);
     const versionRow = row(page, es('app_version'));
-    expect(await versionRow.innerText()).toContain('1.0.3');
+    expect(await versionRow.innerText()).toContain(version);
     await versionRow.click();
-    await expect.poll(() => shown(page, `${es('version')} 1.0.3`).isVisible()).toBe(true);
-    expect(await shown(page, `${es('build_number')} 4`).isVisible()).toBe(true);
+    await expect.poll(() => shown(page, `${es('version')} ${version}`).isVisible()).toBe(true);
+    expect(await shown(page, `${es('build_number')} ${versionCode}`).isVisible()).toBe(true);
     expect(await shown(page, 'Verdalia team').isVisible()).toBe(true);
   });
 

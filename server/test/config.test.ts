@@ -6,10 +6,12 @@ import { describe, expect, it } from 'vitest';
 import { loadConfig, SETTING_NAMES } from '../src/config.js';
 import { REPO_ROOT } from '../src/repo_root.js';
 import { resolveServerSecret, SECRET_FILE } from '../src/server_secret.js';
+import { readAppRelease } from '../src/version/app_release.js';
 
 describe('configuration', () => {
   it('has working defaults: SQLite in data/ at the repository root, local Ollama, no update', () => {
     const config = loadConfig({});
+    const release = readAppRelease();
     expect(config).toMatchObject({
       port: 8080,
       host: '127.0.0.1',
@@ -20,7 +22,12 @@ describe('configuration', () => {
       corsOrigins: [],
       serverSecret: undefined,
       mail: { smtpUrl: undefined },
-      version: { latestName: '1.0.3', latestCode: 4, downloadUrl: null, message: null },
+      version: {
+        latestName: release.name,
+        latestCode: release.code,
+        downloadUrl: null,
+        message: null,
+      },
       ai: { baseUrl: 'http://127.0.0.1:11434/v1' },
     });
     expect(config.ai.visionModel).toBe(config.ai.model);

@@ -1,6 +1,7 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError } from '../src/http/http_error.js';
+import { readAppRelease } from '../src/version/app_release.js';
 import { startTestServer, type TestServer } from './helpers/test_server.js';
 
 const ONE_MIB = 1024 * 1024;
@@ -90,18 +91,20 @@ describe('every failure is JSON with the right status', () => {
   });
 
   describe('version check', () => {
+    // The defaults: the release the app's package.json names, and every code supported.
+    const release = readAppRelease();
     it.each([
-      ['4', { update_available: false, force_update: false }],
-      ['3', { update_available: true, force_update: false }],
-      ['0', { update_available: true, force_update: true }],
-      ['9', { update_available: false, force_update: false }],
+      [release.code, { update_available: false, force_update: false }],
+      [release.code - 1, { update_available: true, force_update: false }],
+      [0, { update_available: true, force_update: true }],
+      [release.code + 5, { update_available: false, force_update: false }],
     ])('version_code=%s', async (code, flags) => {
       const answer = await server.request(`/api/app/version?version_code=${code}`);
       expect(answer.status).toBe(200);
       expect(answer.body).toEqual({
         ...flags,
-        latest_version: '1.0.3',
-        latest_version_code: 4,
+        latest_version: release.name,
+        latest_version_code: release.code,
         download_url: null,
         message: null,
       });
