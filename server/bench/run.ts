@@ -1,28 +1,29 @@
-// Prints throughput of the main routes next to a bare Fastify instance in the same process and
-// run, so that the ratios stay meaningful on any machine; then the cost of a
+// Prints throughput of the main routes of the built server next to a bare Fastify instance in
+// the same run, each a process of its own under autocannon's command line from another, so that
+// the ratios stay meaningful on any machine; then the cost of a
 // password check and of preparing a phone photo for the vision model, the backup photos'
 // restore speed and upload memory, and the per-record sync's figures (sync_bench.ts; alone
 // with `npm run bench -w server -- --sync-only`).
 import { createHash } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
-import autocannon from 'autocannon';
 import SqliteDatabase from 'better-sqlite3';
-import Fastify from 'fastify';
 import sharp from 'sharp';
 import { prepareImage } from '../src/ai/image_preparation.js';
-import { buildServer } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { openLogDestination } from '../src/http/logging.js';
+import { REPO_ROOT } from '../src/repo_root.js';
 import { startFakeUpstream } from '../test/fixtures/fake_upstream.js';
 import { bilevelPng, noisyPhoneJpeg } from '../test/ai/test_images.js';
 import { soakFigures } from './soak_bench.js';
 import { photoAttackFigures } from './photo_attack_bench.js';
-import { syncFigures } from './sync_bench.js';
+import { generateLoad, type LoadOptions } from './load_generator.js';
+import { startServer, syncFigures, type ServerChild } from './sync_bench.js';
 
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -45,31 +46,25 @@ async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'verdalia-bench-'));
   // A stand-in for the model, so that photo requests cost only what the server itself does.
   const upstream = await startFakeUpstream();
-  const config = loadConfig({
-    AI_BASE_URL: upstream.url,
-    AI_RATE_LIMIT_PER_ADDRESS: PLENTY,
-    DATA_DIR: dataDir,
-    APP_DIST: path.join(dataDir, 'none'),
-    // The request log stays on, as in production, written to a file.
-    LOG_LEVEL: 'info',
-    LOGIN_LIMIT_PER_ADDRESS: PLENTY,
-    LOGIN_FAILURE_LIMIT_PER_ACCOUNT: PLENTY,
-    REGISTER_LIMIT_PER_ADDRESS: PLENTY,
-    BACKUP_LIMIT_PER_ADDRESS: PLENTY,
-    BACKUP_LIMIT_PER_ACCOUNT: PLENTY,
-    MAX_CONNECTIONS_PER_ADDRESS: PLENTY,
-    PHOTO_UPLOAD_LIMIT_PER_ADDRESS: PLENTY,
-    PHOTO_UPLOAD_LIMIT_PER_ACCOUNT: PLENTY,
+  buildTheServer();
+  // The built server, as `npm run serve` starts it, with its request log on as in production;
+  // its memory is read from /proc, the kernel's peak included.
+  const server = await startServer(dataDir, {
+    built: true,
+    env: {
+      AI_BASE_URL: upstream.url,
+      AI_RATE_LIMIT_PER_ADDRESS: PLENTY,
+      AI_RATE_LIMIT_PER_ACCOUNT: PLENTY,
+      LOGIN_LIMIT_PER_ADDRESS: PLENTY,
+      LOGIN_FAILURE_LIMIT_PER_ACCOUNT: PLENTY,
+      BACKUP_LIMIT_PER_ACCOUNT: PLENTY,
+    },
   });
-  const app = await buildServer(config, {
-    logStream: openLogDestination(path.join(dataDir, 'server.log')),
-  });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  // Nothing but the framework, so that what a route costs above it is the server's own: a
-  // route inside the server would pay for its hooks too and hide them.
-  const bare = Fastify();
-  bare.get('/', () => ({ ok: true }));
-  const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
+  const base = server.url;
+  const bare = await startBareFastify();
+  const bareBase = bare.url;
+  const bodies = path.join(dataDir, 'bodies');
+  await mkdir(bodies);
 
   try {
     const email = 'bench@example.org';
@@ -77,7 +72,11 @@ async function main(): Promise<void> {
     const registered = await post(`${base}/api/auth/register`, { name: 'Bench', email, password });
     const token = String(registered.token);
     const backup = JSON.stringify(backupOf(1_000));
+    const backupFile = path.join(bodies, 'backup.json');
+    await writeFile(backupFile, backup);
     const compressedBackup = gzipSync(backup);
+    const compressedFile = path.join(bodies, 'backup.json.gz');
+    await writeFile(compressedFile, compressedBackup);
     const recordBytes = Buffer.byteLength(JSON.stringify(backupOf(1).foods[0]));
     const smallReader = await newAccount(base, 'reader');
     const smallBackup = JSON.stringify(backupOf(5));
@@ -88,8 +87,10 @@ async function main(): Promise<void> {
     });
 
     console.log(
-      `Throughput, ${CONNECTIONS} connections, ${DURATION_SECONDS} s each, ` +
-        `median of ${ROUNDS} rounds (${config.database.kind}):`,
+      `Throughput of the built server and a bare Fastify ${FASTIFY_VERSION}, each a process of ` +
+        `its own, loaded by autocannon's command line from a third; ${CONNECTIONS} connections, ` +
+        `${DURATION_SECONDS} s each, median of ${ROUNDS} alternating rounds (SQLite, one log ` +
+        'line per request):',
     );
     const ratioRoutes = [
       {
@@ -99,13 +100,13 @@ async function main(): Promise<void> {
       },
       {
         name: `GET /api/backup, 5 records (${kib(smallBackup.length)})`,
-        goal: 0.4,
+        goal: 0.5,
         options: { url: `${base}/api/backup`, headers: { authorization: `Bearer ${smallReader}` } },
       },
     ];
     // A first run warms the JIT, which would otherwise count against whichever route goes first.
     for (const options of [{ url: `${bareBase}/` }, ...ratioRoutes.map((route) => route.options)]) {
-      await autocannon({ ...options, connections: CONNECTIONS, duration: 1 });
+      await generateLoad({ ...options, connections: CONNECTIONS, durationSeconds: 1 });
     }
     // In each round every route runs between two runs of the bare instance, and is compared
     // with their mean: the load of a shared machine changes from one minute to the next.
@@ -131,14 +132,14 @@ async function main(): Promise<void> {
         url: `${base}/api/backup`,
         method: 'POST',
         headers: uploadHeaders,
-        body: backup,
+        bodyFile: backupFile,
         connections: 10,
       }),
       await measure(`  the same gzip-compressed (${kib(compressedBackup.length)})`, {
         url: `${base}/api/backup`,
         method: 'POST',
         headers: { ...uploadHeaders, 'content-encoding': 'gzip' },
-        body: compressedBackup,
+        bodyFile: compressedFile,
         connections: 10,
       }),
     ];
@@ -159,6 +160,11 @@ async function main(): Promise<void> {
           (row.failures > 0 ? `  (${row.failures} failed)` : ''),
       );
     }
+    const bareRates = bareRuns.map((run) => run.perSecond);
+    console.log(
+      `  (the bare instance's runs ranged ${Math.min(...bareRates).toFixed(0)}–` +
+        `${Math.max(...bareRates).toFixed(0)} req/s: how much the machine's load moved meanwhile)`,
+    );
     for (const [i, route] of ratioRoutes.entries()) {
       const rounds = routeRuns[i]!.map((run) => run.ratio.toFixed(2)).join(', ');
       console.log(
@@ -166,6 +172,8 @@ async function main(): Promise<void> {
           `(goal: at least ${route.goal} ×; rounds: ${rounds})`,
       );
     }
+
+    if (process.argv.includes('--throughput-only')) return;
 
     const loginMs = await timeEach(20, () => post(`${base}/api/auth/login`, { email, password }));
     console.log(
@@ -216,11 +224,10 @@ async function main(): Promise<void> {
       );
     }
 
-    const flood = await anonymousBackupFlood(base, 48);
+    const flood = await anonymousBackupFlood(server, 48);
     console.log(
       `\n48 parallel anonymous backup uploads of ${kib(flood.bodyBytes)} each (all ${flood.statuses}):\n` +
         `  memory peak above idle ${mib(flood.peakRssGrowth)} (goal: under 64 MiB)\n` +
-        // The uploading clients share this process's event loop with the server.
         `  slowest /api/health meanwhile ${flood.slowestHealthMs.toFixed(0)} ms (goal: under 250 ms)`,
     );
     // Before the photo checks below, whose hundreds of MiB the process keeps afterwards and
@@ -234,7 +241,7 @@ async function main(): Promise<void> {
         `(goal: over 50 MiB/s on loopback), ${(restore.ms / photoSet.length).toFixed(1)} ms per photo ` +
         `(goal: under 20 ms), ${restore.ms.toFixed(0)} ms in all`,
     );
-    const phones = await phonesUploading(base, photoSet, 20, 5);
+    const phones = await phonesUploading(server, photoSet, 20, 5);
     console.log(
       `\n20 phones uploading 5 photos each at once (${phones.statuses}):\n` +
         `  memory peak above idle ${mib(phones.peakRssGrowth)} (goal: under 128 MiB), ` +
@@ -259,7 +266,7 @@ async function main(): Promise<void> {
       ['phone photos 4000×3000 JPEG', photo, 'under 768 MiB'],
       ['PNGs of 16,000 × 16,000 pixels', bilevelPng(16_000, 16_000), 'under 64 MiB'],
     ] as const) {
-      const burst = await photoBurst(base, image, phoneTokens);
+      const burst = await photoBurst(server, image, phoneTokens);
       console.log(
         `\n40 ${name} (${kib(image.length)}) at once to /api/ai/plant/validate: ${burst.statuses}\n` +
           `  memory peak above idle ${(burst.peakRssGrowth / 1024 / 1024).toFixed(0)} MiB (goal: ${goal}), ` +
@@ -267,8 +274,8 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await app.close();
-    await bare.close();
+    await server.stop();
+    await bare.stop();
     await upstream.close();
     await rm(dataDir, { recursive: true, force: true });
   }
@@ -314,18 +321,48 @@ interface Row {
   failures: number;
 }
 
-async function measure(name: string, options: Parameters<typeof autocannon>[0]): Promise<Row> {
-  const result = await autocannon({
+async function measure(
+  name: string,
+  options: Omit<LoadOptions, 'connections' | 'durationSeconds'> & { connections?: number },
+): Promise<Row> {
+  const result = await generateLoad({
     connections: CONNECTIONS,
-    duration: DURATION_SECONDS,
+    durationSeconds: DURATION_SECONDS,
     ...options,
   });
+  return { name, ...result };
+}
+
+const require = createRequire(import.meta.url);
+const FASTIFY_VERSION = (require('fastify/package.json') as { version: string }).version;
+
+/** server/dist from the sources as they are, so that the figures are of this checkout. */
+function buildTheServer(): void {
+  const built = spawnSync(
+    process.execPath,
+    [require.resolve('typescript/bin/tsc'), '-p', path.join('server', 'tsconfig.build.json')],
+    { cwd: REPO_ROOT, stdio: 'inherit' },
+  );
+  if (built.status !== 0) throw new Error('the server did not build');
+}
+
+/** The bare instance in a process of its own (bare_fastify.mjs). */
+async function startBareFastify(): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    [path.join(REPO_ROOT, 'server', 'bench', 'bare_fastify.mjs')],
+    {
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    },
+  );
+  const [{ port }] = (await once(child, 'message')) as [{ port: number }];
   return {
-    name,
-    perSecond: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failures: result.errors + result.timeouts + result.non2xx,
+    url: `http://127.0.0.1:${port}`,
+    async stop() {
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
+    },
   };
 }
 
@@ -414,10 +451,10 @@ function backupOf(count: number) {
 
 /**
  * Uploads without a token that the server must refuse before it reads them. One body buffer
- * serves every request, so what grows is the server's share of the process.
+ * serves every request; the memory is the server process's own.
  */
 async function anonymousBackupFlood(
-  base: string,
+  server: ServerChild,
   parallel: number,
 ): Promise<{
   bodyBytes: number;
@@ -425,13 +462,9 @@ async function anonymousBackupFlood(
   peakRssGrowth: number;
   slowestHealthMs: number;
 }> {
+  const base = server.url;
   const body = nearLimitBackup();
-  globalThis.gc?.();
-  const idleRss = process.memoryUsage().rss;
-  let peakRss = idleRss;
-  const sampler = setInterval(() => {
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
-  }, 5);
+  const memory = server.memory();
   let flooding = true;
   let slowestHealthMs = 0;
   const health = (async () => {
@@ -447,13 +480,13 @@ async function anonymousBackupFlood(
   );
   flooding = false;
   await health;
-  clearInterval(sampler);
+  const { peakAboveIdle } = memory.stop();
   const counts = new Map<string, number>();
   for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
   return {
     bodyBytes: body.length,
     statuses: [...counts].map(([status, count]) => `${count} × ${status}`).join(', '),
-    peakRssGrowth: peakRss - idleRss,
+    peakRssGrowth: peakAboveIdle,
     slowestHealthMs,
   };
 }
@@ -508,17 +541,13 @@ async function identification(base: string, body: string): Promise<void> {
  * and a core.
  */
 async function photoBurst(
-  base: string,
+  server: ServerChild,
   image: Buffer,
   tokens: readonly string[],
 ): Promise<{ statuses: string; peakRssGrowth: number; ms: number }> {
+  const base = server.url;
   const body = JSON.stringify({ image_base64: image.toString('base64') });
-  globalThis.gc?.();
-  const idleRss = process.memoryUsage().rss;
-  let peakRss = idleRss;
-  const sampler = setInterval(() => {
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
-  }, 5);
+  const memory = server.memory();
   const start = performance.now();
   const statuses = await Promise.all(
     tokens.map((token) =>
@@ -533,12 +562,12 @@ async function photoBurst(
     ),
   );
   const ms = performance.now() - start;
-  clearInterval(sampler);
+  const { peakAboveIdle } = memory.stop();
   const counts = new Map<number, number>();
   for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
   return {
     statuses: [...counts].map(([status, count]) => `${count} × ${status}`).join(', '),
-    peakRssGrowth: peakRss - idleRss,
+    peakRssGrowth: peakAboveIdle,
     ms,
   };
 }
@@ -630,22 +659,18 @@ async function photoRestore(
 
 /**
  * Phones of their own accounts, each sending its photos one after another as the app does, all
- * phones at once. The photos are made beforehand, so what grows is the server's share.
+ * phones at once. The memory is the server process's own, its peak the kernel's.
  */
 async function phonesUploading(
-  base: string,
+  server: ServerChild,
   photos: readonly Buffer[],
   phones: number,
   perPhone: number,
 ): Promise<{ statuses: string; peakRssGrowth: number; ms: number }> {
+  const base = server.url;
   const tokens: string[] = [];
   for (let i = 0; i < phones; i++) tokens.push(await newAccount(base, `phone${i}`));
-  globalThis.gc?.();
-  const idleRss = process.memoryUsage().rss;
-  let peakRss = idleRss;
-  const sampler = setInterval(() => {
-    peakRss = Math.max(peakRss, process.memoryUsage().rss);
-  }, 5);
+  const memory = server.memory();
   const start = performance.now();
   const statuses = (
     await Promise.all(
@@ -661,12 +686,12 @@ async function phonesUploading(
     )
   ).flat();
   const ms = performance.now() - start;
-  clearInterval(sampler);
+  const { peakAboveIdle } = memory.stop();
   const counts = new Map<number, number>();
   for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
   return {
     statuses: [...counts].map(([status, count]) => `${count} × ${status}`).join(', '),
-    peakRssGrowth: peakRss - idleRss,
+    peakRssGrowth: peakAboveIdle,
     ms,
   };
 }

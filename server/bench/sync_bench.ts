@@ -327,14 +327,27 @@ export interface ServerChild {
   stop(): Promise<void>;
 }
 
-export async function startServer(dataDir: string): Promise<ServerChild> {
+// What `npm run serve` adds to the environment (server/package.json).
+const SERVE_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' };
+
+/**
+ * The server as a process of its own: from its sources (through tsx), or `built` from
+ * `server/dist` as `npm run serve` starts it. `env` adds to or overrides its settings.
+ */
+export async function startServer(
+  dataDir: string,
+  options: { built?: boolean; env?: Record<string, string> } = {},
+): Promise<ServerChild> {
   const plenty = '1000000';
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
+    options.built === true
+      ? ['--enable-source-maps', path.join('server', 'dist', 'main.js')]
+      : ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
     {
       cwd: REPO_ROOT,
       env: {
+        ...(options.built === true ? SERVE_ENV : {}),
         PATH: process.env.PATH ?? '',
         PORT: '0',
         HOST: '127.0.0.1',
@@ -349,6 +362,7 @@ export async function startServer(dataDir: string): Promise<ServerChild> {
         PHOTO_UPLOAD_LIMIT_PER_ADDRESS: plenty,
         PHOTO_UPLOAD_LIMIT_PER_ACCOUNT: plenty,
         MAX_CONNECTIONS_PER_ADDRESS: plenty,
+        ...options.env,
       },
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     },

@@ -187,22 +187,27 @@ describe('connections', () => {
     }
   });
 
-  it('keeps a connection whose requests arrived whole open for the next one', async () => {
-    const server = await start({});
-    const socket = await open(server);
-    sockets.push(socket);
-    let received = '';
-    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
-    const get = 'GET /api/health HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n';
-    for (const expected of [1, 2]) {
-      socket.write(get);
-      while (received.split('HTTP/1.1 200 ').length - 1 < expected) {
-        expect(socket.destroyed).toBe(false);
-        await sleep(10);
+  // The version check is answered before the parser has marked its request complete.
+  it.each(['/api/health', '/api/app/version?version_code=4'])(
+    'keeps a connection whose requests arrived whole open for the next one (GET %s)',
+    async (path) => {
+      const server = await start({});
+      const socket = await open(server);
+      sockets.push(socket);
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      const get = `GET ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`;
+      for (const expected of [1, 2]) {
+        socket.write(get);
+        while (received.split('HTTP/1.1 200 ').length - 1 < expected) {
+          expect(socket.destroyed).toBe(false);
+          await sleep(10);
+        }
       }
-    }
-    expect(socket.destroyed).toBe(false);
-  });
+      expect(socket.destroyed).toBe(false);
+      expect(received.toLowerCase()).not.toContain('connection: close');
+    },
+  );
 
   it('closes connections beyond the limit per address at once, and serves again once one ends', async () => {
     const server = await start({ env: { MAX_CONNECTIONS_PER_ADDRESS: '3' } });

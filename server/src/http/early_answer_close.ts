@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 // Time enough for a client to read an answer that came while it was still sending; short
@@ -18,7 +19,7 @@ const LINGER_MS = 2_000;
  */
 export function lingerAfterEarlyAnswers(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete) {
+    if (bodyStillComing(request.raw)) {
       void reply.header('connection', 'close');
       // With that header Node ends the connection after the answer with destroySoon(), which
       // destroys it as soon as the answer is written, while the client may still be sending;
@@ -31,7 +32,7 @@ export function lingerAfterEarlyAnswers(app: FastifyInstance): void {
   });
   app.addHook('onResponse', (request, _reply, done) => {
     const { raw } = request;
-    if (!raw.complete) {
+    if (bodyStillComing(raw)) {
       const { socket } = raw;
       raw.resume();
       socket.end();
@@ -41,4 +42,17 @@ export function lingerAfterEarlyAnswers(app: FastifyInstance): void {
     }
     done();
   });
+}
+
+/**
+ * Whether the request announced a body that has not all arrived. A request without one is
+ * marked complete only after the parser has handed its head over: one answered at once (the
+ * version check) is not complete yet, and has nothing more to send.
+ */
+function bodyStillComing(raw: IncomingMessage): boolean {
+  if (raw.complete) return false;
+  const { headers } = raw;
+  if (headers['transfer-encoding'] !== undefined) return true;
+  const length = headers['content-length'];
+  return length !== undefined && length !== '0';
 }
