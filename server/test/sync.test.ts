@@ -205,6 +205,38 @@ describe.each(BACKENDS)('sync on %s', (backend) => {
     ).toBe(422);
   });
 
+  // The download keeps small lists between requests: each change must show at the next one.
+  it('gives every download the list as it stands after each change, by sync or by upload', async () => {
+    const { token, phone, tablet } = await twoDevices();
+    const listed = async (as = token) => {
+      const answer = await server.request('/api/backup', { token: as });
+      expect(answer.status).toBe(200);
+      return (answer.body.foods as { id: string }[]).map((food) => food.id);
+    };
+    expect(await listed()).toEqual([]);
+    await phone.sync(['a', 'b'].map((id) => create(plantRecord(id))));
+    expect(await listed()).toEqual(['a', 'b']);
+    expect(await listed()).toEqual(['a', 'b']);
+    await tablet.sync([remove('a')]);
+    expect(await listed()).toEqual(['b']);
+    const upload = await server.request('/api/backup', {
+      token,
+      json: { deviceId: 'old-app', foods: [plantRecord('c')], totalItems: 1 },
+    });
+    expect(upload.status).toBe(200);
+    const download = await server.request('/api/backup', { token });
+    expect(download.body).toMatchObject({ deviceId: 'old-app', totalItems: 1 });
+    expect(await listed()).toEqual(['c']);
+    // Another account of the same list's shape sees its own.
+    const other = await twoDevices();
+    expect(await listed(other.token)).toEqual([]);
+    // A session that ends is refused, whatever was kept of its list.
+    expect(
+      (await server.request('/api/auth/logout', { method: 'POST', token })).status,
+    ).toBeLessThan(300);
+    expect((await server.request('/api/backup', { token })).status).toBe(401);
+  });
+
   it('keeps a record byte for byte as it was sent, blanks and escapes included', async () => {
     const { phone, tablet } = await twoDevices();
     const recordText =

@@ -3,6 +3,7 @@ import type { Clock } from '../clock.js';
 import { HttpError } from '../http/http_error.js';
 import type { BackupUpload } from './backup_body.js';
 import type { IncomingRecord } from './backup_record.js';
+import { ListedJsonCache } from './listed_json_cache.js';
 import type {
   BackupAccount,
   BackupRecordRepository,
@@ -52,6 +53,8 @@ const LIST_READ_ROWS = 1_000;
  * older apps replace the whole list; every changed row takes the account's next change number.
  */
 export class BackupSyncService {
+  private readonly lists = new ListedJsonCache();
+
   constructor(
     private readonly deps: {
       records: BackupRecordRepository;
@@ -179,10 +182,16 @@ export class BackupSyncService {
       Buffer.from(
         `],"totalItems":${count},"backupDate":${JSON.stringify(account?.backupDate ?? null)}}`,
       );
+    if (account === undefined) return Buffer.concat([head, tail(0)]);
+    // Most lists are small and asked for again unchanged (each device restores, and checks).
+    const kept = this.lists.get(userId, account);
+    if (kept !== undefined) return Buffer.concat([head, kept.json, tail(kept.count)]);
     const { records } = this.deps;
-    const first = account === undefined ? [] : await records.listed(userId, null, LIST_READ_ROWS);
+    const first = await records.listed(userId, null, LIST_READ_ROWS);
     if (first.length < LIST_READ_ROWS) {
-      return Buffer.concat([head, listedJson(first, true), tail(first.length)]);
+      const listed = { json: listedJson(first, true), count: first.length };
+      this.lists.set(userId, account, listed);
+      return Buffer.concat([head, listed.json, tail(listed.count)]);
     }
     return (async function* () {
       yield head;
