@@ -1,7 +1,8 @@
 import { AppLocalizations } from '../../config/app_localizations';
 import type { AuthResultForgot } from '../../services/auth/auth_service';
 import type { BackupFailure } from '../../services/auth/backup_failure';
-import type { BackupInfo, CloudBackupService } from '../../services/auth/cloud_backup_service';
+import type { BackupInfo } from '../../services/auth/backup_info';
+import type { CloudBackupService } from '../../services/auth/cloud_backup_service';
 import type {
   DatabaseCloudBackup,
   PhotoTransferProgress,

@@ -34,6 +34,21 @@ export function backupFailureReason(error: unknown): BackupFailureReason {
   return 'refused';
 }
 
+/**
+ * The failure that stands once a sync has ended with `error`, null for one that went through:
+ * that one forgets the failure, any other becomes it; `current` itself when nothing changes. A
+ * failure after a sign-out says nothing about the next account and changes nothing.
+ */
+export function failureAfterSync(
+  current: BackupFailure | null,
+  error: unknown,
+  signedIn: boolean,
+  at: Date,
+): BackupFailure | null {
+  if (error === null) return null;
+  return signedIn ? { at, reason: backupFailureReason(error) } : current;
+}
+
 /** The form kept in the preferences, so that a failure still shows after a restart. */
 export function encodeBackupFailure(failure: BackupFailure): string {
   return JSON.stringify({ at: failure.at.toISOString(), reason: failure.reason });

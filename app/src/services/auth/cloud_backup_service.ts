@@ -1,15 +1,16 @@
 import { DateTime } from '../../models/date_time';
-import { firstPresent, isObject, toText } from '../../models/json_values';
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { HttpClient } from '../http/http_client';
 import type { AuthResult, AuthResultForgot, AuthService } from './auth_service';
+import { newDeviceId } from './backup_device_id';
 import {
-  backupFailureReason,
   decodeBackupFailure,
   encodeBackupFailure,
+  failureAfterSync,
   type BackupFailure,
 } from './backup_failure';
+import { readBackupInfo, type BackupInfo } from './backup_info';
 import type { BackupPhotoSync } from './backup_photo_sync';
 import type { TokenStore } from './token_store';
 
@@ -21,15 +22,6 @@ export const hasLoggedInKey = 'has_logged_in';
 export const backupFailureKey = 'backup_failure';
 
 const backupInfoPath = '/api/backup/info';
-
-/** The summary of the account's backup. */
-export interface BackupInfo {
-  readonly backupDate: string | null;
-  readonly totalItems: number;
-  readonly deviceId: string | null;
-  /** Bytes the account's photos take on the server, and how many it may take; null unknown. */
-  readonly photoUsage?: { readonly usedBytes: number; readonly quotaBytes: number } | null;
-}
 
 export interface CloudBackupServiceOptions {
   readonly authService: AuthService;
@@ -94,7 +86,7 @@ export class CloudBackupService {
   async initialize(): Promise<void> {
     try {
       const stored = await this.preferences.getString(deviceIdKey);
-      this._deviceId = stored ?? this._generateDeviceId();
+      this._deviceId = stored ?? newDeviceId(this.clock.now(), this.microsecondNow());
       await this.preferences.setString(deviceIdKey, this._deviceId);
       await this._updateAuthState();
       this.setFailure(decodeBackupFailure(await this.preferences.getString(backupFailureKey)));
@@ -178,17 +170,9 @@ export class CloudBackupService {
       const answer = await this.http().get(backupInfoPath, {
         headers: await this.tokenStore.authHeaders(),
       });
-      if (!isObject(answer.data)) return null;
-      const body = isObject(answer.data['data']) ? answer.data['data'] : answer.data;
-      const backupDate = firstPresent(body, 'backupDate', 'backup_date');
-      const totalItems = Number(firstPresent(body, 'totalItems', 'total_items'));
-      const deviceId = firstPresent(body, 'deviceId', 'device_id');
-      return {
-        backupDate: backupDate === undefined ? null : toText(backupDate),
-        totalItems: Number.isFinite(totalItems) ? totalItems : 0,
-        deviceId: deviceId === undefined ? null : toText(deviceId),
-        photoUsage: this.photos === null ? null : await this.photos.usage(),
-      };
+      const summary = readBackupInfo(answer.data);
+      if (summary === null) return null;
+      return { ...summary, photoUsage: this.photos === null ? null : await this.photos.usage() };
     } catch (error) {
       console.log(`Backup summary failed: ${String(error)}`);
       return null;
@@ -234,15 +218,10 @@ export class CloudBackupService {
     this._isSignedIn = me.success && me.user !== undefined;
   }
 
-  /**
-   * Keeps, and stores, why an upload failed, or forgets it (null) once one has gone up. An
-   * upload that ends after a sign-out says nothing about the next account.
-   */
+  /** Keeps, and stores, the failure that stands after a sync (`failureAfterSync`). */
   private async recordOutcome(error: unknown): Promise<void> {
-    const failure =
-      error === null ? null : { at: this.clock.now(), reason: backupFailureReason(error) };
-    if (failure !== null && !this._isSignedIn) return;
-    if (failure === null && this._lastFailure === null) return;
+    const failure = failureAfterSync(this._lastFailure, error, this._isSignedIn, this.clock.now());
+    if (failure === this._lastFailure) return;
     this.setFailure(failure);
     try {
       if (failure === null) await this.preferences.remove(backupFailureKey);
@@ -284,12 +263,6 @@ export class CloudBackupService {
   /** Remembers, across restarts, why a sync did not go through. */
   recordSyncFailure(error: unknown): Promise<void> {
     return this.recordOutcome(error);
-  }
-
-  /** Milliseconds since the epoch, then four digits from 1000 to 1999. */
-  private _generateDeviceId(): string {
-    const suffix = 1000 + (this.microsecondNow() % 9000);
-    return `${this.clock.now().getTime()}${suffix}`;
   }
 
   private nowText(): string {

@@ -1,7 +1,8 @@
 import type { Clock } from '../../platform/clock/clock';
 import { backupFailureReason } from '../auth/backup_failure';
 import type { BackupSync, SyncOutcome } from '../auth/backup_sync';
-import type { BackupInfo, CloudBackupService } from '../auth/cloud_backup_service';
+import type { BackupInfo } from '../auth/backup_info';
+import type { CloudBackupService } from '../auth/cloud_backup_service';
 import { SyncScheduler, syncDelays, type SyncDelays } from '../auth/sync_scheduler';
 
 /** What the backup needs of the local store beyond the sync's own operations. */
