@@ -1,7 +1,6 @@
 import { AppLocalizations } from '../../config/app_localizations';
 import { DateTime } from '../../models/date_time';
 import { Food } from '../../models/food';
-import { toText } from '../../models/json_values';
 import type { PhotoFile } from '../../platform/camera/photo_file';
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { DocumentsStorage } from '../../platform/files/documents_storage';
@@ -13,6 +12,9 @@ import type { DatabaseHelper } from '../../services/database/database_helper';
 import { ChangeNotifier } from '../common/change_notifier';
 import { selectedLanguageKey } from '../theme/language_provider';
 import type { FoodNotifications } from './food_notifications';
+import { answerId, answerName } from './identification_answer';
+import { nutrientToTip, tipMark, tippedOn } from './nutrient_tip';
+import { photoCopyName } from './photo_copy_name';
 import { monthKeys } from '../../config/strings/month_keys';
 
 /** The error marker for a photo that the backend judged not to show a plant. */
@@ -31,14 +33,6 @@ const wholeListReads = 3;
 
 const validateLimitMs = 15_000;
 const identifyLimitMs = 45_000;
-
-/** Daily thresholds of the nutrient tip, in the order a tie is decided. */
-const nutrientThresholds: readonly (readonly [string, number])[] = [
-  ['protein', 30],
-  ['carbs', 100],
-  ['fat', 22],
-  ['fiber', 12],
-];
 
 /** What the identification under way is waiting for: the plant check, then the identification. */
 export type IdentificationStage = 'checking' | 'identifying';
@@ -279,17 +273,10 @@ export class FoodProvider extends ChangeNotifier {
         signal,
       );
 
-      const rawName = [response['common_name'], response['food_name'], response['name']].find(
-        (value) => value !== undefined && value !== null,
-      );
-      if (rawName === undefined || toText(rawName).trim() === '') {
+      if (answerName(response) === null) {
         throw new AiException(getLocalizedErrorMessage('invalid_request', language));
       }
-      const rawId = response['id'];
-      if (rawId !== undefined && rawId !== null && typeof rawId !== 'string') {
-        throw new TypeError(`The identification's id must be text, not ${toText(rawId)}`);
-      }
-      const id = rawId ?? String(this.clock.now().getTime());
+      const id = answerId(response) ?? String(this.clock.now().getTime());
 
       const imagePath = await this._copyImageToLocalStorage(file, id);
       if (imagePath !== file.path) copy = imagePath;
@@ -441,7 +428,7 @@ export class FoodProvider extends ChangeNotifier {
   /** The path of the photo's copy, or the photo's own path when it cannot be copied. */
   async _copyImageToLocalStorage(file: PhotoFile, id: string): Promise<string> {
     try {
-      const name = `${id}_${this.clock.now().getTime()}${extensionOf(file.path)}`;
+      const name = photoCopyName(id, this.clock.now(), file.path);
       return await this.documents.copyIntoDocuments(
         await file.readAsBytes(),
         `${photosDirectory}/${name}`,
@@ -460,32 +447,22 @@ export class FoodProvider extends ChangeNotifier {
     }
   }
 
-  /** At most one tip a day, about the nutrient furthest below its daily threshold. */
+  /** At most one tip a day, about the nutrient furthest below its daily threshold (`nutrientToTip`). */
   async _checkAndNotifyNutrientDeficiency(language: string): Promise<void> {
     const notifications = this.notifications;
     if (!notifications) return;
     try {
       const today = this._today.toIsoString().slice(0, 10);
-      const last = await this.preferences.getString(nutrientDeficiencyLastKey);
-      if (last?.startsWith(`${today}:`)) return;
-      const totals: Record<string, number> = {
+      if (tippedOn(await this.preferences.getString(nutrientDeficiencyLastKey), today)) return;
+      const picked = nutrientToTip({
         protein: await this.getTodayProtein(),
         carbs: await this.getTodayCarbs(),
         fat: await this.getTodayFat(),
         fiber: await this.getTodayFiber(),
-      };
-      let picked: string | null = null;
-      let largest = 0;
-      for (const [nutrient, threshold] of nutrientThresholds) {
-        const shortfall = threshold - (totals[nutrient] ?? 0);
-        if (shortfall > largest) {
-          picked = nutrient;
-          largest = shortfall;
-        }
-      }
+      });
       if (picked === null) return;
       await notifications.showNutrientDeficiencyNotification(language, picked);
-      await this.preferences.setString(nutrientDeficiencyLastKey, `${today}:${picked}`);
+      await this.preferences.setString(nutrientDeficiencyLastKey, tipMark(today, picked));
     } catch {
       // A tip is never worth failing an identification for.
     }
@@ -567,13 +544,6 @@ export class FoodProvider extends ChangeNotifier {
       );
     });
   }
-}
-
-/** ".jpg" of "/a/b/IMG_1.jpg"; empty for a name without one ("/a.b/IMG", ".hidden"). */
-function extensionOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot <= 0 ? '' : name.slice(dot);
 }
 
 function startUnawaited(work: Promise<void>): void {
