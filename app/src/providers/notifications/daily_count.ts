@@ -8,7 +8,7 @@ export interface DailyCount {
 }
 
 /** The local calendar day as the count is stored under it: 2025-6-9, without padding. */
-export function countDay(now: DateTime): string {
+function countDay(now: DateTime): string {
   return `${now.year}-${now.month}-${now.day}`;
 }
 

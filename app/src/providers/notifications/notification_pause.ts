@@ -11,7 +11,7 @@ export interface PauseState {
 }
 
 /** Whole days (of 24 hours) from `startDate` to `now`, or null when the start cannot be read. */
-export function pauseDaysElapsed(startDate: string | null, now: DateTime): number | null {
+function pauseDaysElapsed(startDate: string | null, now: DateTime): number | null {
   if (startDate === null) return null;
   const start = DateTime.tryParse(startDate);
   if (!start) return null;
