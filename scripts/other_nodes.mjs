@@ -1,4 +1,4 @@
-// Runs the unit and integration suites of both workspaces on other Node versions than the one
+// Runs the unit and integration suites of the workspaces on other Node versions than the one
 // running this script: each version comes from npm's `node` package, installed into a folder of
 // its own outside the checkout, and the suites run on a copy of the checkout whose native
 // module (better-sqlite3) is built for it, so the checkout itself stays as it was.
@@ -8,10 +8,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { ROOT, vitestWorkspaces } from './workspaces.mjs';
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', ...options });
@@ -59,7 +58,7 @@ function installNode(version, home) {
 }
 
 /**
- * Runs the server's and the app's Vitest suites on each version; answers the counts added up
+ * Runs each workspace's Vitest suite (scripts/workspaces.mjs) on each version; answers the counts added up
  * (those of the runs made, when one fails or cannot be prepared) and whether every run passed.
  * Stops at the first run that fails.
  */
@@ -80,7 +79,7 @@ export function runOnOtherNodes(versions, { log = console.log } = {}) {
         cwd: copy,
         env: { ...env, npm_config_nodedir: headers, npm_config_build_from_source: 'true' },
       });
-      for (const workspace of ['server', 'app']) {
+      for (const workspace of vitestWorkspaces(copy)) {
         const report = join(work, `${workspace}-${version}.json`);
         const status = run(
           'npx',

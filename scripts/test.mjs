@@ -1,69 +1,157 @@
-// Runs every check of the repository in order: types, lint, unit and integration tests of both
-// workspaces, then the end-to-end tests in Chromium. Stops at the first failing step and closes
-// with one line of totals over all test runs. With TEST_NODE_VERSIONS set (".ci/run" sets
-// "22.24.0 24.24.0"), the unit and integration suites then run again on each of those Node
-// versions (scripts/other_nodes.mjs), and the totals count those runs too.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Runs every check of the repository: types, lint and formatting, each workspace's unit and
+// integration tests, and the end-to-end tests in Chromium. The steps do not depend on each
+// other, so they run side by side; each one's output is held back and printed whole when it
+// ends, under its name and time. Closes with one line of totals over all test runs and fails
+// when any step failed. With TEST_NODE_VERSIONS set (".ci/run" sets "22.24.0 24.24.0"), the
+// unit and integration suites then run again on each of those Node versions
+// (scripts/other_nodes.mjs), and the totals count those runs too.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runOnOtherNodes, versionsFrom } from './other_nodes.mjs';
+import { ROOT, vitestWorkspaces, workspaces } from './workspaces.mjs';
 
 const reports = mkdtempSync(join(tmpdir(), 'verdalia-test-'));
 
+/**
+ * Vitest workers for each suite. The browser tests are the longest step and spend much of
+ * their time waiting on Chromium and the server they start, so they get most of the machine;
+ * the unit and integration suites, which finish well within that time, share the rest. Sized
+ * to the cores this process may use, so that a smaller machine runs fewer at once.
+ */
+function workerCounts(cores, unitSuites) {
+  return {
+    e2e: Math.max(2, Math.round(cores * 0.6)),
+    unit: Math.max(2, Math.floor(cores / Math.max(2, unitSuites + 1))),
+  };
+}
+
 /** Vitest runs keep their default output and also write a JSON report we add up at the end. */
-const vitest = (name, workspace, config) => ({
+const vitest = (name, workspace, workers, config) => ({
   name,
   command: 'npx',
   args: [
     'vitest',
     'run',
     ...(config ? ['--config', config] : []),
+    `--maxWorkers=${workers}`,
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${join(reports, `${name}.json`)}`,
   ],
-  cwd: workspace,
+  cwd: join(ROOT, workspace),
   report: join(reports, `${name}.json`),
 });
 
-const steps = [
-  { name: 'typecheck', command: 'npm', args: ['run', 'typecheck'] },
-  { name: 'lint', command: 'npm', args: ['run', 'lint'] },
-  { name: 'format', command: 'npm', args: ['run', 'format:check'] },
-  vitest('server', 'server'),
-  vitest('app', 'app'),
-  vitest('e2e', 'app', 'vitest.e2e.config.ts'),
-];
-
-const totals = { passed: 0, failed: 0, skipped: 0 };
-let failedStep;
-
-for (const step of steps) {
-  console.log(`\n=== ${step.name} ===`);
-  const result = spawnSync(step.command, step.args, { stdio: 'inherit', cwd: step.cwd });
-  if (step.report && existsSync(step.report)) {
-    const report = JSON.parse(readFileSync(step.report, 'utf8'));
-    totals.passed += report.numPassedTests ?? 0;
-    totals.failed += report.numFailedTests ?? 0;
-    totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
-  }
-  if (result.status !== 0) {
-    failedStep = step.name;
-    break;
-  }
+function plannedSteps() {
+  const suites = vitestWorkspaces();
+  const workers = workerCounts(availableParallelism(), suites.length);
+  return [
+    ...workspaces()
+      .filter(({ scripts }) => scripts.typecheck)
+      .map(({ folder }) => ({
+        name: `typecheck ${folder}`,
+        command: 'npm',
+        args: ['run', 'typecheck', '-w', folder],
+      })),
+    { name: 'lint', command: 'npm', args: ['run', 'lint'] },
+    { name: 'format', command: 'npm', args: ['run', 'format:check'] },
+    ...suites.map((folder) => vitest(folder, folder, workers.unit)),
+    vitest('e2e', 'app', workers.e2e, 'vitest.e2e.config.ts'),
+  ];
 }
 
-const otherNodes = versionsFrom(process.env.TEST_NODE_VERSIONS);
-if (!failedStep && otherNodes.length > 0) {
-  const result = runOnOtherNodes(otherNodes);
-  totals.passed += result.totals.passed;
-  totals.failed += result.totals.failed;
-  totals.skipped += result.totals.skipped;
-  if (!result.ok) failedStep = `Node ${otherNodes.join(', ')}`;
+/** Runs one step with its output captured; resolves with its status, output and seconds. */
+function run(step, env) {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const child = spawn(step.command, step.args, {
+      cwd: step.cwd ?? ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    const finish = (status, note = '') =>
+      resolve({
+        step,
+        status,
+        output: Buffer.concat(output).toString('utf8') + note,
+        seconds: (performance.now() - started) / 1000,
+      });
+    child.on('error', (error) => finish(1, `\n${error.message}\n`));
+    child.on('close', (code, signal) => finish(code ?? 1, signal ? `\nended by ${signal}\n` : ''));
+  });
 }
 
-rmSync(reports, { recursive: true, force: true });
-if (failedStep) console.error(`\nThe "${failedStep}" step failed.`);
-console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
-process.exit(failedStep ? 1 : 0);
+function countsOf(step) {
+  if (!step.report || !existsSync(step.report)) return undefined;
+  const report = JSON.parse(readFileSync(step.report, 'utf8'));
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed: report.numFailedTests ?? 0,
+    skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
+  };
+}
+
+const seconds = (value) => `${value.toFixed(1)} s`;
+
+async function main() {
+  const steps = plannedSteps();
+  // Colours survive the pipe when the output goes to a terminal, as they did before.
+  const env = { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}) };
+  console.log(
+    `Running ${steps.length} steps at once on ${availableParallelism()} cores: ` +
+      steps.map((step) => step.name).join(', '),
+  );
+
+  const totals = { passed: 0, failed: 0, skipped: 0 };
+  const failed = [];
+  const results = await Promise.all(
+    steps.map((step) =>
+      run(step, env).then((result) => {
+        const ok = result.status === 0;
+        console.log(
+          `\n=== ${step.name}: ${ok ? 'passed' : `FAILED (status ${result.status})`} ` +
+            `in ${seconds(result.seconds)} ===`,
+        );
+        process.stdout.write(result.output.endsWith('\n') ? result.output : `${result.output}\n`);
+        const counts = countsOf(step);
+        if (counts) {
+          totals.passed += counts.passed;
+          totals.failed += counts.failed;
+          totals.skipped += counts.skipped;
+        }
+        if (!ok) failed.push(step.name);
+        return result;
+      }),
+    ),
+  );
+
+  console.log('\nStep times:');
+  for (const { step, status, seconds: took } of results) {
+    console.log(
+      `  ${step.name.padEnd(20)} ${seconds(took).padStart(8)}${status ? '  failed' : ''}`,
+    );
+  }
+
+  const otherNodes = versionsFrom(process.env.TEST_NODE_VERSIONS);
+  if (failed.length === 0 && otherNodes.length > 0) {
+    const result = runOnOtherNodes(otherNodes);
+    totals.passed += result.totals.passed;
+    totals.failed += result.totals.failed;
+    totals.skipped += result.totals.skipped;
+    if (!result.ok) failed.push(`Node ${otherNodes.join(', ')}`);
+  }
+
+  rmSync(reports, { recursive: true, force: true });
+  if (failed.length > 0) {
+    console.error(`\nFailed: ${failed.map((name) => `"${name}"`).join(', ')}.`);
+  }
+  console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+  process.exit(failed.length > 0 ? 1 : 0);
+}
+
+await main();
