@@ -3,7 +3,7 @@ import type { Clock } from '../clock.js';
 import { HttpError } from '../http/http_error.js';
 import type { BackupUpload } from './backup_body.js';
 import type { IncomingRecord } from './backup_record.js';
-import { ListedJsonCache } from './listed_json_cache.js';
+import { DownloadCache } from './download_cache.js';
 import type {
   BackupAccount,
   BackupRecordRepository,
@@ -53,7 +53,7 @@ const LIST_READ_ROWS = 1_000;
  * older apps replace the whole list; every changed row takes the account's next change number.
  */
 export class BackupSyncService {
-  private readonly lists = new ListedJsonCache();
+  private readonly downloads = new DownloadCache();
 
   constructor(
     private readonly deps: {
@@ -175,6 +175,9 @@ export class BackupSyncService {
    */
   async download({ session, account }: BackupDownload): Promise<Buffer | AsyncGenerator<Buffer>> {
     const userId = session.user_id;
+    // Most lists are small and asked for again unchanged (each device restores, and checks).
+    const kept = account === undefined ? undefined : this.downloads.get(userId, account);
+    if (kept !== undefined) return kept;
     const head = Buffer.from(
       `{"success":true,"deviceId":${JSON.stringify(account?.deviceId ?? null)},"foods":[`,
     );
@@ -183,15 +186,12 @@ export class BackupSyncService {
         `],"totalItems":${count},"backupDate":${JSON.stringify(account?.backupDate ?? null)}}`,
       );
     if (account === undefined) return Buffer.concat([head, tail(0)]);
-    // Most lists are small and asked for again unchanged (each device restores, and checks).
-    const kept = this.lists.get(userId, account);
-    if (kept !== undefined) return Buffer.concat([head, kept.json, tail(kept.count)]);
     const { records } = this.deps;
     const first = await records.listed(userId, null, LIST_READ_ROWS);
     if (first.length < LIST_READ_ROWS) {
-      const listed = { json: listedJson(first, true), count: first.length };
-      this.lists.set(userId, account, listed);
-      return Buffer.concat([head, listed.json, tail(listed.count)]);
+      const body = Buffer.concat([head, listedJson(first, true), tail(first.length)]);
+      this.downloads.set(userId, account, body);
+      return body;
     }
     return (async function* () {
       yield head;
