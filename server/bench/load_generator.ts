@@ -2,6 +2,7 @@
 // measure: in the bench's process it would share a core and an event loop with whatever the
 // bench itself does, and with the server too when that ran there.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 const CLI = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
@@ -18,6 +19,8 @@ export interface LoadOptions {
 
 export interface LoadResult {
   perSecond: number;
+  /** Requests answered in all. */
+  total: number;
   p50: number;
   p99: number;
   /** Errors, time-outs and answers other than 2xx. */
@@ -51,7 +54,7 @@ export async function generateLoad(options: LoadOptions): Promise<LoadResult> {
     throw new Error(`autocannon exited ${code}: ${Buffer.concat(err).toString()}`);
   }
   const result = JSON.parse(Buffer.concat(out).toString()) as {
-    requests: { average: number };
+    requests: { average: number; total: number };
     latency: { p50: number; p99: number };
     errors: number;
     timeouts: number;
@@ -59,8 +62,19 @@ export async function generateLoad(options: LoadOptions): Promise<LoadResult> {
   };
   return {
     perSecond: result.requests.average,
+    total: result.requests.total,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
   };
 }
+
+/** CPU seconds (user and system) the process has used so far, from /proc. */
+export function cpuSecondsOf(pid: number): number {
+  // The fields after the command's name, which is in parentheses and may hold spaces.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  // utime and stime, the 14th and 15th fields, in clock ticks (100 a second on Linux).
+  return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+}
+
+const CLOCK_TICKS = 100;

@@ -22,7 +22,7 @@ import { startFakeUpstream } from '../test/fixtures/fake_upstream.js';
 import { bilevelPng, noisyPhoneJpeg } from '../test/ai/test_images.js';
 import { soakFigures } from './soak_bench.js';
 import { photoAttackFigures } from './photo_attack_bench.js';
-import { generateLoad, type LoadOptions } from './load_generator.js';
+import { cpuSecondsOf, generateLoad, type LoadOptions } from './load_generator.js';
 import { startServer, syncFigures, type ServerChild } from './sync_bench.js';
 
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -110,14 +110,14 @@ async function main(): Promise<void> {
     }
     // In each round every route runs between two runs of the bare instance, and is compared
     // with their mean: the load of a shared machine changes from one minute to the next.
-    const measureBare = () => measure('bare Fastify instance', { url: `${bareBase}/` });
+    const measureBare = () => measure('bare Fastify instance', bare.pid, { url: `${bareBase}/` });
     const bareRuns: Row[] = [];
     const routeRuns = ratioRoutes.map(() => [] as { row: Row; ratio: number }[]);
     for (let round = 0; round < ROUNDS; round++) {
       let before = await measureBare();
       bareRuns.push(before);
       for (const [i, route] of ratioRoutes.entries()) {
-        const row = await measure(route.name, route.options);
+        const row = await measure(route.name, server.pid, route.options);
         const after = await measureBare();
         bareRuns.push(after);
         const ratio = (2 * row.perSecond) / (before.perSecond + after.perSecond);
@@ -128,14 +128,14 @@ async function main(): Promise<void> {
     const bareRow = medianOf(bareRuns, (run) => run.perSecond);
     const uploadHeaders = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
     const uploadRows = [
-      await measure(`POST /api/backup, 1,000 records (${kib(backup.length)})`, {
+      await measure(`POST /api/backup, 1,000 records (${kib(backup.length)})`, server.pid, {
         url: `${base}/api/backup`,
         method: 'POST',
         headers: uploadHeaders,
         bodyFile: backupFile,
         connections: 10,
       }),
-      await measure(`  the same gzip-compressed (${kib(compressedBackup.length)})`, {
+      await measure(`  the same gzip-compressed (${kib(compressedBackup.length)})`, server.pid, {
         url: `${base}/api/backup`,
         method: 'POST',
         headers: { ...uploadHeaders, 'content-encoding': 'gzip' },
@@ -155,7 +155,8 @@ async function main(): Promise<void> {
       const overUs = 1e6 / row.perSecond - 1e6 / (row.perSecond / ratio);
       console.log(
         `  ${row.name.padEnd(44)} ${row.perSecond.toFixed(0).padStart(7)} req/s  ` +
-          `p50 ${row.p50} ms  p99 ${row.p99} ms  ratio to bare ${ratio.toFixed(3)}` +
+          `p50 ${row.p50} ms  p99 ${row.p99} ms  CPU ${row.cpuUs.toFixed(1)} µs/request  ` +
+          `ratio to bare ${ratio.toFixed(3)}` +
           (row === bareRow ? '' : `  +${overUs.toFixed(0)} µs/request`) +
           (row.failures > 0 ? `  (${row.failures} failed)` : ''),
       );
@@ -167,9 +168,13 @@ async function main(): Promise<void> {
     );
     for (const [i, route] of ratioRoutes.entries()) {
       const rounds = routeRuns[i]!.map((run) => run.ratio.toFixed(2)).join(', ');
+      // The same comparison by CPU time per request, which a busy machine moves less.
+      const cpuUs = medianOf(routeRuns[i]!, (run) => run.row.cpuUs).row.cpuUs;
+      const bareCpuUs = medianOf(bareRuns, (run) => run.cpuUs).cpuUs;
       console.log(
         `  ${route.name}: ${medianRuns[i]!.ratio.toFixed(2)} × bare ` +
-          `(goal: at least ${route.goal} ×; rounds: ${rounds})`,
+          `(goal: at least ${route.goal} ×; rounds: ${rounds}); by CPU per request ` +
+          `${(bareCpuUs / cpuUs).toFixed(2)} × (${cpuUs.toFixed(1)} µs against ${bareCpuUs.toFixed(1)})`,
       );
     }
 
@@ -316,21 +321,28 @@ function commitCost(dataDir: string): { name: string; fullMs: number; normalMs: 
 interface Row {
   name: string;
   perSecond: number;
+  total: number;
+  /** CPU time of the server's process per request, in µs. */
+  cpuUs: number;
   p50: number;
   p99: number;
   failures: number;
 }
 
+/** A run against the process `pid`, with the CPU time that process spent per request. */
 async function measure(
   name: string,
+  pid: number,
   options: Omit<LoadOptions, 'connections' | 'durationSeconds'> & { connections?: number },
 ): Promise<Row> {
+  const cpuBefore = cpuSecondsOf(pid);
   const result = await generateLoad({
     connections: CONNECTIONS,
     durationSeconds: DURATION_SECONDS,
     ...options,
   });
-  return { name, ...result };
+  const cpuUs = ((cpuSecondsOf(pid) - cpuBefore) * 1e6) / Math.max(result.total, 1);
+  return { name, ...result, cpuUs };
 }
 
 const require = createRequire(import.meta.url);
@@ -347,7 +359,7 @@ function buildTheServer(): void {
 }
 
 /** The bare instance in a process of its own (bare_fastify.mjs). */
-async function startBareFastify(): Promise<{ url: string; stop(): Promise<void> }> {
+async function startBareFastify(): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   const child = spawn(
     process.execPath,
     [path.join(REPO_ROOT, 'server', 'bench', 'bare_fastify.mjs')],
@@ -358,6 +370,7 @@ async function startBareFastify(): Promise<{ url: string; stop(): Promise<void> 
   const [{ port }] = (await once(child, 'message')) as [{ port: number }];
   return {
     url: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
     async stop() {
       const exited = once(child, 'exit');
       child.kill('SIGTERM');

@@ -322,6 +322,7 @@ async function loadAccount(
 
 export interface ServerChild {
   url: string;
+  pid: number;
   /** Starts sampling the server's memory; `stop` answers its peak above the RSS at the start. */
   memory(): { stop(): { peakAboveIdle: number; samples: number } };
   stop(): Promise<void>;
@@ -374,6 +375,7 @@ export async function startServer(
     Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status())?.[1] ?? 0) * 1024;
   return {
     url: `http://127.0.0.1:${message.port}`,
+    pid,
     memory() {
       const idle = kibOf('VmRSS');
       // The kernel's own peak (VmHWM) catches what falls between two samples; writing 5 to

@@ -54,6 +54,7 @@ describe('server log', () => {
     expect(requestLines).toHaveLength(6);
     expect(JSON.parse(requestLines[0]!)).toMatchObject({
       method: 'POST',
+      route: '/api/auth/register',
       path: '/api/auth/register',
       status: 201,
       reqId: expect.any(String),

@@ -4,6 +4,7 @@ import type {
   FastifyLogFn,
   FastifyServerOptions,
 } from 'fastify';
+import { hostname } from 'node:os';
 import pino, { type Bindings, type ChildLoggerOptions } from 'pino';
 import { pathOf } from './request_path.js';
 
@@ -78,32 +79,39 @@ export function loggerOptions(
 }
 
 /**
- * One line per request, written when the answer has gone out. The query string is left out:
+ * One line per request, written when the answer has gone out: its id, method, route (the
+ * pattern, as `/api/backup/photos/:sha256`; absent when none matched), path, status, time in
+ * ms and the client's address, in pino's form at level info. The query string is left out:
  * nothing the app sends there is needed to read the log, and a client might put a token in it.
  *
- * The lines of one turn of the event loop are made together at its end: made one at a time
- * between requests, each line found pino's code gone cold and cost more than a tenth of a small
- * request. Their "time" is when they are made, within that turn.
+ * The lines of one turn of the event loop are made together at its end, and written here
+ * rather than through pino: made one at a time between requests, each line found pino's code
+ * gone cold, and its search of every line for secrets cost a tenth of a small request. Every
+ * member is named here and none is secret. Their "time" is when they are made, within that turn.
  */
 export function logEachRequest(app: FastifyInstance): void {
-  // Its members are all named here and none is secret, so the redaction's search through
-  // every line, a tenth of a small request's cost, is left out for this one.
-  const requestLog = app.log.child({}, { redact: { paths: [] } });
-  const pending: object[] = [];
+  const logger = app.log as pino.Logger;
+  const stream = (logger as unknown as Record<symbol, pino.DestinationStream>)[
+    pino.symbols.streamSym
+  ]!;
+  // What pino writes before the members of every line of the server's logger.
+  const bindings = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+  const pending: string[] = [];
   const writePending = () => {
-    for (const line of pending) requestLog.info(line, 'request');
+    if (logger.isLevelEnabled('info')) {
+      const time = `{"level":30,"time":${Date.now()}${bindings}`;
+      for (const members of pending) stream.write(`${time}${members},"msg":"request"}\n`);
+    }
     pending.length = 0;
   };
   app.addHook('onResponse', (request, reply, done) => {
-    const line = {
-      reqId: request.id,
-      method: request.method,
-      path: pathOf(request.url),
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime),
-      ip: request.ip,
-    };
-    if (pending.push(line) === 1) setImmediate(writePending);
+    const route = request.routeOptions.url;
+    const members =
+      `,"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)}` +
+      (route === undefined ? '' : `,"route":${JSON.stringify(route)}`) +
+      `,"path":${JSON.stringify(pathOf(request.url))},"status":${reply.statusCode}` +
+      `,"ms":${Math.round(reply.elapsedTime)},"ip":${JSON.stringify(request.ip)}`;
+    if (pending.push(members) === 1) setImmediate(writePending);
     done();
   });
   // Before the log is flushed on the way out.
