@@ -37,8 +37,11 @@ export interface LoadTimes {
 }
 
 export interface HistoryBench {
-  /** Stores that many identifications and loads them into the identification state. */
-  store(count: number): Promise<number>;
+  /**
+   * Stores that many identifications, as a restore writes them, and loads them into the
+   * identification state.
+   */
+  store(count: number): Promise<{ count: number; replaceMs: number }>;
   /** Reads the stored history again, whole and in parts. */
   load(): Promise<LoadTimes>;
   show(): void;
@@ -95,9 +98,12 @@ function listShows(results: Element, count: Element, expected: string): Promise<
 
 window.historyBench = {
   async store(count) {
-    await app.databaseHelper.replaceAllFoods(benchIdentifications(count));
+    const foods = benchIdentifications(count);
+    const began = performance.now();
+    await app.databaseHelper.replaceAllFoods(foods);
+    const replaceMs = performance.now() - began;
     await foodProvider.loadFoods();
-    return foodProvider.foods.length;
+    return { count: foodProvider.foods.length, replaceMs };
   },
 
   async load() {

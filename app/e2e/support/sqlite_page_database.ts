@@ -15,6 +15,7 @@ export async function openPageDatabase(page: Page, name: string): Promise<Sqlite
   const db = await page.evaluate((name) => window.sqlitePage.open(name), name);
   const executor = (
     execute: 'execute' | 'txExecute',
+    executeBatch: 'executeBatch' | 'txExecuteBatch',
     query: 'query' | 'txQuery',
     queryArrays: 'queryArrays' | 'txQueryArrays',
     queryColumns: 'queryColumns' | 'txQueryColumns',
@@ -26,6 +27,13 @@ export async function openPageDatabase(page: Page, name: string): Promise<Sqlite
         id,
         sql,
         params,
+      ] as const),
+    executeBatch: (sql, paramSets) =>
+      page.evaluate(([m, id, sql, paramSets]) => window.sqlitePage[m](id, sql, paramSets), [
+        executeBatch,
+        id,
+        sql,
+        paramSets,
       ] as const),
     query: <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
       page.evaluate(([m, id, sql, params]) => window.sqlitePage[m](id, sql, params), [
@@ -51,12 +59,14 @@ export async function openPageDatabase(page: Page, name: string): Promise<Sqlite
   const persistent = await page.evaluate((db) => window.sqlitePage.persistent(db), db);
   return {
     persistent,
-    ...executor('execute', 'query', 'queryArrays', 'queryColumns', db),
+    ...executor('execute', 'executeBatch', 'query', 'queryArrays', 'queryColumns', db),
     async transaction(work) {
       const tx = await page.evaluate((db) => window.sqlitePage.begin(db), db);
       let value;
       try {
-        value = await work(executor('txExecute', 'txQuery', 'txQueryArrays', 'txQueryColumns', tx));
+        value = await work(
+          executor('txExecute', 'txExecuteBatch', 'txQuery', 'txQueryArrays', 'txQueryColumns', tx),
+        );
       } catch (error) {
         await page
           .evaluate((tx) => window.sqlitePage.finish(tx, 'rolled back'), tx)

@@ -253,6 +253,54 @@ export function describeSqliteContract(name: string, open: () => Promise<SqliteD
       });
     });
 
+    describe('execute in batches', () => {
+      const insert = 'INSERT OR IGNORE INTO items (label, amount) VALUES (?, ?)';
+
+      it("run one statement for each list of values, in order, answering each run's changes", async () => {
+        await db.execute("INSERT INTO items (label) VALUES ('taken')");
+        const values = [
+          ['a', 1],
+          ['taken', 2],
+          ['b', 3.5],
+          ['a', 4],
+          ['c', null],
+        ];
+        expect(await db.executeBatch(insert, values)).toEqual([1, 0, 1, 0, 1]);
+        expect(await db.executeBatch(insert, [])).toEqual([]);
+        expect(
+          await db.executeBatch('UPDATE items SET amount = ? WHERE label = ?', [
+            [9, 'b'],
+            [8, 'zz'],
+            [7, 'c'],
+          ]),
+        ).toEqual([1, 0, 1]);
+        expect(await db.query('SELECT label, amount FROM items ORDER BY id')).toEqual([
+          { label: 'taken', amount: null },
+          { label: 'a', amount: 1 },
+          { label: 'b', amount: 9 },
+          { label: 'c', amount: 7 },
+        ]);
+      });
+
+      it.each<[string, SqlValue[][], RegExp]>([
+        ['a run that breaks a constraint', [['x'], [null], ['y']], /NOT NULL constraint failed/],
+        ['a run with too few values', [['x'], [], ['y']], /parameter/],
+      ])(
+        'stop at %s; inside a transaction its rollback undoes the runs before',
+        async (_, values, message) => {
+          const one = 'INSERT INTO items (label) VALUES (?)';
+          const outcome = db.transaction(async (tx) => {
+            await tx.executeBatch(one, [['in'], ['side']]);
+            await tx.executeBatch(one, values);
+          });
+          await expect(outcome).rejects.toThrow(message);
+          expect(await count()).toBe(0);
+          await expect(db.executeBatch(one, values)).rejects.toThrow(message);
+          expect(await db.query('SELECT label FROM items')).toEqual([{ label: 'x' }]);
+        },
+      );
+    });
+
     describe('failures', () => {
       it.each<[string, string, SqlValue[], RegExp]>([
         ['an unknown table', 'FROM missing', [], /no such table: missing/],

@@ -13,6 +13,7 @@ import type {
  */
 export interface SqliteConnection {
   execute(sql: string, params: readonly SqlValue[]): Promise<ExecuteResult>;
+  executeBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<number[]>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   queryArrays(sql: string, params: readonly SqlValue[]): Promise<SqlTable>;
   queryColumns(
@@ -64,6 +65,7 @@ export function serialiseConnection(
   return {
     persistent,
     execute: (sql, params = []) => enqueue(() => connection.execute(sql, params)),
+    executeBatch: (sql, paramSets) => enqueue(() => connection.executeBatch(sql, paramSets)),
     query: <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
       enqueue(() => connection.query(sql, params) as Promise<T[]>),
     queryArrays: (sql, params = []) => enqueue(() => connection.queryArrays(sql, params)),
@@ -87,6 +89,10 @@ class TransactionExecutor implements SqliteExecutor {
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<ExecuteResult> {
     return this.enqueue(() => this.connection.execute(sql, params));
+  }
+
+  executeBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<number[]> {
+    return this.enqueue(() => this.connection.executeBatch(sql, paramSets));
   }
 
   query<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {

@@ -48,6 +48,13 @@ class CapacitorConnection implements SqliteConnection {
     });
   }
 
+  // Each run crosses the bridge by itself: the plugin's own sets answer one count for all.
+  async executeBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]) {
+    const changes: number[] = [];
+    for (const params of paramSets) changes.push((await this.execute(sql, params)).changes);
+    return changes;
+  }
+
   query(sql: string, params: readonly SqlValue[]) {
     return native(async () => {
       const { values } = await this.db.query(sql, params.map(toNative));

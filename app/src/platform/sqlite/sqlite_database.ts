@@ -27,6 +27,13 @@ export interface ExecuteResult {
  */
 export interface SqliteExecutor {
   execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
+  /**
+   * Runs one statement once for each list of values, in order, and answers how many rows each
+   * run changed: for many rows of one kind, which then cross to SQLite in one call rather than
+   * one call each. A failing run ends the call; the runs before it stay done (inside a
+   * transaction, its rollback undoes them).
+   */
+  executeBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<number[]>;
   query<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   /**
    * The same rows as `query`, as value arrays: for long answers, where building and sending one

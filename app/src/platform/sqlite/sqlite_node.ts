@@ -29,6 +29,13 @@ class NodeConnection implements SqliteConnection {
     });
   }
 
+  executeBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]) {
+    return settle(() => {
+      const statement = this.db.prepare(sql);
+      return paramSets.map((params) => statement.run(...params.map(toBindable)).changes);
+    });
+  }
+
   query(sql: string, params: readonly SqlValue[]) {
     return settle(() => {
       const statement = this.db.prepare(sql);

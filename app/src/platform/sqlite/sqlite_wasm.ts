@@ -73,6 +73,8 @@ export async function openWasmDatabase(name: string): Promise<SqliteDatabase> {
     worker.request({ type: 'execute', dbId, sql, params });
   const connection: SqliteConnection = {
     execute,
+    executeBatch: (sql, paramSets) =>
+      worker.request({ type: 'executeBatch', dbId, sql, paramSets }),
     query: (sql, params) => worker.request({ type: 'query', dbId, sql, params }),
     queryArrays: (sql, params) => worker.request({ type: 'queryArrays', dbId, sql, params }),
     // One text crosses over and is parsed at once: cloning a value at a time costs far more.

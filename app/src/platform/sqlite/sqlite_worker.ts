@@ -52,6 +52,8 @@ async function handle(request: WorkerRequest): Promise<WorkerAnswers[keyof Worke
       return open(engine, request.name);
     case 'execute':
       return execute(sqlite3, database(request.dbId), request.sql, request.params);
+    case 'executeBatch':
+      return executeBatch(sqlite3, database(request.dbId), request.sql, request.paramSets);
     case 'query':
       return queryObjects(sqlite3, database(request.dbId), request.sql, request.params);
     case 'queryArrays':
@@ -112,10 +114,18 @@ async function whenUnlocked<T>(attempt: (count: number) => Promise<T>): Promise<
   }
 }
 
+const PAGE_CACHE_KIB = 96 * 1024;
+
 async function open(engine: Engine, name: string): Promise<OpenResult> {
   const { pool } = engine;
   if (pool?.isPaused()) await whenUnlocked(() => pool.unpauseVfs());
   const db = pool ? new pool.OpfsSAHPoolDb(`/${name}`) : new engine.sqlite3.oo1.DB(':memory:', 'c');
+  // Room for the whole file of a long history. A page the cache has let go of is read from the
+  // private file system again at a high price: with the build's 16 MiB, 100,000 identifications
+  // (a 32 MiB file) took 2.5 s to read through, every page fetched anew each time, against
+  // 0.25 s once the file fitted and 0.02 s read again. Pages are only held once read, so a short
+  // history takes no more than before; the worker's memory grows with the file up to this bound.
+  db.exec(`PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
   const dbId = nextDbId++;
   databases.set(dbId, db);
   return pool
@@ -151,6 +161,35 @@ function execute(
   const changes = db.changes(true) === before ? 0 : db.changes();
   const lastInsertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!));
   return { changes, lastInsertId };
+}
+
+/** One statement prepared once and run for each list of values, with each run's changes. */
+function executeBatch(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  paramSets: readonly (readonly SqlValue[])[],
+): number[] {
+  const changes: number[] = [];
+  if (paramSets.length === 0) return changes;
+  withStatement(sqlite3, db, sql, paramSets[0]!, (statement) => {
+    for (const [index, params] of paramSets.entries()) {
+      if (index > 0) {
+        statement.reset(true);
+        if (params.length !== statement.parameterCount) {
+          throw new RangeError(
+            `The statement takes ${statement.parameterCount} parameter values, not ${params.length}`,
+          );
+        }
+        if (params.length > 0) statement.bind(params as WasmValue[]);
+      }
+      // The total count only moves for rows this run changed, whatever the statement.
+      const before = db.changes(true);
+      while (statement.step());
+      changes.push(db.changes(true) - before);
+    }
+  });
+  return changes;
 }
 
 function queryObjects(

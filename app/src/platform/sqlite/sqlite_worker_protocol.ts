@@ -4,6 +4,12 @@ import type { ExecuteResult, SqlRow, SqlTable, SqlValue } from './sqlite_databas
 export type WorkerCall =
   | { type: 'open'; name: string }
   | { type: 'execute'; dbId: number; sql: string; params: readonly SqlValue[] }
+  | {
+      type: 'executeBatch';
+      dbId: number;
+      sql: string;
+      paramSets: readonly (readonly SqlValue[])[];
+    }
   | { type: 'query'; dbId: number; sql: string; params: readonly SqlValue[] }
   | { type: 'queryArrays'; dbId: number; sql: string; params: readonly SqlValue[] }
   | {
@@ -37,6 +43,7 @@ export type ColumnRows = { json: string } | { rows: SqlValue[][] };
 export interface WorkerAnswers {
   open: OpenResult;
   execute: ExecuteResult;
+  executeBatch: number[];
   query: SqlRow[];
   queryArrays: SqlTable;
   queryColumns: ColumnRows;

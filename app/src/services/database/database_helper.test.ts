@@ -453,6 +453,50 @@ describe('DatabaseHelper reading whole lists', () => {
   });
 });
 
+describe('DatabaseHelper writing many records at once', () => {
+  // More records than one batch of writes takes, the refused one in the last batch.
+  const many = () =>
+    Array.from({ length: 2_500 }, (_, i) =>
+      plant(
+        DateTime.local(2025, 1, 1, 0, 0, 0)
+          .addMilliseconds(i * 60_000)
+          .toIsoString(),
+        {
+          id: `p${i}`,
+        },
+      ),
+    );
+  const ids = async () => (await store.getAllFoods()).map((food) => food.id);
+
+  it.each([
+    ['a restore', (foods: Food[]) => store.replaceAllFoods(foods), 0],
+    ['an import', (foods: Food[]) => store.insertFoodsKeepingStored(foods), 2_500],
+  ])('%s writes every record, each journalled as it should be', async (_, write, journalled) => {
+    await store.insertFood(plant('2024-06-01T09:00:00', { id: 'before' }));
+    const foods = many();
+    await write(foods);
+    const expected = foods.map((food) => food.id).reverse();
+    expect(await ids()).toEqual(journalled === 0 ? expected : [...expected, 'before']);
+    expect(await store.pendingCount()).toBe(1 + journalled);
+  });
+
+  it.each([
+    ['a restore', (foods: Food[]) => store.replaceAllFoods(foods)],
+    ['an import', (foods: Food[]) => store.insertFoodsKeepingStored(foods)],
+  ])(
+    '%s that fails in its last batch leaves the table and the journal as they were',
+    async (_, write) => {
+      await store.insertFood(plant('2024-06-01T09:00:00', { id: 'before' }));
+      await db.execute(
+        "CREATE TRIGGER refuse BEFORE INSERT ON plants WHEN NEW.id = 'p0' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      await expect(write(many())).rejects.toThrow(/disk full/);
+      expect(await ids()).toEqual(['before']);
+      expect(await store.pendingCount()).toBe(1);
+    },
+  );
+});
+
 describe('DatabaseHelper day, week and month queries', () => {
   it('counts a day from its local midnight up to the next one', async () => {
     await insertAll(

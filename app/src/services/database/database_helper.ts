@@ -10,6 +10,7 @@ import {
   finishMerge,
   forgetPendingCreate,
   journalCreate,
+  journalCreates,
   journalDelete,
   noPendingDeletion,
   noteMissingPhoto,
@@ -55,6 +56,17 @@ const ROW_DATE = foodColumnNames.indexOf('analyzed_at');
 const ROW_ID = foodColumnNames.indexOf('id');
 const FIRST_CHUNK = `FROM plants ${NEWEST_FIRST} LIMIT ${HISTORY_CHUNK_ROWS}`;
 const NEXT_CHUNK = `FROM plants WHERE analyzed_at <= ? AND NOT (analyzed_at = ? AND rowid <= ?) ${NEWEST_FIRST} LIMIT ${HISTORY_CHUNK_ROWS}`;
+
+// A restore or an import sends its rows to SQLite this many at a time, in one transaction: a call
+// a row costs a crossing to the browser's worker each (100,000 records: 16 s, in batches 7 to 9 s
+// on a busy machine, the rest being SQLite's own work), one call for all would hold every row's
+// values twice over at once.
+const WRITE_BATCH_ROWS = 1000;
+
+/** `items` in runs of at most `size`, in order. */
+function* batchesOf<T>(items: readonly T[], size: number): Generator<readonly T[]> {
+  for (let start = 0; start < items.length; start += size) yield items.slice(start, start + size);
+}
 
 /**
  * Runs after every insert and delete without being awaited: the cloud backup decides there
@@ -311,7 +323,10 @@ export class DatabaseHelper {
     await this._write((db) =>
       db.transaction(async (tx) => {
         await tx.execute('DELETE FROM plants');
-        for (const row of this._rowsInReadOrder(foods, 'last')) await tx.execute(INSERT_PLANT, row);
+        const rows = this._rowsInReadOrder(foods, 'last');
+        for (const batch of batchesOf(rows, WRITE_BATCH_ROWS)) {
+          await tx.executeBatch(INSERT_PLANT, batch);
+        }
       }),
     );
   }
@@ -325,10 +340,12 @@ export class DatabaseHelper {
     const added = await this._write((db) =>
       db.transaction(async (tx) => {
         let count = 0;
-        for (const row of this._rowsInReadOrder(foods, 'first')) {
-          const { changes } = await tx.execute(INSERT_PLANT_KEEPING_STORED, row);
-          if (changes > 0) await journalCreate(tx, row[ROW_ID] as string);
-          count += changes;
+        const rows = this._rowsInReadOrder(foods, 'first');
+        for (const batch of batchesOf(rows, WRITE_BATCH_ROWS)) {
+          const changes = await tx.executeBatch(INSERT_PLANT_KEEPING_STORED, batch);
+          const added = batch.filter((_, i) => changes[i]! > 0).map((row) => row[ROW_ID] as string);
+          await journalCreates(tx, added);
+          count += added.length;
         }
         return count;
       }),
@@ -397,16 +414,19 @@ export class DatabaseHelper {
         if (page.acknowledgedSeq !== null) await acknowledge(tx, page.acknowledgedSeq);
         let added = 0;
         const photos = new Map(page.records.map((r) => [r.food.id, r.photoHash]));
-        for (const row of this._rowsInReadOrder(
+        const rows = this._rowsInReadOrder(
           page.records.map((record) => record.food),
           'first',
-        )) {
-          const id = row[ROW_ID] as string;
-          const { changes } = await tx.execute(INSERT_SYNCED_PLANT, [...row, id]);
-          if (changes === 0) continue;
-          added += 1;
-          const hash = photos.get(id);
-          if (hash !== null && hash !== undefined) await noteMissingPhoto(tx, id, hash);
+        ).map((row) => [...row, row[ROW_ID]!]);
+        for (const batch of batchesOf(rows, WRITE_BATCH_ROWS)) {
+          const changes = await tx.executeBatch(INSERT_SYNCED_PLANT, batch);
+          for (const [i, row] of batch.entries()) {
+            if (changes[i] === 0) continue;
+            added += 1;
+            const id = row[ROW_ID] as string;
+            const hash = photos.get(id);
+            if (hash !== null && hash !== undefined) await noteMissingPhoto(tx, id, hash);
+          }
         }
         let removed = 0;
         for (const id of page.deletions) {

@@ -42,10 +42,18 @@ export interface SyncPosition {
 const changeNumberKey = 'change_number';
 const mergedKey = 'merged';
 
+const JOURNAL_CREATE = "INSERT INTO pending_changes (kind, record_id) VALUES ('create', ?)";
+
 export function journalCreate(tx: SqliteExecutor, recordId: string): Promise<unknown> {
-  return tx.execute("INSERT INTO pending_changes (kind, record_id) VALUES ('create', ?)", [
-    recordId,
-  ]);
+  return tx.execute(JOURNAL_CREATE, [recordId]);
+}
+
+/** The creates of many records, in order, in one call. */
+export function journalCreates(tx: SqliteExecutor, recordIds: readonly string[]): Promise<unknown> {
+  return tx.executeBatch(
+    JOURNAL_CREATE,
+    recordIds.map((id) => [id]),
+  );
 }
 
 export function journalDelete(
