@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date_time';
 import { Food } from './food';
-import { FoodSearch, filterAndSortFoods, sameFoodsInOrder } from './food_search';
+import {
+  FoodSearch,
+  filterAndSortFoods,
+  sameFoodsInOrder,
+  sameRecordsInOrder,
+} from './food_search';
 import { systemClock } from '../platform/clock/clock';
 
 function food(id: string, name: string, analyzedAt: string, description = ''): Food {
@@ -155,17 +160,19 @@ describe('FoodSearch, one query after another', () => {
   });
 });
 
-describe('sameFoodsInOrder', () => {
+describe('sameFoodsInOrder and sameRecordsInOrder', () => {
   const [a, b] = stored as [Food, Food];
+  // The same id, read again with another date: the same place in the list, another record.
   const aAgain = a.copyWith({ analyzedAt: DateTime.parse('2020-01-01T00:00:00') });
 
   it.each([
-    [[a, b], [a, b], true],
-    [[a, b], [aAgain, b], true],
-    [[a, b], [b, a], false],
-    [[a], [a, b], false],
-    [[], [], true],
-  ])('%#', (left, right, expected) => {
-    expect(sameFoodsInOrder(left, right)).toBe(expected);
+    [[a, b], [a, b], true, true],
+    [[a, b], [aAgain, b], true, false],
+    [[a, b], [b, a], false, false],
+    [[a], [a, b], false, false],
+    [[], [], true, true],
+  ])('%#', (left, right, sameIds, sameRecords) => {
+    expect(sameFoodsInOrder(left, right)).toBe(sameIds);
+    expect(sameRecordsInOrder(left, right)).toBe(sameRecords);
   });
 });

@@ -4,28 +4,42 @@ import { foodKeys } from './food_keys';
 export const sortOptions = ['date', 'name', 'calories'] as const;
 export type SortOption = (typeof sortOptions)[number];
 
-/** What the search compares of a record, worked out once for each record object. */
-interface SearchText {
-  readonly name: string;
-  readonly description: string;
-  readonly time: number;
-}
+/**
+ * Between the name and the description in a record's search text: a query holds it only when
+ * a caller puts it there (a text field cannot), and such a query is matched against the name
+ * and the description one by one, so that it never finds a match across the two.
+ */
+const SEPARATOR = '\u0000';
 
-// Records are immutable, so a record's text never goes stale; a reloaded list brings new
-// objects and the old texts go with the old ones.
-const searchTexts = new WeakMap<Food, SearchText>();
+/**
+ * What the search compares of a record: its name and description lower-cased, in one text. One
+ * text is one string with one header, where two strings and an object to hold them took a
+ * third more memory again than the texts themselves, and one `includes` finds a needle in it.
+ * Worked out once for each record object: records are immutable, so a record's text never goes
+ * stale; a reloaded list brings new objects, and the old texts go with the old ones.
+ */
+const searchTexts = new WeakMap<Food, string>();
 
-function searchTextOf(food: Food): SearchText {
+function searchTextOf(food: Food): string {
   let text = searchTexts.get(food);
   if (text === undefined) {
-    text = {
-      name: food.name.toLowerCase(),
-      description: food.description.toLowerCase(),
-      time: food.analyzedAt.microsecondsSinceEpoch,
-    };
+    // Lower-casing the joined text makes it one flat string rather than a join of three.
+    text = (food.name + SEPARATOR + food.description).toLowerCase();
     searchTexts.set(food, text);
   }
   return text;
+}
+
+/** The lower-cased name: the search text up to the separator. */
+function nameOf(text: string): string {
+  return text.slice(0, text.indexOf(SEPARATOR));
+}
+
+/** Whether the needle is in the name or the description of a search text. */
+function contains(text: string, needle: string): boolean {
+  if (!needle.includes(SEPARATOR)) return text.includes(needle);
+  const at = text.indexOf(SEPARATOR);
+  return text.slice(0, at).includes(needle) || text.slice(at + 1).includes(needle);
 }
 
 /** Records in the history's order, each with its React key. */
@@ -40,7 +54,7 @@ export interface FoodSearchResult {
 
 /** The list in one order, with each record's key and what the search compares beside it. */
 interface SortedList extends FoodSearchResult {
-  readonly texts: readonly SearchText[];
+  readonly texts: readonly string[];
 }
 
 /** The records of a sorted list that contain one needle. */
@@ -67,15 +81,19 @@ function sortedList(given: readonly Food[], sortBy: string): SortedList {
   let order: number[] | null = null;
   // The place in the given list breaks ties, so equal records keep the given order.
   switch (sortBy) {
-    case 'date':
-      order = texts.map((_, i) => i).sort((a, b) => texts[b]!.time - texts[a]!.time || a - b);
+    case 'date': {
+      const times = Float64Array.from(given, (food) => food.analyzedAt.microsecondsSinceEpoch);
+      order = texts.map((_, i) => i).sort((a, b) => times[b]! - times[a]! || a - b);
       break;
-    case 'name':
+    }
+    case 'name': {
       // Code-unit order on purpose (not localeCompare): "árbol" sorts after "zinnia".
+      const names = texts.map(nameOf);
       order = texts
         .map((_, i) => i)
-        .sort((a, b) => compareCodeUnits(texts[a]!.name, texts[b]!.name) || a - b);
+        .sort((a, b) => compareCodeUnits(names[a]!, names[b]!) || a - b);
       break;
+    }
     case 'calories':
       // Every identification's calorie figure is 0: the given order stands.
       break;
@@ -101,8 +119,7 @@ function narrow(list: SortedList, from: Answer, needle: string, scratch: Int32Ar
   let found = 0;
   for (let i = 0; i < total; i++) {
     const place = places === null ? i : places[i]!;
-    const text = texts[place]!;
-    if (text.name.includes(needle) || text.description.includes(needle)) scratch[found++] = place;
+    if (contains(texts[place]!, needle)) scratch[found++] = place;
   }
   if (found === total) return { needle, places, result: from.result };
   const kept = scratch.slice(0, found);
@@ -181,6 +198,14 @@ export function filterAndSortFoods(
   sortBy: string,
 ): readonly Food[] {
   return new FoodSearch().search(foods, query, sortBy).foods;
+}
+
+/**
+ * The very same record objects in the same order. A list read again brings new objects, maybe
+ * with new contents under the same ids: those are not the same records.
+ */
+export function sameRecordsInOrder(a: readonly Food[], b: readonly Food[]): boolean {
+  return a.length === b.length && a.every((food, i) => food === b[i]);
 }
 
 /** Same length and the same id at every position. */

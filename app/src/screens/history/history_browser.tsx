@@ -3,7 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { memo, useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
 import { useUi } from '../../hooks/use_ui';
 import type { Food } from '../../models/food';
-import { FoodSearch, sameFoodsInOrder } from '../../models/food_search';
+import { FoodSearch, sameRecordsInOrder } from '../../models/food_search';
 import { VirtualFoodList } from '../../widgets/food/virtual_food_list';
 import { LoadingSpinner } from '../../widgets/home/loading_spinner';
 import { HistoryEmptyView } from './history_empty_view';
@@ -56,9 +56,10 @@ export const HistoryBrowser = memo(function HistoryBrowser({
     [search, foods, listedQuery, listedSort],
   );
   // The same records in the same order keep the list already shown, which then has nothing to
-  // render again: another keystroke or sort option often changes nothing.
+  // render again: another keystroke or sort option often changes nothing. A reload brings new
+  // records, maybe changed under the same ids, and replaces it, so the old ones can go.
   const [listed, setListed] = useState(matching);
-  if (matching !== listed && !sameFoodsInOrder(matching.foods, listed.foods)) {
+  if (matching !== listed && !sameRecordsInOrder(matching.foods, listed.foods)) {
     setListed(matching);
   }
 

@@ -118,6 +118,18 @@ describe('HistoryScreen', () => {
     expect(count()).toBe('Total: 3');
   });
 
+  it('shows a record changed under the same id once the list is read again', async () => {
+    const { foodProvider, store } = await openHistory();
+    type('o');
+    await store.replaceAllFoods([
+      ...stored.filter((food) => food.id !== '1'),
+      stored[0]!.copyWith({ name: 'Rosa mosqueta' }),
+    ]);
+    await act(() => foodProvider.loadFoods());
+    await settle();
+    expect(cardNames()).toEqual(['Rosa mosqueta', 'Helecho']);
+  });
+
   it('keeps the identification state order for "Sort by Calories"', async () => {
     const { foodProvider } = await openHistory();
     fireEvent.mouseDown(screen.getByRole('combobox'));
