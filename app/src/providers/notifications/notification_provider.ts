@@ -1,65 +1,32 @@
-import type { Temporal } from 'temporal-polyfill';
-import { AppLocalizations } from '../../config/app_localizations';
 import type { StringKey } from '../../config/strings/text_map';
 import { DateTime } from '../../models/date_time';
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { FCMService } from '../../services/notifications/fcm_service';
-import {
-  dailyProgressId,
-  inactivityReminderId,
-  monthlySummaryId,
-  nutrientTipId,
-  weeklySummaryId,
-  type NotificationService,
-  type SummaryKind,
-  type SummaryOccurrence,
-} from '../../services/notifications/notification_service';
+import type { NotificationService } from '../../services/notifications/notification_service';
 import { ChangeNotifier } from '../common/change_notifier';
+import { CoalescedRun } from '../common/coalesced_run';
 import type { FoodNotifications } from '../food/food_notifications';
-import { selectedLanguageKey } from '../theme/language_provider';
 import { countOneMore, dailyCountOn } from './daily_count';
-import { inactivityReference, inactivityVerdict } from './inactivity_rule';
-import { formatTime, reminderMessage, type MealReminder, type TimeOfDay } from './meal_reminder';
+import { formatTime, type MealReminder, type TimeOfDay } from './meal_reminder';
 import { pauseHasRunOut, remainingPauseDays } from './notification_pause';
 import {
-  categorySwitch,
+  reminderOf,
+  refusedAny,
+  withRefusedOff,
+  withReminder,
+  withSwitch,
+  type Refusals,
+} from './notification_plan';
+import { NotificationScheduler } from './notification_scheduler';
+import {
   defaultNotificationSettings,
-  notificationKeys,
   readNotificationSettings,
   writeNotificationSettings,
   type NotificationCategory,
   type NotificationSettings,
-  type SwitchName,
 } from './notification_settings';
-import {
-  dailyProgressOccurrence,
-  endedMonth,
-  localNoon,
-  monthlySummaryOccurrence,
-  weekDaysSoFar,
-  weekFigures,
-  weeklySummaryOccurrence,
-  type WeekFigures,
-} from './summary_rules';
-
-const reminderIds = [1, 2, 3, 4] as const;
-const everyId = [
-  ...reminderIds,
-  nutrientTipId,
-  monthlySummaryId,
-  weeklySummaryId,
-  inactivityReminderId,
-  dailyProgressId,
-];
-
-/** The store's figures that the summaries tell. */
-export interface NotificationFigures {
-  /** Identifications on the local day of `date`. */
-  getTotalCaloriesForDate(date: Date): Promise<number>;
-  /** `month` 1 to 12. */
-  getFoodsForMonth(month: number, year: number): Promise<readonly unknown[]>;
-}
+import type { NotificationFigures } from './summary_occurrences';
 
 export interface NotificationProviderOptions {
   service: NotificationService;
@@ -68,14 +35,6 @@ export interface NotificationProviderOptions {
   figures: NotificationFigures;
   clock?: Clock;
 }
-
-/** One occurrence of a summary, made from its time, its place in the series and today. */
-type OccurrenceOf = (
-  at: Temporal.ZonedDateTime,
-  index: number,
-  today: Temporal.PlainDate,
-  language: string,
-) => Promise<SummaryOccurrence>;
 
 /**
  * The user's notification settings and the four reminders, what is scheduled for them, the
@@ -89,16 +48,13 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
 
   private initialized = false;
   private resuming = false;
-  private refreshing: Promise<void> | null = null;
-  private refreshAgain = false;
-  /** The local day and zone the schedules were last computed for. */
-  private scheduledFor: { day: string; zone: string } | null = null;
 
   private readonly service: NotificationService;
   private readonly fcm: FCMService;
   private readonly preferences: Preferences;
-  private readonly figures: NotificationFigures;
   private readonly clock: Clock;
+  private readonly scheduler: NotificationScheduler;
+  private readonly summaryRefresh: CoalescedRun;
   private readonly loaded: Promise<void>;
 
   constructor(options: NotificationProviderOptions) {
@@ -106,8 +62,20 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
     this.service = options.service;
     this.fcm = options.fcm;
     this.preferences = options.preferences;
-    this.figures = options.figures;
     this.clock = options.clock ?? systemClock;
+    this.scheduler = new NotificationScheduler({
+      service: options.service,
+      preferences: options.preferences,
+      figures: options.figures,
+      clock: this.clock,
+      settings: () => this.settings,
+    });
+    this.summaryRefresh = new CoalescedRun(async () => {
+      await this.loaded;
+      if (this.initialized && !this.isPaused) {
+        await this._turnOffRefused(await this.scheduler.refreshSummaries());
+      }
+    });
     this.loaded = this._loadSettings();
   }
 
@@ -198,8 +166,7 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
       await this.fcm.initialize();
       this.fcm.messageStream(() => {});
       this.initialized = true;
-      if (this.settings.monthlySummaryEnabled) await this._cancel(monthlySummaryId);
-      await this._scheduleEnabled();
+      await this._turnOffRefused(await this.scheduler.scheduleAtStart());
       this.notifyListeners();
     } catch {
       // The app runs without notifications rather than not at all.
@@ -211,49 +178,27 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
   async toggleNotifications(value: boolean): Promise<void> {
     await this.loaded;
     this._change({ notificationsEnabled: value });
-    if (value) {
-      try {
-        if (await this.service.requestPermissions()) {
-          await this.service.openExactAlarmSettings();
-          if (!(await this._scheduleAllReminders())) this._change({ notificationsEnabled: false });
-        } else {
-          this._refuse('notifications_not_allowed');
-          this._change({ notificationsEnabled: false });
-        }
-      } catch {
-        this._change({ notificationsEnabled: false });
-      }
-    } else {
-      for (const id of reminderIds) await this._cancel(id);
-    }
-    await this._saveSettings();
-    this.notifyListeners();
+    await this._turnOffRefused(await this.scheduler.remindersSwitched(value));
+    await this._saveAndAnnounce();
   }
 
   async toggleReminder(id: number, enabled: boolean): Promise<void> {
     await this.loaded;
-    const reminder = this._reminder(id);
+    const reminder = reminderOf(this.settings, id);
     if (!reminder) return;
-    this._replaceReminder({ ...reminder, isEnabled: enabled });
-    if (this.settings.notificationsEnabled) {
-      if (enabled) await this._scheduleReminderOrTurnOff(id);
-      else await this._cancel(id);
-    }
-    await this._saveSettings();
-    this.notifyListeners();
+    this.settings = withReminder(this.settings, { ...reminder, isEnabled: enabled });
+    await this._turnOffRefused(await this.scheduler.reminderSwitched(id, enabled));
+    await this._saveAndAnnounce();
   }
 
   async updateReminderTime(id: number, time: TimeOfDay): Promise<void> {
     await this.loaded;
-    const reminder = this._reminder(id);
+    const reminder = reminderOf(this.settings, id);
     if (!reminder) return;
-    this._replaceReminder({ ...reminder, time: { hour: time.hour, minute: time.minute } });
-    if (this.settings.notificationsEnabled && reminder.isEnabled) {
-      await this._cancel(id);
-      await this._scheduleReminderOrTurnOff(id);
-    }
-    await this._saveSettings();
-    this.notifyListeners();
+    const moved = { ...reminder, time: { hour: time.hour, minute: time.minute } };
+    this.settings = withReminder(this.settings, moved);
+    await this._turnOffRefused(await this.scheduler.reminderMoved(id));
+    await this._saveAndAnnounce();
   }
 
   toggleDailyProgress(value: boolean): Promise<void> {
@@ -274,32 +219,16 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
 
   async pauseNotificationsFor7Days(): Promise<void> {
     await this.loaded;
-    this._change({ isPaused: true });
-    try {
-      this._change({ pauseStartDate: this._nowText() });
-      for (const id of [...reminderIds, dailyProgressId, inactivityReminderId]) {
-        await this._cancel(id);
-      }
-      await this._cancel(weeklySummaryId);
-      await this._cancel(monthlySummaryId);
-      await this._forgetInactivityDue();
-      await this._saveSettings();
-    } catch {
-      // Paused in memory all the same.
-    }
-    this.notifyListeners();
+    this._change({ isPaused: true, pauseStartDate: this._now().toIsoString() });
+    await this.scheduler.cancelForPause();
+    await this._saveAndAnnounce();
   }
 
   async resumeNotifications(): Promise<void> {
     await this.loaded;
     this._change({ isPaused: false, pauseStartDate: null });
-    try {
-      await this._scheduleEnabled();
-      await this._saveSettings();
-    } catch {
-      // Each category comes back on its next toggle or resume.
-    }
-    this.notifyListeners();
+    await this._turnOffRefused(await this.scheduler.scheduleEnabled());
+    await this._saveAndAnnounce();
   }
 
   /**
@@ -310,8 +239,7 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
     await this.loaded;
     this.settings = defaultNotificationSettings();
     this._failureKey = null;
-    this.scheduledFor = null;
-    for (const id of everyId) await this._cancel(id);
+    await this.scheduler.cancelEverything();
     this.notifyListeners();
   }
 
@@ -320,21 +248,19 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
     return this.resetToDefaults();
   }
 
-  // ---- the identify flow ----
+  // ---- the identify flow (the figures are read from the store, not taken from the call) ----
 
-  /** The figure is read from the store, for the day the notification will fire on. */
   async updateDailyProgressNotification(_calories: number): Promise<void> {
-    if (this.settings.dailyProgressEnabled) await this._scheduleOrTurnOff('daily');
+    await this._scheduleIfEnabled('daily');
   }
 
-  /** The figures are read from the store when the summary is scheduled. */
   async updateWeeklySummaryNotification(_foodCount: number, _average: number): Promise<void> {
-    if (this.settings.weeklySummaryEnabled) await this._scheduleOrTurnOff('weekly');
+    await this._scheduleIfEnabled('weekly');
   }
 
   /** Names the month that will have ended when the summary fires, with that month's count. */
   async updateMonthlySummaryNotification(_foodCount: number, _monthName: string): Promise<void> {
-    if (this.settings.monthlySummaryEnabled) await this._scheduleOrTurnOff('monthly');
+    await this._scheduleIfEnabled('monthly');
   }
 
   /**
@@ -343,59 +269,20 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
    * refresh runs are taken by one more after it.
    */
   refreshSummaries(): Promise<void> {
-    if (this.refreshing) {
-      this.refreshAgain = true;
-      return this.refreshing;
-    }
-    const run = async () => {
-      do {
-        this.refreshAgain = false;
-        await this.loaded;
-        if (!this.initialized || this.isPaused) continue;
-        for (const category of ['daily', 'weekly', 'monthly'] as const) {
-          if (this._isEnabled(category)) await this._scheduleOrTurnOff(category);
-        }
-      } while (this.refreshAgain);
-    };
-    this.refreshing = run()
-      .catch(() => {
-        // The next change or start schedules them again.
-      })
-      .finally(() => {
-        this.refreshing = null;
-      });
-    return this.refreshing;
+    return this.summaryRefresh.request();
   }
 
   /** Settles once the refresh of the summaries under way, if any, has finished. */
   whenSummariesRefreshed(): Promise<void> {
-    return this.refreshing ?? Promise.resolve();
+    return this.summaryRefresh.settled();
   }
 
-  async updateLastFoodScanTime(): Promise<void> {
-    try {
-      await this.preferences.setString(notificationKeys.lastFoodScanTime, this._nowText());
-      if (this.settings.inactivityReminderEnabled && !this.settings.isPaused) {
-        await this.scheduleInactivityReminder();
-      }
-    } catch {
-      // The next identification writes it again.
-    }
+  updateLastFoodScanTime(): Promise<void> {
+    return this.scheduler.noteIdentification();
   }
 
-  async showNutrientDeficiencyNotification(language: string, nutrient: string): Promise<void> {
-    if (this.settings.isPaused) return;
-    try {
-      const key = `nutrient_deficiency_${nutrient}`;
-      const body = AppLocalizations.getStringOrKey(key, language);
-      if (body === key) return;
-      await this.service.showNutrientDeficiencyNotification(
-        body,
-        AppLocalizations.getString('nutrient_deficiency_title', language),
-      );
-    } catch {
-      // A tip is never worth a failure.
-    }
+  showNutrientDeficiencyNotification(language: string, nutrient: string): Promise<void> {
+    return this.scheduler.showNutrientTip(language, nutrient);
   }
 
   // ---- the lifecycle ----
@@ -403,145 +290,20 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
   /**
    * At start and on each return to the app: ends a pause that has run out, brings the
    * schedules up to date when the day or the zone has changed since they were computed, then
-   * applies the inactivity rule (`inactivityVerdict`).
+   * applies the inactivity rule.
    */
   async checkAndNotifyInactivity(): Promise<void> {
-    try {
-      // Start-up runs this at once: before the settings are read, the rule reads as off.
-      await this.loaded;
-      this._checkPauseEnd();
-      if (this.initialized && !this.settings.isPaused && this._schedulesOutOfDate()) {
-        await this._scheduleEnabled();
-        await this._saveSettings();
-      }
-      if (!this.settings.inactivityReminderEnabled || this.settings.isPaused) return;
-
-      const p = this.preferences;
-      const now = this._now();
-      const verdict = inactivityVerdict({
-        now,
-        lastShown: await p.getString(notificationKeys.lastInactivityNotificationDate),
-        scheduledDue: this.service.keepsSchedulesWhenClosed
-          ? await p.getString(notificationKeys.inactivityReminderDue)
-          : null,
-        lastFoodScan: await p.getString(notificationKeys.lastFoodScanTime),
-        firstUsed: await p.getString(notificationKeys.appFirstUsed),
-      });
-      if (verdict.kind === 'shown_by_system') {
-        await p.setString(notificationKeys.lastInactivityNotificationDate, verdict.at);
-        await p.remove(notificationKeys.inactivityReminderDue);
-      } else if (verdict.kind === 'show') {
-        const language = await this._language();
-        await this.service.sendImmediateInactivityNotification(
-          AppLocalizations.getString('inactivity_reminder_message', language),
-          AppLocalizations.getString('inactivity_reminder', language),
-        );
-        await p.setString(notificationKeys.lastInactivityNotificationDate, now.toIsoString());
-      }
-    } catch {
-      // Never reaches the user.
-    }
+    // Start-up runs this at once: before the settings are read, the rule reads as off.
+    await this.loaded;
+    this._checkPauseEnd();
+    if (this.initialized) await this._turnOffRefused(await this.scheduler.bringUpToDate());
+    await this.scheduler.applyInactivityRule();
   }
 
   async incrementFCMNotificationCount(): Promise<void> {
     await this.loaded;
     this._change(countOneMore(this.settings, this._now()));
-    await this._saveSettings();
-    this.notifyListeners();
-  }
-
-  // ---- schedule operations (none throws; false when the device refused) ----
-
-  async scheduleReminder(reminder: MealReminder): Promise<boolean> {
-    if (this.settings.isPaused) return true;
-    try {
-      await this.service.scheduleMealReminder(
-        reminderMessage(reminder.name, await this._language()),
-        reminder.time.hour,
-        reminder.id,
-        reminder.time.minute,
-      );
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  /**
-   * Each of the next days' 21:00 with its own count: today's as far as it is known, 0 for the
-   * days after (what they will say unless the app is opened, which refreshes them).
-   */
-  scheduleDailyProgressNotification(): Promise<boolean> {
-    return this._scheduleSummary('daily', async (at, _index, today, language) => {
-      const calories = at.toPlainDate().equals(today)
-        ? await this._count(() => this.figures.getTotalCaloriesForDate(this.clock.now()))
-        : 0;
-      return dailyProgressOccurrence(at, calories, language);
-    });
-  }
-
-  /**
-   * Each Sunday's summary tells its own week, Monday to that Sunday: the next one the days of it
-   * known so far, the later ones a week without identifications.
-   */
-  scheduleWeeklySummary(): Promise<boolean> {
-    return this._scheduleSummary('weekly', async (at, _index, today, language) =>
-      weeklySummaryOccurrence(at, await this._weekSoFar(at.toPlainDate(), today), language),
-    );
-  }
-
-  /**
-   * Each 1st's summary names the month that has just ended, with that month's count: the count
-   * known now for the next one, none for the later months.
-   */
-  scheduleMonthlySummary(): Promise<boolean> {
-    return this._scheduleSummary('monthly', async (at, index, _today, language) => {
-      const ended = endedMonth(at);
-      const foods =
-        index === 0
-          ? await this._count(
-              async () => (await this.figures.getFoodsForMonth(ended.month, ended.year)).length,
-            )
-          : 0;
-      return monthlySummaryOccurrence(at, foods, language);
-    });
-  }
-
-  /**
-   * Notes the first use, then schedules one reminder for the first 10:00 a day after the last
-   * identification, so that it reaches a user who does not open the app.
-   */
-  async scheduleInactivityReminder(): Promise<boolean> {
-    try {
-      const p = this.preferences;
-      if ((await p.getString(notificationKeys.appFirstUsed)) === null) {
-        await p.setString(notificationKeys.appFirstUsed, this._nowText());
-      }
-      if (this.settings.isPaused) return true;
-      const reference = inactivityReference(
-        await p.getString(notificationKeys.lastFoodScanTime),
-        await p.getString(notificationKeys.appFirstUsed),
-      );
-      if (reference === null) return true;
-      const language = await this._language();
-      const due = await this.service.scheduleInactivityReminder(
-        AppLocalizations.getString('inactivity_reminder_message', language),
-        AppLocalizations.getString('inactivity_reminder', language),
-        DateTime.parse(reference).toDate(),
-      );
-      // A time already past was for this same reference and has fired or been missed.
-      if (due === null) {
-        await this._forgetInactivityDue();
-      } else {
-        await p.setString(
-          notificationKeys.inactivityReminderDue,
-          DateTime.fromDate(due).toIsoString(),
-        );
-      }
-      return true;
-    } catch {
-      return false;
-    }
+    await this._saveAndAnnounce();
   }
 
   // ---- internals ----
@@ -566,141 +328,32 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
     }
   }
 
+  private async _saveAndAnnounce(): Promise<void> {
+    await this._saveSettings();
+    this.notifyListeners();
+  }
+
   private _change(change: Partial<NotificationSettings>): void {
     this.settings = { ...this.settings, ...change };
   }
 
-  /** Steps 3 to 7 of the start-up: whatever the settings enable. */
-  private async _scheduleEnabled(): Promise<void> {
-    if (this.settings.notificationsEnabled && !(await this._scheduleAllReminders())) {
-      this._change({ notificationsEnabled: false });
-    }
-    for (const category of ['daily', 'inactivity', 'weekly', 'monthly'] as const) {
-      if (this._isEnabled(category)) await this._scheduleOrTurnOff(category);
-    }
-    this.scheduledFor = { day: this._today(), zone: this.service.localZone() };
-  }
-
-  /**
-   * Every enabled reminder, one failure not stopping the others; a reminder the device refuses
-   * goes off. False when every one that was tried failed.
-   */
-  private async _scheduleAllReminders(): Promise<boolean> {
-    let tried = 0;
-    let failed = 0;
-    for (const reminder of this.settings.reminders) {
-      if (!reminder.isEnabled) continue;
-      tried += 1;
-      if (!(await this._scheduleReminderOrTurnOff(reminder.id))) failed += 1;
-    }
-    return tried === 0 || failed < tried;
-  }
-
-  private async _scheduleReminderOrTurnOff(id: number): Promise<boolean> {
-    const reminder = this._reminder(id);
-    if (!reminder) return false;
-    if (await this.scheduleReminder(reminder)) return true;
-    this._replaceReminder({ ...reminder, isEnabled: false });
-    this._refuse('notification_schedule_failed');
-    return false;
-  }
-
-  /** One summary's next occurrences, each told by `occurrenceOf`; true while paused. */
-  private async _scheduleSummary(kind: SummaryKind, occurrenceOf: OccurrenceOf): Promise<boolean> {
-    if (this.settings.isPaused) return true;
-    try {
-      const language = await this._language();
-      const today = this.service.now().toPlainDate();
-      const occurrences: SummaryOccurrence[] = [];
-      for (const [index, at] of this.service.summaryTimes(kind).entries()) {
-        occurrences.push(await occurrenceOf(at, index, today, language));
-      }
-      await this.service.scheduleSummary(kind, occurrences);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
   private async _toggleCategory(category: NotificationCategory, value: boolean): Promise<void> {
     await this.loaded;
-    this._setEnabled(category, value);
-    if (category === 'monthly') await this._cancel(monthlySummaryId);
-    if (value) {
-      try {
-        if (await this.service.requestPermissions()) {
-          await this._scheduleOrTurnOff(category);
-        } else {
-          this._refuse('notifications_not_allowed');
-          this._setEnabled(category, false);
-        }
-      } catch {
-        this._setEnabled(category, false);
-      }
-    } else if (category !== 'monthly') {
-      await this._cancel(idOf(category));
-      if (category === 'inactivity') await this._forgetInactivityDue();
-    }
-    await this._saveSettings();
-    this.notifyListeners();
+    this.settings = withSwitch(this.settings, category, value);
+    await this._turnOffRefused(await this.scheduler.categorySwitched(category, value));
+    await this._saveAndAnnounce();
   }
 
-  private async _scheduleOrTurnOff(category: NotificationCategory): Promise<void> {
-    const scheduled =
-      category === 'daily'
-        ? await this.scheduleDailyProgressNotification()
-        : category === 'weekly'
-          ? await this.scheduleWeeklySummary()
-          : category === 'monthly'
-            ? await this.scheduleMonthlySummary()
-            : await this.scheduleInactivityReminder();
-    if (scheduled) return;
-    this._setEnabled(category, false);
-    this._refuse('notification_schedule_failed');
-    await this._saveSettings();
-    this.notifyListeners();
+  private async _scheduleIfEnabled(category: NotificationCategory): Promise<void> {
+    await this._turnOffRefused(await this.scheduler.scheduleIfEnabled(category));
   }
 
-  private _isEnabled(category: NotificationCategory): boolean {
-    return this.settings[categorySwitch[category]];
-  }
-
-  private _setEnabled(category: NotificationCategory, value: boolean): void {
-    const change: Partial<Record<SwitchName, boolean>> = {};
-    change[categorySwitch[category]] = value;
-    this._change(change);
-  }
-
-  private _refuse(key: StringKey): void {
-    this._failureKey = key;
-  }
-
-  private _reminder(id: number): MealReminder | undefined {
-    return this.settings.reminders.find((candidate) => candidate.id === id);
-  }
-
-  private _replaceReminder(updated: MealReminder): void {
-    this._change({
-      reminders: this.settings.reminders.map((reminder) =>
-        reminder.id === updated.id ? updated : reminder,
-      ),
-    });
-  }
-
-  private async _cancel(id: number): Promise<void> {
-    try {
-      await this.service.cancelNotification(id);
-    } catch {
-      // Nothing scheduled under it is as good.
-    }
-  }
-
-  private async _forgetInactivityDue(): Promise<void> {
-    try {
-      await this.preferences.remove(notificationKeys.inactivityReminderDue);
-    } catch {
-      // A stale due time only spares one immediate reminder.
-    }
+  /** A switch the device (or the user, asked for the permission) refused goes back off at once. */
+  private async _turnOffRefused(refusals: Refusals): Promise<void> {
+    if (!refusedAny(refusals)) return;
+    this.settings = withRefusedOff(this.settings, refusals);
+    this._failureKey = refusals.failureKey ?? this._failureKey;
+    await this._saveAndAnnounce();
   }
 
   /**
@@ -719,58 +372,7 @@ export class NotificationProvider extends ChangeNotifier implements FoodNotifica
       });
   }
 
-  private _schedulesOutOfDate(): boolean {
-    const last = this.scheduledFor;
-    if (last === null) return true;
-    return last.day !== this._today() || last.zone !== this.service.localZone();
-  }
-
-  private async _language(): Promise<string> {
-    try {
-      return (await this.preferences.getString(selectedLanguageKey)) ?? 'en';
-    } catch {
-      return 'en';
-    }
-  }
-
-  /** The identifications of the week that ends on `sunday`, as far as `today`. */
-  private async _weekSoFar(
-    sunday: Temporal.PlainDate,
-    today: Temporal.PlainDate,
-  ): Promise<WeekFigures> {
-    const counts: number[] = [];
-    for (const day of weekDaysSoFar(sunday, today)) {
-      counts.push(await this._count(() => this.figures.getTotalCaloriesForDate(localNoon(day))));
-    }
-    return weekFigures(counts);
-  }
-
-  /** A summary with a 0 is better than none when the store cannot be read. */
-  private async _count(read: () => Promise<number>): Promise<number> {
-    try {
-      return await read();
-    } catch {
-      return 0;
-    }
-  }
-
   private _now(): DateTime {
     return DateTime.now(this.clock);
   }
-
-  private _nowText(): string {
-    return this._now().toIsoString();
-  }
-
-  private _today(): string {
-    return this.service.now().toPlainDate().toString();
-  }
-}
-
-function idOf(category: Exclude<NotificationCategory, 'monthly'>): number {
-  return category === 'daily'
-    ? dailyProgressId
-    : category === 'weekly'
-      ? weeklySummaryId
-      : inactivityReminderId;
 }
