@@ -20,6 +20,28 @@ const nodeOnlyOutsideTests = {
     'better-sqlite3 is for Node tests and benchmarks only; the app reaches SQLite through the Platform facilities so that no native Node module ends up in the browser bundle.',
 };
 
+// The packages both sides share. The app and the server meet in @verdalia/contract, and their
+// tests in @verdalia/test-support, never in each other's folders.
+const noReachIntoServer = {
+  group: ['**/server/**', '@verdalia/server', '@verdalia/server/*'],
+  message:
+    "The app and its tests never import the server's files: what both sides agree on (paths, bodies, limits) lives in @verdalia/contract, what both test suites use (the fake AI upstream, test photos) in @verdalia/test-support, and the tests reach the server itself over HTTP.",
+};
+
+const testSupportOnlyInTests = {
+  group: ['@verdalia/test-support', '@verdalia/test-support/*'],
+  message:
+    '@verdalia/test-support is a development dependency for tests and benchmarks: shipped code never imports it.',
+};
+
+// The contract's request schemas are zod's, which the server runs; the app takes their types.
+const contractSchemasAsTypes = {
+  group: ['@verdalia/contract/*_bodies', '@verdalia/contract/storable_text'],
+  allowTypeImports: true,
+  message:
+    'The app imports the request schemas for their types only: the server runs them, and zod has no place in the app bundle.',
+};
+
 // The layers of app/src. A later `no-restricted-imports` entry for the same files replaces an
 // earlier one, so each block below lists every pattern that applies to its files.
 const noUiBelowScreens = {
@@ -123,7 +145,15 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'no-restricted-imports': [
         'error',
-        { patterns: [...capacitorOnlyInPlatform.patterns, nodeOnlyOutsideTests] },
+        {
+          patterns: [
+            ...capacitorOnlyInPlatform.patterns,
+            nodeOnlyOutsideTests,
+            noReachIntoServer,
+            testSupportOnlyInTests,
+            contractSchemasAsTypes,
+          ],
+        },
       ],
     },
   },
@@ -133,7 +163,14 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [...capacitorOnlyInPlatform.patterns, nodeOnlyOutsideTests, noUiBelowScreens],
+          patterns: [
+            ...capacitorOnlyInPlatform.patterns,
+            nodeOnlyOutsideTests,
+            noReachIntoServer,
+            testSupportOnlyInTests,
+            contractSchemasAsTypes,
+            noUiBelowScreens,
+          ],
         },
       ],
       'no-restricted-syntax': ['error', dynamicUiBelowScreens],
@@ -153,7 +190,14 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [...capacitorOnlyInPlatform.patterns, nodeOnlyOutsideTests, noDeviceInScreens],
+          patterns: [
+            ...capacitorOnlyInPlatform.patterns,
+            nodeOnlyOutsideTests,
+            noReachIntoServer,
+            testSupportOnlyInTests,
+            contractSchemasAsTypes,
+            noDeviceInScreens,
+          ],
         },
       ],
       'no-restricted-syntax': ['error', dynamicPlatformInUi],
@@ -168,6 +212,9 @@ export default tseslint.config(
           patterns: [
             ...capacitorOnlyInPlatform.patterns,
             nodeOnlyOutsideTests,
+            noReachIntoServer,
+            testSupportOnlyInTests,
+            contractSchemasAsTypes,
             onlyPlatformTypesInModels,
             nothingAboveModels,
           ],
@@ -181,7 +228,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [nodeOnlyOutsideTests, platformSelfContained(0)] },
+        {
+          patterns: [
+            nodeOnlyOutsideTests,
+            noReachIntoServer,
+            testSupportOnlyInTests,
+            contractSchemasAsTypes,
+            platformSelfContained(0),
+          ],
+        },
       ],
     },
   },
@@ -191,7 +246,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [nodeOnlyOutsideTests, platformSelfContained(1)] },
+        {
+          patterns: [
+            nodeOnlyOutsideTests,
+            noReachIntoServer,
+            testSupportOnlyInTests,
+            contractSchemasAsTypes,
+            platformSelfContained(1),
+          ],
+        },
       ],
     },
   },
@@ -204,7 +267,63 @@ export default tseslint.config(
       'app/bench/**',
       'app/e2e/**',
     ],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noReachIntoServer] }],
+      'no-restricted-syntax': 'off',
+    },
+  },
+  {
+    // The contract runs in the browser and in Node alike, and owes nothing to either side.
+    files: ['contract/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!zod$|\\./)',
+              message:
+                'The contract imports only its own files and zod: no Node module, no browser API, nothing of the app or the server, so that both can import it and the app bundle stays small.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['test-support/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/server/**', '@verdalia/app', '@verdalia/server'],
+              message:
+                "The test support serves the app's and the server's tests alike and imports neither of them.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            testSupportOnlyInTests,
+            {
+              group: ['**/app/src/**', '@verdalia/app', '@verdalia/app/*'],
+              message:
+                "The server never imports the app's code: what both sides agree on lives in @verdalia/contract.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Tests read decoded JSON bodies, which are `any` by nature; their assertions check the shape.

@@ -9,13 +9,14 @@ import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { apiPaths, photoPath } from '@verdalia/contract/api_paths';
 import { DateTime } from '../src/models/date_time';
 import { Food } from '../src/models/food';
 import { FakeClock, systemClock } from '../src/platform/clock/clock';
 import { NodeDocuments } from '../src/platform/files/node_documents';
 import type { FileSharer, OutgoingFile } from '../src/platform/sharing/file_sharer';
 import { openNodeDatabase } from '../src/platform/sqlite/sqlite_node';
-import { BackupSync, syncPath } from '../src/services/auth/backup_sync';
+import { BackupSync } from '../src/services/auth/backup_sync';
 import { syncDelays } from '../src/services/auth/sync_scheduler';
 import { DatabaseHelper } from '../src/services/database/database_helper';
 import { HistoryExportService } from '../src/services/history/history_export_service';
@@ -169,7 +170,7 @@ class Wire {
       method: init?.method ?? 'GET',
       path,
       bytes,
-      init: path === syncPath && init !== undefined ? init : null,
+      init: path === apiPaths.sync && init !== undefined ? init : null,
     });
     return fetch(input, init);
   }) as typeof fetch;
@@ -180,7 +181,7 @@ class Wire {
 
   /** A photo's bytes going up; everything else counts as the sync's own traffic. */
   private static isPhotoUpload(body: SentBody): boolean {
-    return body.method === 'PUT' && body.path.startsWith('/api/backup/photos/');
+    return body.method === 'PUT' && body.path.startsWith(photoPath(''));
   }
 
   /** Bytes of every body but the photos'. */
@@ -202,7 +203,7 @@ class Wire {
   }
 
   syncRequests(): number {
-    return this.sent.filter((body) => body.path === syncPath).length;
+    return this.sent.filter((body) => body.path === apiPaths.sync).length;
   }
 
   /** Records the sync requests carried up. */

@@ -6,7 +6,7 @@
 // nor the threads that decode images. The figures at 4× are those of the page's path, and a
 // lower bound of what a phone four times slower takes.
 import { createHash } from 'node:crypto';
-import { noisyPhoneJpeg } from '../../server/test/ai/test_images';
+import { noisyPhoneJpeg } from '@verdalia/test-support/test_images';
 import { launchChromium } from '../e2e/support/chromium';
 import { openPhotoPage, requestBodyOnPage, servePhotoPage } from '../e2e/support/photo_page';
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { transformWithOxc } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
+import { FAKE_IDENTIFICATION } from '@verdalia/test-support/fake_upstream';
 import { writeColourPhoto } from './support/colour_photo';
 import { startAppStack, type AppStack } from './support/app_stack';
 import { es, pickFromGallery } from './support/app_steps';

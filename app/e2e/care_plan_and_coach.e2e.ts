@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { promptText } from '../../server/test/fixtures/fake_upstream';
+import { promptText } from '@verdalia/test-support/fake_upstream';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
 import { es, skipSignIn } from './support/app_steps';

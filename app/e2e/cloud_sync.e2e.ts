@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
+import { FAKE_IDENTIFICATION } from '@verdalia/test-support/fake_upstream';
 import { Food } from '../src/models/food';
 import { foodToBackupRecord } from '../src/services/auth/backup_record';
 import { writeColourPhoto } from './support/colour_photo';

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
+import { FAKE_IDENTIFICATION } from '@verdalia/test-support/fake_upstream';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
 import { startAppStack, type AppStack } from './support/app_stack';

@@ -9,7 +9,7 @@ import {
   FAKE_IDENTIFICATION,
   promptText,
   type ColourReply,
-} from '../../server/test/fixtures/fake_upstream';
+} from '@verdalia/test-support/fake_upstream';
 import { AppLocalizations } from '../src/config/app_localizations';
 import type { StringKey } from '../src/config/strings/text_map';
 import { startAppStack, type AppStack } from './support/app_stack';

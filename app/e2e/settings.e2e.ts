@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
+import { FAKE_IDENTIFICATION } from '@verdalia/test-support/fake_upstream';
 import { version, versionCode } from '../package.json';
 import { AppLocalizations } from '../src/config/app_localizations';
 import { monthKeys } from '../src/config/strings/month_keys';

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_IDENTIFICATION } from '../../server/test/fixtures/fake_upstream';
+import { FAKE_IDENTIFICATION } from '@verdalia/test-support/fake_upstream';
 import { startAppStack, type AppStack } from './support/app_stack';
 import { es, pickFromGallery, skipSignIn } from './support/app_steps';
 import { openBrowser, type BrowserSession } from './support/browser_session';

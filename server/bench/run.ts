@@ -16,10 +16,10 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import SqliteDatabase from 'better-sqlite3';
 import sharp from 'sharp';
+import { startFakeUpstream } from '@verdalia/test-support/fake_upstream';
+import { bilevelPng, noisyPhoneJpeg } from '@verdalia/test-support/test_images';
 import { prepareImage } from '../src/ai/image_preparation.js';
 import { REPO_ROOT } from '../src/repo_root.js';
-import { startFakeUpstream } from '../test/fixtures/fake_upstream.js';
-import { bilevelPng, noisyPhoneJpeg } from '../test/ai/test_images.js';
 import { soakFigures } from './soak_bench.js';
 import { photoAttackFigures } from './photo_attack_bench.js';
 import { cpuSecondsOf, generateLoad, type LoadOptions } from './load_generator.js';
@@ -348,14 +348,19 @@ async function measure(
 const require = createRequire(import.meta.url);
 const FASTIFY_VERSION = (require('fastify/package.json') as { version: string }).version;
 
-/** server/dist from the sources as they are, so that the figures are of this checkout. */
+/**
+ * server/dist (and contract/dist, which it runs with) from the sources as they are, so that the
+ * figures are of this checkout.
+ */
 function buildTheServer(): void {
-  const built = spawnSync(
-    process.execPath,
-    [require.resolve('typescript/bin/tsc'), '-p', path.join('server', 'tsconfig.build.json')],
-    { cwd: REPO_ROOT, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('the server did not build');
+  for (const project of ['contract', 'server']) {
+    const built = spawnSync(
+      process.execPath,
+      [require.resolve('typescript/bin/tsc'), '-p', path.join(project, 'tsconfig.build.json')],
+      { cwd: REPO_ROOT, stdio: 'inherit' },
+    );
+    if (built.status !== 0) throw new Error(`${project} did not build`);
+  }
 }
 
 /** The bare instance in a process of its own (bare_fastify.mjs). */

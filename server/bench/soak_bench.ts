@@ -17,8 +17,8 @@ import { performance } from 'node:perf_hooks';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { prepareImage } from '../src/ai/image_preparation.js';
 import { REPO_ROOT } from '../src/repo_root.js';
-import { noisyPhoneJpeg } from '../test/ai/test_images.js';
-import { startFakeUpstream } from '../test/fixtures/fake_upstream.js';
+import { noisyPhoneJpeg } from '@verdalia/test-support/test_images';
+import { startFakeUpstream } from '@verdalia/test-support/fake_upstream';
 
 const SOAK_SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
 const IDLE_SECONDS = Number(process.env.SOAK_IDLE_SECONDS ?? 60);

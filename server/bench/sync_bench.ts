@@ -343,7 +343,11 @@ export async function startServer(
   const child: ChildProcess = spawn(
     process.execPath,
     options.built === true
-      ? ['--enable-source-maps', path.join('server', 'dist', 'main.js')]
+      ? [
+          '--conditions=verdalia-compiled',
+          '--enable-source-maps',
+          path.join('server', 'dist', 'main.js'),
+        ]
       : ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
     {
       cwd: REPO_ROOT,

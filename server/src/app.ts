@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { DestinationStream } from 'pino';
+import { apiPaths } from '@verdalia/contract/api_paths';
 import { aiRoutes, type AiRoutesOptions } from './ai/ai_routes.js';
 import { AiUpstream } from './ai/ai_upstream.js';
 import { AccountErasure } from './auth/account_erasure.js';
@@ -150,7 +151,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   registerApiHeaders(app);
   await registerCors(app, config.corsOrigins);
 
-  app.get('/api/health', async () => {
+  app.get(apiPaths.health, async () => {
     try {
       await sql`select 1`.execute(db);
     } catch {

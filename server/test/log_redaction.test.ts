@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { codeIn, latestMailTo } from './helpers/outbox.js';
+import { codeIn, latestMailTo } from '@verdalia/test-support/mail_outbox';
 import { startTestServer, uniqueEmail, type TestServer } from './helpers/test_server.js';
 
 describe('server log', () => {

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { REPO_ROOT } from '../src/repo_root.js';
-import { startFakeUpstream, type FakeUpstream } from './fixtures/fake_upstream.js';
+import { startFakeUpstream, type FakeUpstream } from '@verdalia/test-support/fake_upstream';
 import { create, plantRecord } from './helpers/sync_device.js';
 import { BACKENDS } from './helpers/test_databases.js';
 import { registerAccount, startTestServer, type TestServer } from './helpers/test_server.js';

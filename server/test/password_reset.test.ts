@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseText } from './helpers/database_text.js';
 import { MINUTE } from './helpers/fake_clock.js';
-import { codeIn, latestMailTo, readOutbox } from './helpers/outbox.js';
+import { codeIn, latestMailTo, readOutbox } from '@verdalia/test-support/mail_outbox';
 import { BACKENDS } from './helpers/test_databases.js';
 import {
   registerAccount,

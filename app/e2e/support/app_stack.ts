@@ -2,7 +2,7 @@ import {
   startFakeUpstream,
   type FakeUpstream,
   type FakeUpstreamOptions,
-} from '../../../server/test/fixtures/fake_upstream';
+} from '@verdalia/test-support/fake_upstream';
 import { startServerProcess, type ServerProcess } from '../../test/support/server_process';
 import { appDist } from './app_dist';
 

@@ -1,4 +1,4 @@
-import { codeIn, latestMailTo } from '../../../server/test/helpers/outbox';
+import { codeIn, latestMailTo } from '@verdalia/test-support/mail_outbox';
 import { FakeClock } from '../../src/platform/clock/clock';
 import type { FakePreferences } from '../../src/platform/preferences/fake_preferences';
 import type { FakeSecureStorage } from '../../src/platform/secure_storage/fake_secure_storage';
@@ -13,7 +13,7 @@ import type { DatabaseHelper } from '../../src/services/database/database_helper
 import { startServerProcess, type ServerProcess } from './server_process';
 import { createTestApp, type FakePlatform, type TestApp } from './test_platform';
 
-export { codeIn } from '../../../server/test/helpers/outbox';
+export { codeIn } from '@verdalia/test-support/mail_outbox';
 
 export type AccountServer = ServerProcess;
 

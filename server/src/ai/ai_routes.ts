@@ -1,6 +1,8 @@
 import { availableParallelism } from 'node:os';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { apiPaths } from '@verdalia/contract/api_paths';
+import { errorCodes } from '@verdalia/contract/error_answer';
 import type { Clock } from '../clock.js';
 import { ConcurrencyGate } from '../http/concurrency_gate.js';
 import { HttpError } from '../http/http_error.js';
@@ -106,19 +108,19 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
     }
   });
 
-  fastify.post('/api/ai/plant/validate', { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
+  fastify.post(apiPaths.ai.plantValidate, { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
     const isPlant = await plants.isPlant(readPhoto(request.body), senderOf(request));
     return { success: true, is_plant: isPlant };
   });
 
-  fastify.post('/api/ai/plant/identify', { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
+  fastify.post(apiPaths.ai.plantIdentify, { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
     const photo = readIdentifyPhoto(request.body);
     const outcome = Buffer.isBuffer(photo)
       ? await plants.identify(photo, senderOf(request))
       : await plants.identifyKept(photo.sha256, senderOf(request));
     if (outcome === null) {
       // 409 with its own code: the app sends the same request again with the photo.
-      throw new HttpError(409, PHOTO_NEEDED_MESSAGE, { code: 'photo_needed' });
+      throw new HttpError(409, PHOTO_NEEDED_MESSAGE, { code: errorCodes.photoNeeded });
     }
     if (outcome.kind === 'not_plant') {
       return { success: false, message: NOT_A_PLANT_MESSAGE };
@@ -126,7 +128,7 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
     return { success: true, ...outcome.plant };
   });
 
-  fastify.post('/api/ai/chat', { bodyLimit: CHAT_BODY_LIMIT }, async (request) => {
+  fastify.post(apiPaths.ai.chat, { bodyLimit: CHAT_BODY_LIMIT }, async (request) => {
     const content = await chats.reply(request.body, {
       address: request.ip,
       account: accounts.get(request) ?? null,

@@ -1,3 +1,4 @@
+import { firstJsonObjectText } from '@verdalia/contract/json_object_scan';
 import { z } from 'zod';
 import { MAX_CANDIDATES, type CARE_LEVELS, type PLANT_PARTS } from './plant_prompts.js';
 
@@ -32,39 +33,15 @@ export type IdentifyOutcome =
   | { kind: 'not_plant' }
   | { kind: 'unfit'; reason: string };
 
-/**
- * Models wrap JSON in code fences or a sentence despite being told not to, so the first
- * balanced object is taken; braces inside strings do not count.
- */
+/** The first balanced object of a reply, decoded; undefined when there is none or it is no JSON. */
 export function extractJsonObject(reply: string): unknown {
-  const start = reply.indexOf('{');
-  if (start < 0) return undefined;
-  let depth = 0;
-  let inString = false;
-  let escaped = false;
-  for (let i = start; i < reply.length; i += 1) {
-    const char = reply[i];
-    if (escaped) {
-      escaped = false;
-    } else if (inString) {
-      if (char === '\\') escaped = true;
-      else if (char === '"') inString = false;
-    } else if (char === '"') {
-      inString = true;
-    } else if (char === '{') {
-      depth += 1;
-    } else if (char === '}') {
-      depth -= 1;
-      if (depth === 0) {
-        try {
-          return JSON.parse(reply.slice(start, i + 1)) as unknown;
-        } catch {
-          return undefined;
-        }
-      }
-    }
+  const text = firstJsonObjectText(reply);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
-  return undefined;
 }
 
 const fold = (value: string): string =>

@@ -1,3 +1,4 @@
+import type { PublicUser } from '@verdalia/contract/auth_bodies';
 import type { Clock } from '../clock.js';
 import type { RateLimitConfig } from '../config.js';
 import { HttpError } from '../http/http_error.js';
@@ -7,7 +8,7 @@ import { emailKey } from './email_key.js';
 import type { PasswordHasher } from './password_hasher.js';
 import type { SessionRepository } from './session_repository.js';
 import { hashSessionToken, newSessionToken } from './session_token.js';
-import { EmailTakenError, type PublicUser, type UserRepository } from './user_repository.js';
+import { EmailTakenError, type UserRepository } from './user_repository.js';
 
 export interface SignedIn {
   token: string;

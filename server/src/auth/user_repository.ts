@@ -1,12 +1,6 @@
 import type { Kysely } from 'kysely';
+import type { PublicUser } from '@verdalia/contract/auth_bodies';
 import type { Schema } from '../db/schema.js';
-
-export interface PublicUser {
-  id: number;
-  name: string;
-  email: string;
-  created_at: string;
-}
 
 export interface UserWithPasswordHash extends PublicUser {
   password_hash: string;

@@ -1,6 +1,7 @@
+import { storableText } from '@verdalia/contract/storable_text';
 import { z } from 'zod';
 import { invalidFields } from '../http/http_error.js';
-import { parseOrThrow, storableText } from '../http/validation.js';
+import { parseOrThrow } from '../http/validation.js';
 import { listedRecords, type IncomingRecord } from './backup_record.js';
 import { memberElementTexts } from './json_member_text.js';
 

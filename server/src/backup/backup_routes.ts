@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginCallback } from 'fastify';
+import { apiPaths } from '@verdalia/contract/api_paths';
 import { bearerToken, requireAccount, type ResolveAccount } from '../auth/bearer.js';
 import { sendJson, sendJsonStream } from '../http/compressed_answer.js';
 import { acceptGzipBody } from '../http/compressed_body.js';
@@ -19,7 +20,7 @@ export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, op
   const admission = uploadAdmission({ ...backups.uploadRules, resolveAccount });
 
   app.post(
-    '/api/backup',
+    apiPaths.backup,
     // The app sends its backup gzip-compressed, older apps as plain JSON. One limit holds for
     // both: what a backup costs here (reading, parsing, storing) follows the size of its JSON,
     // not how it travelled, and a compressed body is never much larger than its JSON.
@@ -35,7 +36,7 @@ export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, op
     },
   );
 
-  app.get('/api/backup', async (request, reply) => {
+  app.get(apiPaths.backup, async (request, reply) => {
     // The records go out as stored; a long list is streamed, a chunk at a time, and never sits
     // in memory whole, neither as rows nor as the answer.
     const body = await backups.download(bearerToken(request));
@@ -45,7 +46,7 @@ export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, op
 
   // What the app asks at sign-in and on the backup screen: whether there is anything to
   // restore, without the records themselves.
-  app.get('/api/backup/info', async (request) => {
+  app.get(apiPaths.backupInfo, async (request) => {
     const accountId = await requireAccount(resolveAccount, request);
     return { success: true, ...(await backups.summary(accountId)) };
   });

@@ -1,3 +1,4 @@
+import { errorCodes } from '@verdalia/contract/error_answer';
 import type { FoundSession } from '../auth/session_repository.js';
 import type { Clock } from '../clock.js';
 import { HttpError } from '../http/http_error.js';
@@ -315,7 +316,7 @@ function refuseSinceAhead(since: number, current: number): void {
   throw new HttpError(
     409,
     `Este dispositivo dice haber visto el cambio ${since}, pero la copia de seguridad va por el ${current}. Vuelve a sincronizar desde el principio.`,
-    { success: false, code: 'since_ahead', changeNumber: current },
+    { success: false, code: errorCodes.sinceAhead, changeNumber: current },
   );
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { apiPaths } from '@verdalia/contract/api_paths';
 import { requireAccount, type ResolveAccount } from '../auth/bearer.js';
 import { uploadAdmission } from '../http/upload_admission.js';
 import { parseOrThrow } from '../http/validation.js';
@@ -51,14 +52,14 @@ export const photoRoutes: FastifyPluginCallback<PhotoRoutesOptions> = (app, opti
       photos.checkRoom(accountId, hashParam(request), declaredLength(request)),
   });
 
-  app.post('/api/backup/photos/missing', async (request) => {
+  app.post(apiPaths.photos.missing, async (request) => {
     const accountId = await requireAccount(resolveAccount, request);
     const { hashes } = parseOrThrow(missingBody, request.body);
     return { success: true, missing: await photos.missing(accountId, hashes) };
   });
 
   app.put(
-    '/api/backup/photos/:sha256',
+    apiPaths.photos.one,
     { bodyLimit: photos.maxBytes, onRequest: admission.onRequest },
     async (request, reply) => {
       const accountId = await admission.accountOf(request);
@@ -69,12 +70,12 @@ export const photoRoutes: FastifyPluginCallback<PhotoRoutesOptions> = (app, opti
     },
   );
 
-  app.get('/api/backup/photos/usage', async (request) => {
+  app.get(apiPaths.photos.usage, async (request) => {
     const accountId = await requireAccount(resolveAccount, request);
     return { success: true, ...(await photos.usage(accountId)) };
   });
 
-  app.get('/api/backup/photos/:sha256', async (request, reply) => {
+  app.get(apiPaths.photos.one, async (request, reply) => {
     const accountId = await requireAccount(resolveAccount, request);
     const photo = await photos.find(accountId, hashParam(request));
     // Browsers key their cache by the address alone, not the token: another account signed

@@ -1,7 +1,8 @@
+import { storableText } from '@verdalia/contract/storable_text';
 import { z } from 'zod';
 import type { SyncConfig } from '../config.js';
 import { HttpError, invalidFields } from '../http/http_error.js';
-import { parseOrThrow, storableText } from '../http/validation.js';
+import { parseOrThrow } from '../http/validation.js';
 import { deeperThan, MAX_RECORD_DEPTH } from './backup_body.js';
 import { incomingRecord, MAX_RECORD_ID_LENGTH, type IncomingRecord } from './backup_record.js';
 import { memberElementTexts, memberText } from './json_member_text.js';

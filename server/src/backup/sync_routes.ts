@@ -1,4 +1,5 @@
 import type { FastifyPluginCallback } from 'fastify';
+import { apiPaths } from '@verdalia/contract/api_paths';
 import type { ResolveAccount } from '../auth/bearer.js';
 import { acceptGzipBody } from '../http/compressed_body.js';
 import { sendJson } from '../http/compressed_answer.js';
@@ -42,7 +43,7 @@ export const syncRoutes: FastifyPluginCallback<SyncRoutesOptions> = (app, option
   });
 
   app.post(
-    '/api/sync',
+    apiPaths.sync,
     {
       bodyLimit: config.maxBytes,
       onRequest: admission.onRequest,

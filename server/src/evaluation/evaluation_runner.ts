@@ -1,8 +1,8 @@
 import { constants } from 'node:fs';
 import { open } from 'node:fs/promises';
-import { MAX_IMAGE_BYTES } from '../ai/image_preparation.js';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as delay } from 'node:timers/promises';
+import { MAX_IMAGE_BYTES } from '@verdalia/contract/photo_limits';
 import type { IdentifyTarget, TargetAnswer } from './identify_targets.js';
 import type { LabelledPhoto } from './labelled_photos.js';
 import { ResultsWriter, type AnswerRecord, type RunInfo } from './results_file.js';

@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { apiPaths } from '@verdalia/contract/api_paths';
 import type { AiConfig } from '../ai/ai_config.js';
 import { AiUpstream, UpstreamError } from '../ai/ai_upstream.js';
 import { PlantIdentificationService } from '../ai/plant_identification_service.js';
@@ -95,7 +96,7 @@ export class HttpTarget implements IdentifyTarget {
     readonly provider: string,
     private readonly options: { token?: string; timeoutMs: number },
   ) {
-    this.endpoint = `${provider.replace(/\/+$/, '')}/api/ai/plant/identify`;
+    this.endpoint = `${provider.replace(/\/+$/, '')}${apiPaths.ai.plantIdentify}`;
   }
 
   async identify(photo: Buffer, fileName: string): Promise<TargetAnswer> {

@@ -1,7 +1,6 @@
 import type { Dirent } from 'node:fs';
 import { lstat, readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { MAX_IMAGE_BYTES } from '../ai/image_preparation.js';
 
 export const ORGANS = ['leaf', 'flower', 'fruit', 'bark', 'whole plant'] as const;
 export type Organ = (typeof ORGANS)[number];
@@ -289,3 +288,5 @@ export function interleaveBySpecies(photos: LabelledPhoto[]): LabelledPhoto[] {
   }
   return ordered;
 }
+
+import { MAX_IMAGE_BYTES } from '@verdalia/contract/photo_limits';

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import { API_PREFIX } from '@verdalia/contract/api_paths';
 
 // Where the app runs inside the phone shell (iOS, and Android with either scheme).
 const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -37,7 +38,7 @@ const API_HEADERS = {
 };
 
 function isApiRoute(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/');
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
 }
 
 const setApiHeaders: onRequestHookHandler = (_request, reply, done) => {

@@ -1,4 +1,4 @@
-import { oneLine } from '../one_line_text.js';
+import { oneLine } from '@verdalia/contract/one_line_text';
 import type { MailMessage } from './mailer.js';
 
 /**

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { apiPaths } from '@verdalia/contract/api_paths';
 import type { PoolState } from '../db/database.js';
 import type { PhotoUsage } from '../backup/photo_repository.js';
 
@@ -31,9 +32,9 @@ const BODY_BYTES = [
 
 // Routes whose request bodies are the backup, the sync and the photo uploads.
 const SIZED_ROUTES = new Map([
-  ['POST /api/backup', 'backup'],
-  ['POST /api/sync', 'sync'],
-  ['PUT /api/backup/photos/:sha256', 'photo'],
+  [`POST ${apiPaths.backup}`, 'backup'],
+  [`POST ${apiPaths.sync}`, 'sync'],
+  [`PUT ${apiPaths.photos.one}`, 'photo'],
 ]);
 
 /**

@@ -1,4 +1,5 @@
 import type { FastifyPluginCallback } from 'fastify';
+import { apiPaths } from '@verdalia/contract/api_paths';
 import type { VersionConfig } from '../config.js';
 import { HttpError } from '../http/http_error.js';
 
@@ -23,7 +24,7 @@ export const versionRoutes: FastifyPluginCallback<VersionRoutesOptions> = (app, 
     [false, true].map((forceUpdate) => answerText(updateAvailable, forceUpdate)),
   );
 
-  app.get('/api/app/version', (request, reply) => {
+  app.get(apiPaths.appVersion, (request, reply) => {
     const raw = (request.query as Record<string, unknown>).version_code;
     if (typeof raw !== 'string' || !/^\d{1,10}$/.test(raw.trim())) {
       throw new HttpError(400, 'Falta "version_code" o no es un número entero.');

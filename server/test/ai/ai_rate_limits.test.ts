@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeUpstream, type FakeUpstream } from '../fixtures/fake_upstream.js';
+import { startFakeUpstream, type FakeUpstream } from '@verdalia/test-support/fake_upstream';
 import { TEST_ACCOUNT_HEADER, startAiTestServer, type AiTestServer } from './ai_test_server.js';
 
 const chat = { messages: [{ role: 'user', content: 'Hola' }] };

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeUpstream, type FakeUpstream } from '../fixtures/fake_upstream.js';
+import { startFakeUpstream, type FakeUpstream } from '@verdalia/test-support/fake_upstream';
 import { DAY } from '../helpers/fake_clock.js';
 import { BACKENDS } from '../helpers/test_databases.js';
 import { registerAccount, startTestServer, type TestServer } from '../helpers/test_server.js';
-import { base64, solidImage } from './test_images.js';
+import { base64, solidImage } from '@verdalia/test-support/test_images';
 
 const chat = { messages: [{ role: 'user', content: '¿Cada cuánto riego un helecho?' }] };
 

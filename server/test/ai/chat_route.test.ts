@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CHAT_INSTRUCTION } from '../../src/ai/chat_instruction.js';
-import { startFakeUpstream, type FakeUpstream } from '../fixtures/fake_upstream.js';
+import { startFakeUpstream, type FakeUpstream } from '@verdalia/test-support/fake_upstream';
 import { startAiTestServer, type AiTestServer } from './ai_test_server.js';
 
 const CHAT = '/api/ai/chat';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAT_INSTRUCTION } from '../../src/ai/chat_instruction.js';
-import { startFakeUpstream, type FakeUpstream } from '../fixtures/fake_upstream.js';
+import { startFakeUpstream, type FakeUpstream } from '@verdalia/test-support/fake_upstream';
 import { startAiTestServer, type AiTestServer } from './ai_test_server.js';
-import { base64, solidImage } from './test_images.js';
+import { base64, solidImage } from '@verdalia/test-support/test_images';
 
 // Browser tests run the fake in another process and script it over HTTP.
 describe('the fake upstream scripted over HTTP', () => {

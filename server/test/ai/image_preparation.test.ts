@@ -1,14 +1,14 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { isBareJpeg } from '@verdalia/contract/bare_jpeg';
+import { MAX_IMAGE_BYTES } from '@verdalia/contract/photo_limits';
+import { sidewaysPhoneJpeg, solidImage, withSegment } from '@verdalia/test-support/test_images';
 import {
-  MAX_IMAGE_BYTES,
   decodeImageBase64,
   detectImageKind,
-  isBareJpeg,
   prepareImage,
 } from '../../src/ai/image_preparation.js';
 import { HttpError } from '../../src/http/http_error.js';
-import { sidewaysPhoneJpeg, solidImage, withSegment } from './test_images.js';
 
 async function pixel(jpeg: Buffer, x: number, y: number): Promise<number[]> {
   const { data, info } = await sharp(jpeg).raw().toBuffer({ resolveWithObject: true });

@@ -66,8 +66,7 @@ describe('normalizeConfidence', () => {
 describe('extractJsonObject', () => {
   it.each([
     { reply: '```json\n{"a": "x { y } z"}\n```', expected: { a: 'x { y } z' } },
-    { reply: 'Aquí está: {"a": "comilla \\" y }"} ¡listo!', expected: { a: 'comilla " y }' } },
-    { reply: '{"a": {"b": 1}} {"c": 2}', expected: { a: { b: 1 } } },
+    { reply: "{'a': 1}", expected: undefined },
     { reply: '{"a": 1', expected: undefined },
     { reply: 'sin json', expected: undefined },
   ])('reads $reply', ({ reply, expected }) => {

@@ -6,11 +6,16 @@ import {
   startFakeUpstream,
   type FakeReply,
   type FakeUpstream,
-} from '../fixtures/fake_upstream.js';
+} from '@verdalia/test-support/fake_upstream';
 import type { PreparedImage } from '../../src/ai/image_preparation.js';
 import { RecentPreparations } from '../../src/ai/recent_preparations.js';
 import { startAiTestServer, TEST_ACCOUNT_HEADER, type AiTestServer } from './ai_test_server.js';
-import { base64, bilevelPng, sidewaysPhoneJpeg, solidImage } from './test_images.js';
+import {
+  base64,
+  bilevelPng,
+  sidewaysPhoneJpeg,
+  solidImage,
+} from '@verdalia/test-support/test_images';
 
 const VALIDATE = '/api/ai/plant/validate';
 const IDENTIFY = '/api/ai/plant/identify';

@@ -1,9 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { aiEnvSchema, toAiConfig } from '../../src/ai/ai_config.js';
 import { probeUpstream } from '../../src/ai/ai_upstream.js';
-import { startFakeUpstream, type FakeReply, type FakeUpstream } from '../fixtures/fake_upstream.js';
+import {
+  startFakeUpstream,
+  type FakeReply,
+  type FakeUpstream,
+} from '@verdalia/test-support/fake_upstream';
 import { deadBaseUrl, startAiTestServer, type AiTestServer } from './ai_test_server.js';
-import { base64, solidImage } from './test_images.js';
+import { base64, solidImage } from '@verdalia/test-support/test_images';
 
 let fake: FakeUpstream;
 let server: AiTestServer;

@@ -21,7 +21,11 @@ import {
   type IdentifyTarget,
 } from '../../src/evaluation/identify_targets.js';
 import { interleaveBySpecies, readLabelledPhotos } from '../../src/evaluation/labelled_photos.js';
-import { startFakeUpstream, type FakeReply, type FakeUpstream } from '../fixtures/fake_upstream.js';
+import {
+  startFakeUpstream,
+  type FakeReply,
+  type FakeUpstream,
+} from '@verdalia/test-support/fake_upstream';
 import { FIXTURE_COLOURS, PHOTOS_DIR } from '../fixtures/evaluation/photo_set.js';
 import { startTestServer, type TestServer } from '../helpers/test_server.js';
 

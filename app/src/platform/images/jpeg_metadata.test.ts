@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { isBareJpeg } from '../../../../server/src/ai/image_preparation';
-import { withSegment } from '../../../../server/test/ai/test_images';
+import { isBareJpeg } from '@verdalia/contract/bare_jpeg';
+import { withSegment } from '@verdalia/test-support/test_images';
 import { stripJpegMetadata } from './jpeg_metadata';
 
 const picture = () =>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { promptText, type FakeReply } from '../../../../server/test/fixtures/fake_upstream';
+import { promptText, type FakeReply } from '@verdalia/test-support/fake_upstream';
 import { startAppStack, type AppStack } from '../../../e2e/support/app_stack';
 import { createTestApp } from '../../../test/support/test_platform';
 import { Food } from '../../models/food';

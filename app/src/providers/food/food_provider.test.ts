@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { promptText } from '../../../../server/test/fixtures/fake_upstream';
+import { promptText } from '@verdalia/test-support/fake_upstream';
 import { startAppStack, type AppStack } from '../../../e2e/support/app_stack';
 import {
   sendJson,

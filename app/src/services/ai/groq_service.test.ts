@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FAKE_IDENTIFICATION, promptText } from '../../../../server/test/fixtures/fake_upstream';
+import { FAKE_IDENTIFICATION, promptText } from '@verdalia/test-support/fake_upstream';
 import { startAppStack, type AppStack } from '../../../e2e/support/app_stack';
 import {
   refusingUrl,

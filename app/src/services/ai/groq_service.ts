@@ -1,3 +1,6 @@
+import { apiPaths } from '@verdalia/contract/api_paths';
+import { errorCodes } from '@verdalia/contract/error_answer';
+import { findMatchingBraceEnd } from '@verdalia/contract/json_object_scan';
 import { MessageRole, type ChatMessage } from '../../models/chat_message';
 import { isObject, toText } from '../../models/json_values';
 import { MealPlan } from '../../models/meal_plan';
@@ -24,7 +27,6 @@ import {
   extractContentFromResponse,
   extractJsonArray,
   extractJsonObject,
-  findMatchingBraceEnd,
 } from './reply_extraction';
 import { transportErrorMessage } from './transport_messages';
 
@@ -130,7 +132,7 @@ export class GroqService {
    */
   async _checkNetworkConnectivity(): Promise<boolean> {
     try {
-      await this.probeClient.get(`${this.apiBaseUrl}/api/health`);
+      await this.probeClient.get(`${this.apiBaseUrl}${apiPaths.health}`);
       return true;
     } catch (error) {
       return error instanceof TransportError && error.kind === 'badResponse';
@@ -149,7 +151,7 @@ export class GroqService {
     if (options.temperature !== undefined) body['temperature'] = options.temperature;
     if (options.topP !== undefined) body['top_p'] = options.topP;
     if (options.maxTokens !== undefined) body['max_tokens'] = options.maxTokens;
-    return this.client.post(`${this.apiBaseUrl}/api/ai/chat`, {
+    return this.client.post(`${this.apiBaseUrl}${apiPaths.ai.chat}`, {
       headers: await this._authHeaders(),
       json: body,
       ...(options.receiveTimeoutMs === undefined
@@ -170,7 +172,7 @@ export class GroqService {
       if ((await file.length()) > maxValidatedBytes) return false;
       const body = await this._photoBody(file);
       this.checkedDigests.delete(file);
-      const response = await this.client.post(`${this.apiBaseUrl}/api/ai/plant/validate`, {
+      const response = await this.client.post(`${this.apiBaseUrl}${apiPaths.ai.plantValidate}`, {
         headers: await this._authHeaders(),
         json: body,
         ...httpLimits.aiValidate,
@@ -213,7 +215,7 @@ export class GroqService {
     this.photoBodies.delete(file);
     this.checkedDigests.delete(file);
     const identify = async (json: unknown) =>
-      this.client.post(`${this.apiBaseUrl}/api/ai/plant/identify`, {
+      this.client.post(`${this.apiBaseUrl}${apiPaths.ai.plantIdentify}`, {
         headers: await this._authHeaders(),
         json,
         ...httpLimits.aiIdentify,
@@ -372,6 +374,6 @@ function isPhotoNeeded(error: unknown): boolean {
     error instanceof TransportError &&
     error.status === 409 &&
     isObject(error.body) &&
-    error.body['code'] === 'photo_needed'
+    error.body['code'] === errorCodes.photoNeeded
   );
 }

@@ -1,3 +1,4 @@
+import { MAX_IMAGE_BYTES, MAX_IMAGE_SIDE } from '@verdalia/contract/photo_limits';
 import type { PhotoFile } from '../../platform/camera/photo_file';
 import type { JpegScaling, PhotoScaler } from '../../platform/images/photo_scaler';
 
@@ -18,7 +19,7 @@ export const plantWords = [
 ] as const;
 
 /** Photos above this size are refused before they are read. */
-export const maxValidatedBytes = 10 * 1024 * 1024;
+export const maxValidatedBytes = MAX_IMAGE_BYTES;
 
 const minGuessedBytes = 1024;
 const maxGuessedBytes = 5 * 1024 * 1024;
@@ -37,11 +38,11 @@ export function mimeTypeFromPath(path: string): string {
 }
 
 /**
- * The copy that is sent: the backend shrinks every photo to a longer side of 1024 px before the
- * model sees it, so a larger one would only cost upload; at quality 0.85 a 12-megapixel photo
- * comes to some 200 KB instead of 4 to 5 MB.
+ * The copy that is sent: the backend shrinks every photo to a longer side of MAX_IMAGE_SIDE
+ * (1024 px) before the model sees it, so a larger one would only cost upload; at quality 0.85 a
+ * 12-megapixel photo comes to some 200 KB instead of 4 to 5 MB.
  */
-export const uploadScaling: JpegScaling = { maxSide: 1024, quality: 0.85 };
+export const uploadScaling: JpegScaling = { maxSide: MAX_IMAGE_SIDE, quality: 0.85 };
 
 /**
  * The photo as the validate and identify endpoints take it: a scaled, upright JPEG copy without

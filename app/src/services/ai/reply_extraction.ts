@@ -1,3 +1,4 @@
+import { firstJsonObjectText } from '@verdalia/contract/json_object_scan';
 import { isObject, toText } from '../../models/json_values';
 
 type JsonMap = Record<string, unknown>;
@@ -31,48 +32,14 @@ export function extractContentFromResponse(body: unknown): string {
 }
 
 /**
- * The position just after the "}" that closes the "{" at `start`, or null when the text ends
- * first. Braces inside JSON strings, escaped quotes included, do not count.
- */
-export function findMatchingBraceEnd(text: string, start: number): number | null {
-  let depth = 0;
-  let inString = false;
-  let escaped = false;
-  for (let i = start; i < text.length; i += 1) {
-    const char = text[i];
-    if (escaped) {
-      escaped = false;
-    } else if (inString) {
-      if (char === '\\') escaped = true;
-      else if (char === '"') inString = false;
-    } else if (char === '"') {
-      inString = true;
-    } else if (char === '{') {
-      depth += 1;
-    } else if (char === '}') {
-      if (depth === 1) return i + 1;
-      depth -= 1;
-    }
-  }
-  return null;
-}
-
-/**
  * The first JSON object in a model's reply, which may sit in a code fence or between
  * sentences; null when there is no complete object to read.
  *
  * @throws SyntaxError when the braced text is not valid JSON.
  */
 export function extractJsonObject(reply: string): JsonMap | null {
-  const text = reply
-    .replace(/^```(?:json)?\s*/, '')
-    .replace(/\s*```\s*$/, '')
-    .trim();
-  const start = text.indexOf('{');
-  if (start < 0) return null;
-  const end = findMatchingBraceEnd(text, start);
-  if (end === null) return null;
-  return JSON.parse(text.slice(start, end)) as JsonMap;
+  const text = firstJsonObjectText(reply);
+  return text === null ? null : (JSON.parse(text) as JsonMap);
 }
 
 /**

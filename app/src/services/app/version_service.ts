@@ -1,3 +1,4 @@
+import { apiPaths } from '@verdalia/contract/api_paths';
 import { appConfig } from '../../config/app_config';
 import { firstPresent, isObject } from '../../models/json_values';
 import type { HttpClient } from '../http/http_client';
@@ -103,7 +104,7 @@ export class VersionService {
    */
   private async fetchVersionBody(): Promise<unknown> {
     const query = new URLSearchParams({ version_code: String(this.versionCode) });
-    const answer = await this.http.get(`/api/app/version?${query.toString()}`);
+    const answer = await this.http.get(`${apiPaths.appVersion}?${query.toString()}`);
     const declaredJson = (answer.headers.get('content-type') ?? '').toLowerCase().includes('json');
     if (declaredJson || typeof answer.data !== 'string') return answer.data;
     try {

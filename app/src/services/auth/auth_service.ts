@@ -1,3 +1,15 @@
+import { apiPaths } from '@verdalia/contract/api_paths';
+import type {
+  DeleteAccountRequest,
+  ForgotPasswordRequest,
+  LoginRequest,
+  MeAnswer,
+  RegisterRequest,
+  ResetPasswordRequest,
+  SignInAnswer,
+} from '@verdalia/contract/auth_bodies';
+import type { ErrorAnswer } from '@verdalia/contract/error_answer';
+import type { Unverified } from '@verdalia/contract/unverified';
 import { isObject, toText } from '../../models/json_values';
 import type { HttpClient, HttpResponse } from '../http/http_client';
 import { TransportError } from '../http/transport_error';
@@ -39,23 +51,32 @@ export class AuthService {
 
   login(email: string, password: string): Promise<AuthResult> {
     return this.guard(async () =>
-      this._handleAuthResponse(await this.post('/api/auth/login', { email, password })),
+      this._handleAuthResponse(
+        await this.post(apiPaths.auth.login, { email, password } satisfies LoginRequest),
+      ),
     );
   }
 
   register(email: string, name: string, password: string): Promise<AuthResult> {
     return this.guard(async () =>
-      this._handleAuthResponse(await this.post('/api/auth/register', { name, email, password })),
+      this._handleAuthResponse(
+        await this.post(apiPaths.auth.register, {
+          name,
+          email,
+          password,
+        } satisfies RegisterRequest),
+      ),
     );
   }
 
   async me(): Promise<AuthResult> {
     try {
-      const answer = await this.http().get('/api/auth/me', {
+      const answer = await this.http().get(apiPaths.auth.me, {
         headers: await this.tokenStore.authHeaders(),
       });
       if (!isObject(answer.data)) return { success: false, message: 'Respuesta inválida' };
-      const record = isObject(answer.data['user']) ? answer.data['user'] : answer.data;
+      const body: Unverified<MeAnswer> = answer.data;
+      const record = isObject(body.user) ? body.user : answer.data;
       const user = { ...record };
       await this.tokenStore.setUser(user);
       return { success: true, user };
@@ -85,7 +106,7 @@ export class AuthService {
   private async revokeSession(): Promise<void> {
     try {
       if (!(await this.tokenStore.hasToken())) return;
-      await this.http().post('/api/auth/logout', {
+      await this.http().post(apiPaths.auth.logout, {
         headers: await this.tokenStore.authHeaders(),
         json: {},
         signal: AbortSignal.timeout(revokeLimitMs),
@@ -101,9 +122,9 @@ export class AuthService {
    */
   async deleteAccount(password: string): Promise<AuthResultForgot> {
     try {
-      await this.http().request('DELETE', '/api/auth/account', {
+      await this.http().request('DELETE', apiPaths.auth.account, {
         headers: await this.tokenStore.authHeaders(),
-        json: { password },
+        json: { password } satisfies DeleteAccountRequest,
       });
     } catch (error) {
       return { success: false, message: failureMessage(error) };
@@ -119,34 +140,41 @@ export class AuthService {
   forgotPassword(email: string): Promise<AuthResultForgot> {
     // A "code" in the answer is ignored on purpose: the code must reach the user only by e-mail.
     return this.guard(async () =>
-      acceptedOrNot(await this.post('/api/auth/forgot-password', { email })),
+      acceptedOrNot(
+        await this.post(apiPaths.auth.forgotPassword, { email } satisfies ForgotPasswordRequest),
+      ),
     );
   }
 
   resetPassword(email: string, code: string, newPassword: string): Promise<AuthResultForgot> {
     return this.guard(async () =>
       acceptedOrNot(
-        await this.post('/api/auth/reset-password', { email, code, password: newPassword }),
+        await this.post(apiPaths.auth.resetPassword, {
+          email,
+          code,
+          password: newPassword,
+        } satisfies ResetPasswordRequest),
       ),
     );
   }
 
   /** Sign-in and registration answers: a token and a user object make a session. */
   private async _handleAuthResponse(answer: HttpResponse): Promise<AuthResult> {
-    const body = answer.data;
-    if (!isObject(body)) return { success: false, message: 'Respuesta inválida' };
+    const data = answer.data;
+    if (!isObject(data)) return { success: false, message: 'Respuesta inválida' };
+    const body: Unverified<SignInAnswer> = data;
     const statusOk = answer.status >= 200 && answer.status <= 299;
-    const hasToken = body['token'] !== undefined && body['token'] !== null;
-    if (body['success'] !== true && (!statusOk || !hasToken)) {
-      return { success: false, message: messageOf(body) ?? 'Error de autenticación' };
+    const hasToken = body.token !== undefined && body.token !== null;
+    if (body.success !== true && (!statusOk || !hasToken)) {
+      return { success: false, message: messageOf(data) ?? 'Error de autenticación' };
     }
-    const token = hasToken ? toText(body['token']) : '';
-    const user = isObject(body['user']) ? { ...body['user'] } : undefined;
+    const token = hasToken ? toText(body.token) : '';
+    const user = isObject(body.user) ? { ...body.user } : undefined;
     if (token !== '' && user !== undefined) {
       await this.tokenStore.saveSession(token, user);
       return { success: true, user };
     }
-    return { success: false, message: messageOf(body) ?? 'Token o usuario faltante' };
+    return { success: false, message: messageOf(data) ?? 'Token o usuario faltante' };
   }
 
   /** Only the default JSON headers: these calls are made without a session. */
@@ -184,11 +212,11 @@ function acceptedOrNot(answer: HttpResponse): AuthResultForgot {
  */
 export function failureMessage(error: unknown): string {
   if (error instanceof TransportError) {
-    const body = error.body;
-    if (isObject(body)) {
+    if (isObject(error.body)) {
+      const body: Unverified<ErrorAnswer> = error.body;
       const message = messageOf(body);
       if (message !== undefined) return message;
-      const errors = body['errors'];
+      const errors = body.errors;
       if (isObject(errors)) {
         const firstValue = Object.values(errors)[0];
         if (firstValue !== undefined) {
@@ -203,8 +231,8 @@ export function failureMessage(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
-function messageOf(body: JsonObject): string | undefined {
-  const message = body['message'];
+function messageOf(body: Unverified<ErrorAnswer>): string | undefined {
+  const message = body.message;
   return message === undefined || message === null ? undefined : toText(message);
 }
 

@@ -1,3 +1,4 @@
+import { apiPaths, photoPath } from '@verdalia/contract/api_paths';
 import type { Food } from '../../models/food';
 import type { DocumentsStorage } from '../../platform/files/documents_storage';
 import { isWebAddress } from '../../platform/files/documents_storage';
@@ -6,7 +7,6 @@ import type { HttpClient } from '../http/http_client';
 import { backupImageKind, fileNameForKind } from './backup_image_kind';
 import type { TokenStore } from './token_store';
 
-const photosPath = '/api/backup/photos';
 // Asked in batches so that a long history never makes one oversized question.
 const missingBatch = 1000;
 
@@ -67,7 +67,7 @@ export class BackupPhotoSync {
         const path = pathOf.get(hash)!;
         const photo = await this.backupBytes(path);
         if (photo !== null) {
-          await this.options.http.put(`${photosPath}/${photo.hash}`, {
+          await this.options.http.put(photoPath(photo.hash), {
             headers: await this.headers(),
             bytes: photo.bytes,
           });
@@ -97,7 +97,7 @@ export class BackupPhotoSync {
     for (const path of candidates) {
       if ((await this.hashOf(path)) === hash) return path;
     }
-    const answer = await this.options.http.get(`${photosPath}/${hash}`, {
+    const answer = await this.options.http.get(photoPath(hash), {
       headers: await this.headers(),
       responseType: 'bytes',
     });
@@ -115,7 +115,7 @@ export class BackupPhotoSync {
   /** What the account's photos take on the server; null when it cannot be asked. */
   async usage(): Promise<{ usedBytes: number; quotaBytes: number } | null> {
     try {
-      const answer = await this.options.http.get(`${photosPath}/usage`, {
+      const answer = await this.options.http.get(apiPaths.photos.usage, {
         headers: await this.headers(),
       });
       const body = answer.data as { usedBytes?: unknown; quotaBytes?: unknown } | null;
@@ -168,7 +168,7 @@ export class BackupPhotoSync {
   private async missing(hashes: readonly string[]): Promise<string[]> {
     const missing: string[] = [];
     for (let start = 0; start < hashes.length; start += missingBatch) {
-      const answer = await this.options.http.post(`${photosPath}/missing`, {
+      const answer = await this.options.http.post(apiPaths.photos.missing, {
         headers: await this.headers(),
         json: { hashes: hashes.slice(start, start + missingBatch) },
       });

@@ -1,3 +1,5 @@
+import { errorCodes } from '@verdalia/contract/error_answer';
+import { apiPaths } from '@verdalia/contract/api_paths';
 import type { Food } from '../../models/food';
 import { isObject } from '../../models/json_values';
 import type { Clock } from '../../platform/clock/clock';
@@ -8,8 +10,6 @@ import type { SyncPosition } from '../database/sync_journal';
 import { photoFileName, type BackupPhotoSync, type PhotoProgress } from './backup_photo_sync';
 import { backupRecordPhotoHash, backupRecordToFood, foodToBackupRecord } from './backup_record';
 import type { JsonObject, TokenStore } from './token_store';
-
-export const syncPath = '/api/sync';
 
 /** Changes sent in one request: well within the server's limits on count and size. */
 const changesPerRequest = 500;
@@ -175,7 +175,7 @@ export class BackupSync {
     { includeOwn = false }: { includeOwn?: boolean } = {},
   ): Promise<SyncAnswer> {
     const { http, tokenStore, deviceId, clock } = this.options;
-    const answer = await http.post(syncPath, {
+    const answer = await http.post(apiPaths.sync, {
       headers: await tokenStore.authHeaders(),
       json: { deviceId: deviceId(), since, changes, ...(includeOwn ? { includeOwn } : {}) },
       gzip: changes.length > 0,
@@ -239,6 +239,6 @@ function isSinceAhead(error: unknown): boolean {
     error instanceof TransportError &&
     error.status === 409 &&
     isObject(error.body) &&
-    error.body['code'] === 'since_ahead'
+    error.body['code'] === errorCodes.sinceAhead
   );
 }

@@ -1,3 +1,4 @@
+import { apiPaths } from '@verdalia/contract/api_paths';
 import { DateTime } from '../../models/date_time';
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { Preferences } from '../../platform/preferences/preferences';
@@ -20,8 +21,6 @@ export const lastBackupKey = 'last_backup';
 export const hasLoggedInKey = 'has_logged_in';
 /** The last sync's failure, until a sync succeeds; absent when the last one went through. */
 export const backupFailureKey = 'backup_failure';
-
-const backupInfoPath = '/api/backup/info';
 
 export interface CloudBackupServiceOptions {
   readonly authService: AuthService;
@@ -167,7 +166,7 @@ export class CloudBackupService {
   async getBackupInfo(): Promise<BackupInfo | null> {
     if (!this._isSignedIn) return null;
     try {
-      const answer = await this.http().get(backupInfoPath, {
+      const answer = await this.http().get(apiPaths.backupInfo, {
         headers: await this.tokenStore.authHeaders(),
       });
       const summary = readBackupInfo(answer.data);

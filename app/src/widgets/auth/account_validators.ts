@@ -1,9 +1,11 @@
+import { PASSWORD_MIN } from '@verdalia/contract/account_limits';
+
 /**
  * The account forms' field checks: each answers the message shown under the field, or null
  * when the text is acceptable. Passwords are taken as typed, never trimmed, and their length
  * is counted in UTF-16 code units.
  */
-const minimumPasswordLength = 6;
+const tooShort = `Mínimo ${PASSWORD_MIN} caracteres`;
 
 export function validateEmail(text: string): string | null {
   if (text.trim() === '') return 'Ingresá tu correo';
@@ -16,12 +18,12 @@ export function validateResetEmail(text: string): string | null {
 
 export function validateLoginPassword(text: string): string | null {
   if (text === '') return 'Ingresá tu contraseña';
-  return text.length < minimumPasswordLength ? 'Mínimo 6 caracteres' : null;
+  return text.length < PASSWORD_MIN ? tooShort : null;
 }
 
 /** For a password being chosen: on registration and on reset. */
 export function validateNewPassword(text: string): string | null {
-  return text.length < minimumPasswordLength ? 'Mínimo 6 caracteres' : null;
+  return text.length < PASSWORD_MIN ? tooShort : null;
 }
 
 export function validateConfirmation(text: string, password: string): string | null {

@@ -1,11 +1,9 @@
+// The bodies of the account routes: the server parses each request with its schema, and the
+// app's requests and its reading of the answers are typed from the same file.
 import { z } from 'zod';
-import { oneLine } from '../one_line_text.js';
-import { storableText } from '../http/validation.js';
-
-// The app refuses shorter passwords itself; the server keeps the same floor.
-export const PASSWORD_MIN = 6;
-// Bounds the work of hashing; long passphrases still fit.
-export const PASSWORD_MAX = 256;
+import { PASSWORD_MAX, PASSWORD_MIN } from './account_limits.js';
+import { oneLine } from './one_line_text.js';
+import { storableText } from './storable_text.js';
 
 const email = storableText('Escribe tu correo electrónico.')
   .trim()
@@ -59,3 +57,35 @@ export const deleteAccountBody = z.object(
   { password: z.string({ error: 'Escribe tu contraseña.' }).max(PASSWORD_MAX) },
   body,
 );
+
+export type RegisterRequest = z.input<typeof registerBody>;
+export type LoginRequest = z.input<typeof loginBody>;
+export type ForgotPasswordRequest = z.input<typeof forgotPasswordBody>;
+export type ResetPasswordRequest = z.input<typeof resetPasswordBody>;
+export type DeleteAccountRequest = z.input<typeof deleteAccountBody>;
+
+/** The account as the server shows it to its owner. */
+export interface PublicUser {
+  id: number;
+  name: string;
+  email: string;
+  /** ISO 8601, UTC. */
+  created_at: string;
+}
+
+/** The answer to a registration (201) and a sign-in: the session's bearer token and its account. */
+export interface SignInAnswer {
+  success: true;
+  token: string;
+  user: PublicUser;
+}
+
+export interface MeAnswer {
+  user: PublicUser;
+}
+
+/** The answer to a reset code asked for and to a password changed with one. */
+export interface MessageAnswer {
+  success: true;
+  message: string;
+}
