@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { SHA256_HEX } from './photo_content.js';
+import { SHA256_HEX } from '@verdalia/contract/photo_bodies';
 
 /** Longest record id kept; the app's are the 17 or so digits of a time in microseconds. */
 export const MAX_RECORD_ID_LENGTH = 200;

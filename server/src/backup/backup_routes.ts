@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginCallback } from 'fastify';
 import { apiPaths } from '@verdalia/contract/api_paths';
+import type { BackupInfoAnswer } from '@verdalia/contract/backup_bodies';
 import { bearerToken, requireAccount, type ResolveAccount } from '../auth/bearer.js';
 import { sendJson, sendJsonStream } from '../http/compressed_answer.js';
 import { acceptGzipBody } from '../http/compressed_body.js';
@@ -48,7 +49,7 @@ export const backupRoutes: FastifyPluginCallback<BackupRoutesOptions> = (app, op
   // restore, without the records themselves.
   app.get(apiPaths.backupInfo, async (request) => {
     const accountId = await requireAccount(resolveAccount, request);
-    return { success: true, ...(await backups.summary(accountId)) };
+    return { success: true, ...(await backups.summary(accountId)) } satisfies BackupInfoAnswer;
   });
 
   done();

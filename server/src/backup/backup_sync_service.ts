@@ -1,3 +1,4 @@
+import type { BackupInfoAnswer } from '@verdalia/contract/backup_bodies';
 import { errorCodes } from '@verdalia/contract/error_answer';
 import type { FoundSession } from '../auth/session_repository.js';
 import type { Clock } from '../clock.js';
@@ -16,16 +17,8 @@ import type {
 } from './backup_record_repository.js';
 import type { SyncChange, SyncRequest } from './sync_body.js';
 
-/** The backup without its records. */
-export interface BackupSummary {
-  deviceId: string | null;
-  /** Live records. */
-  totalItems: number;
-  backupDate: string | null;
-  hasRecords: boolean;
-  /** When the server stored the last change, ISO 8601 in UTC. */
-  updatedAt: string | null;
-}
+/** The backup without its records, as GET /api/backup/info answers it. */
+export type BackupSummary = Omit<BackupInfoAnswer, 'success'>;
 
 export interface SyncResult {
   /** Changes of the request that changed something. */

@@ -3,8 +3,6 @@ import sharp from 'sharp';
 import { detectImageKind, MAX_IMAGE_PIXELS, type ImageKind } from '../ai/image_preparation.js';
 import { HttpError, invalidFields } from '../http/http_error.js';
 
-export const SHA256_HEX = /^[0-9a-f]{64}$/;
-
 const MEDIA_TYPES: Record<ImageKind, string> = {
   jpeg: 'image/jpeg',
   png: 'image/png',

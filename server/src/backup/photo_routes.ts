@@ -1,33 +1,20 @@
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import { apiPaths } from '@verdalia/contract/api_paths';
+import {
+  missingPhotosBody,
+  type MissingPhotosAnswer,
+  type PhotoStoredAnswer,
+  type PhotoUsageAnswer,
+} from '@verdalia/contract/photo_bodies';
 import { requireAccount, type ResolveAccount } from '../auth/bearer.js';
 import { uploadAdmission } from '../http/upload_admission.js';
 import { parseOrThrow } from '../http/validation.js';
-import { SHA256_HEX } from './photo_content.js';
 import type { PhotoService } from './photo_service.js';
 
 export interface PhotoRoutesOptions {
   photos: PhotoService;
   resolveAccount: ResolveAccount;
 }
-
-// More than any phone's history; each hash is 64 characters, so the list stays under 1 MiB.
-const MAX_ASKED_HASHES = 10_000;
-
-const missingBody = z.object(
-  {
-    hashes: z
-      .array(
-        z.string().regex(SHA256_HEX, 'Cada hash es un SHA-256 en hexadecimal en minúsculas.'),
-        {
-          error: '"hashes" debe ser una lista de textos.',
-        },
-      )
-      .max(MAX_ASKED_HASHES, `Pregunta por ${MAX_ASKED_HASHES} fotos como mucho a la vez.`),
-  },
-  { error: 'Envía un objeto JSON.' },
-);
 
 function hashParam(request: FastifyRequest): string {
   return (request.params as { sha256: string }).sha256;
@@ -54,8 +41,11 @@ export const photoRoutes: FastifyPluginCallback<PhotoRoutesOptions> = (app, opti
 
   app.post(apiPaths.photos.missing, async (request) => {
     const accountId = await requireAccount(resolveAccount, request);
-    const { hashes } = parseOrThrow(missingBody, request.body);
-    return { success: true, missing: await photos.missing(accountId, hashes) };
+    const { hashes } = parseOrThrow(missingPhotosBody, request.body);
+    return {
+      success: true,
+      missing: await photos.missing(accountId, hashes),
+    } satisfies MissingPhotosAnswer;
   });
 
   app.put(
@@ -64,15 +54,17 @@ export const photoRoutes: FastifyPluginCallback<PhotoRoutesOptions> = (app, opti
     async (request, reply) => {
       const accountId = await admission.accountOf(request);
       const stored = await photos.store(accountId, hashParam(request), request.body);
-      return reply
-        .status(stored.created ? 201 : 200)
-        .send({ success: true, sha256: stored.sha256, size: stored.size });
+      return reply.status(stored.created ? 201 : 200).send({
+        success: true,
+        sha256: stored.sha256,
+        size: stored.size,
+      } satisfies PhotoStoredAnswer);
     },
   );
 
   app.get(apiPaths.photos.usage, async (request) => {
     const accountId = await requireAccount(resolveAccount, request);
-    return { success: true, ...(await photos.usage(accountId)) };
+    return { success: true, ...(await photos.usage(accountId)) } satisfies PhotoUsageAnswer;
   });
 
   app.get(apiPaths.photos.one, async (request, reply) => {

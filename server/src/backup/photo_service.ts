@@ -1,10 +1,11 @@
+import { SHA256_HEX } from '@verdalia/contract/photo_bodies';
 import type { Clock } from '../clock.js';
 import type { PhotoConfig, RateLimitConfig } from '../config.js';
 import { ConcurrencyGate } from '../http/concurrency_gate.js';
 import { HttpError } from '../http/http_error.js';
 import type { UploadAdmissionOptions } from '../http/upload_admission.js';
 import type { RateLimiter } from '../rate_limit/rate_limiter.js';
-import { checkBackupPhoto, SHA256_HEX } from './photo_content.js';
+import { checkBackupPhoto } from './photo_content.js';
 import { formatMiB, quotaFull } from './photo_quota.js';
 import type { PhotoRepository, PhotoUsage, StoredPhoto } from './photo_repository.js';
 

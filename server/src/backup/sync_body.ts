@@ -1,5 +1,4 @@
-import { storableText } from '@verdalia/contract/storable_text';
-import { z } from 'zod';
+import { DEFAULT_PAGE_LIMIT, syncBody } from '@verdalia/contract/sync_bodies';
 import type { SyncConfig } from '../config.js';
 import { HttpError, invalidFields } from '../http/http_error.js';
 import { parseOrThrow } from '../http/validation.js';
@@ -7,8 +6,6 @@ import { deeperThan, MAX_RECORD_DEPTH } from './backup_body.js';
 import { incomingRecord, MAX_RECORD_ID_LENGTH, type IncomingRecord } from './backup_record.js';
 import { memberElementTexts, memberText } from './json_member_text.js';
 
-export const DEFAULT_PAGE_LIMIT = 2_000;
-export const MAX_PAGE_LIMIT = 5_000;
 const MAX_DELETED_AT_LENGTH = 64;
 
 export type SyncChange =
@@ -29,35 +26,6 @@ export interface SyncRequest {
 }
 
 export type SyncLimits = Pick<SyncConfig, 'maxChanges' | 'maxRecordBytes'>;
-
-function syncBody(limits: SyncLimits) {
-  return z.object(
-    {
-      deviceId: storableText('"deviceId" debe ser un texto.').max(
-        200,
-        '"deviceId" es demasiado largo.',
-      ),
-      since: z
-        .number({ error: '"since" debe ser un número entero no negativo.' })
-        .int('"since" debe ser un número entero no negativo.')
-        .min(0, '"since" debe ser un número entero no negativo.'),
-      changes: z
-        .array(z.unknown(), { error: '"changes" debe ser una lista de cambios.' })
-        .max(
-          limits.maxChanges,
-          `"changes" admite ${limits.maxChanges} cambios como mucho por solicitud.`,
-        ),
-      limit: z
-        .number({ error: `"limit" debe ser un número entero entre 1 y ${MAX_PAGE_LIMIT}.` })
-        .int(`"limit" debe ser un número entero entre 1 y ${MAX_PAGE_LIMIT}.`)
-        .min(1, `"limit" debe ser un número entero entre 1 y ${MAX_PAGE_LIMIT}.`)
-        .max(MAX_PAGE_LIMIT, `"limit" debe ser un número entero entre 1 y ${MAX_PAGE_LIMIT}.`)
-        .optional(),
-      includeOwn: z.boolean({ error: '"includeOwn" debe ser true o false.' }).optional(),
-    },
-    { error: 'Envía un objeto JSON.' },
-  );
-}
 
 /**
  * Checks a whole sync request before anything of it is stored. `text` is the body as received,

@@ -1,4 +1,10 @@
 import { apiPaths, photoPath } from '@verdalia/contract/api_paths';
+import type {
+  MissingPhotosAnswer,
+  MissingPhotosRequest,
+  PhotoUsageAnswer,
+} from '@verdalia/contract/photo_bodies';
+import type { Unverified } from '@verdalia/contract/unverified';
 import type { Food } from '../../models/food';
 import type { DocumentsStorage } from '../../platform/files/documents_storage';
 import { isWebAddress } from '../../platform/files/documents_storage';
@@ -118,7 +124,7 @@ export class BackupPhotoSync {
       const answer = await this.options.http.get(apiPaths.photos.usage, {
         headers: await this.headers(),
       });
-      const body = answer.data as { usedBytes?: unknown; quotaBytes?: unknown } | null;
+      const body = answer.data as Unverified<PhotoUsageAnswer> | null;
       const usedBytes = Number(body?.usedBytes);
       const quotaBytes = Number(body?.quotaBytes);
       return Number.isFinite(usedBytes) && Number.isFinite(quotaBytes)
@@ -170,9 +176,9 @@ export class BackupPhotoSync {
     for (let start = 0; start < hashes.length; start += missingBatch) {
       const answer = await this.options.http.post(apiPaths.photos.missing, {
         headers: await this.headers(),
-        json: { hashes: hashes.slice(start, start + missingBatch) },
+        json: { hashes: hashes.slice(start, start + missingBatch) } satisfies MissingPhotosRequest,
       });
-      const listed = (answer.data as { missing?: unknown } | null)?.missing;
+      const listed = (answer.data as Unverified<MissingPhotosAnswer> | null)?.missing;
       if (Array.isArray(listed)) {
         missing.push(...listed.filter((hash): hash is string => typeof hash === 'string'));
       }

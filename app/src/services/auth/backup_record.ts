@@ -1,3 +1,4 @@
+import type { BackupRecordBody } from '@verdalia/contract/sync_bodies';
 import { emptyNutrition, Food } from '../../models/food';
 import { withEmptyFields } from '../../models/food_columns';
 import { dateOrNow, firstPresent, isObject, toText } from '../../models/json_values';
@@ -13,7 +14,7 @@ const sha256Hex = /^[0-9a-f]{64}$/;
  * A record as the backup keeps it: the members older readers of the backup expect, plus the
  * whole identification (with the hash of its photo once that has gone up).
  */
-export function foodToBackupRecord(food: Food, photoHash: string | null = null): JsonObject {
+export function foodToBackupRecord(food: Food, photoHash: string | null = null): BackupRecordBody {
   return {
     id: food.id,
     name: food.name,

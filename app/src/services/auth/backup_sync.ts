@@ -1,5 +1,11 @@
-import { errorCodes } from '@verdalia/contract/error_answer';
 import { apiPaths } from '@verdalia/contract/api_paths';
+import { errorCodes } from '@verdalia/contract/error_answer';
+import type {
+  SyncAnswerBody,
+  SyncChangeBody,
+  SyncRequestBody,
+} from '@verdalia/contract/sync_bodies';
+import type { Unverified } from '@verdalia/contract/unverified';
 import type { Food } from '../../models/food';
 import { isObject } from '../../models/json_values';
 import type { Clock } from '../../platform/clock/clock';
@@ -9,7 +15,7 @@ import type { PendingEntry, SyncedRecord, SyncPage } from '../database/database_
 import type { SyncPosition } from '../database/sync_journal';
 import { photoFileName, type BackupPhotoSync, type PhotoProgress } from './backup_photo_sync';
 import { backupRecordPhotoHash, backupRecordToFood, foodToBackupRecord } from './backup_record';
-import type { JsonObject, TokenStore } from './token_store';
+import type { TokenStore } from './token_store';
 
 /** Changes sent in one request: well within the server's limits on count and size. */
 const changesPerRequest = 500;
@@ -140,10 +146,10 @@ export class BackupSync {
   private async changesToSend(
     pending: readonly PendingEntry[],
     onPhotoProgress: PhotoProgress,
-  ): Promise<JsonObject[]> {
+  ): Promise<SyncChangeBody[]> {
     const foods = pending.flatMap(({ food }) => (food === null ? [] : [food]));
     const hashes = await this.uploadPhotos(foods, onPhotoProgress);
-    const changes: JsonObject[] = [];
+    const changes: SyncChangeBody[] = [];
     for (const { change, food } of pending) {
       if (change.kind === 'delete') {
         changes.push({ kind: 'delete', id: change.recordId, deletedAt: change.deletedAt ?? '' });
@@ -171,13 +177,22 @@ export class BackupSync {
 
   private async send(
     since: number,
-    changes: readonly JsonObject[],
+    changes: readonly SyncChangeBody[],
     { includeOwn = false }: { includeOwn?: boolean } = {},
   ): Promise<SyncAnswer> {
-    const { http, tokenStore, deviceId, clock } = this.options;
+    const { http, tokenStore, clock } = this.options;
+    // The server refuses a sync without a device id; the id exists once the backup settings
+    // have loaded, so a sync before then fails here and is tried again later.
+    const deviceId = this.options.deviceId();
+    if (deviceId === null) throw new Error('This device has no id for the backup yet');
     const answer = await http.post(apiPaths.sync, {
       headers: await tokenStore.authHeaders(),
-      json: { deviceId: deviceId(), since, changes, ...(includeOwn ? { includeOwn } : {}) },
+      json: {
+        deviceId,
+        since,
+        changes,
+        ...(includeOwn ? { includeOwn } : {}),
+      } satisfies SyncRequestBody,
       gzip: changes.length > 0,
     });
     return readAnswer(answer.data, clock);
@@ -209,17 +224,18 @@ export class BackupSync {
   }
 }
 
-function readAnswer(body: unknown, clock: Clock): SyncAnswer {
-  if (!isObject(body) || !Array.isArray(body['changes'])) {
+function readAnswer(data: unknown, clock: Clock): SyncAnswer {
+  const body: Unverified<SyncAnswerBody> = isObject(data) ? data : {};
+  if (!Array.isArray(body.changes)) {
     throw new Error('The sync answer is not one this app can read');
   }
-  const changeNumber = body['changeNumber'];
+  const changeNumber = body.changeNumber;
   if (typeof changeNumber !== 'number' || !Number.isSafeInteger(changeNumber) || changeNumber < 0) {
     throw new Error('The sync answer has no change number');
   }
   const records: SyncedRecord[] = [];
   const deletions: string[] = [];
-  for (const change of body['changes']) {
+  for (const change of body.changes as unknown[]) {
     if (!isObject(change)) continue;
     if (change['kind'] === 'create' && isObject(change['record'])) {
       const record = change['record'];
@@ -231,7 +247,7 @@ function readAnswer(body: unknown, clock: Clock): SyncAnswer {
       deletions.push(change['id']);
     }
   }
-  return { records, deletions, more: body['more'] === true, changeNumber };
+  return { records, deletions, more: body.more === true, changeNumber };
 }
 
 function isSinceAhead(error: unknown): boolean {
