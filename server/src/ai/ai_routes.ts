@@ -2,6 +2,13 @@ import { availableParallelism } from 'node:os';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { apiPaths } from '@verdalia/contract/api_paths';
+import {
+  digestBody,
+  photoBody,
+  type ChatAnswer,
+  type NotAPlantAnswer,
+  type ValidateAnswer,
+} from '@verdalia/contract/plant_bodies';
 import { errorCodes } from '@verdalia/contract/error_answer';
 import type { Clock } from '../clock.js';
 import { ConcurrencyGate } from '../http/concurrency_gate.js';
@@ -13,15 +20,6 @@ import { ChatService } from './chat_service.js';
 import { decodeImageBase64 } from './image_preparation.js';
 import { PlantIdentificationService } from './plant_identification_service.js';
 import { RecentPreparations } from './recent_preparations.js';
-
-// The app names a photo it has just checked by its SHA-256 instead of sending it again.
-const digestBodySchema = z.object({
-  image_sha256: z
-    .string({ error: 'Envía el SHA-256 de la foto en hexadecimal en "image_sha256".' })
-    .regex(/^[0-9a-f]{64}$/, {
-      error: 'El SHA-256 de la foto son 64 caracteres hexadecimales en minúscula.',
-    }),
-});
 
 const PHOTO_NEEDED_MESSAGE =
   'El servidor ya no tiene la foto comprobada. Envía la foto de nuevo en "image_base64".';
@@ -51,12 +49,6 @@ const RECENT_PHOTO_MAX_BYTES = 1024 * 1024;
 
 const NOT_A_PLANT_MESSAGE =
   'No encontramos ninguna planta en la foto. Toma una foto de una planta, hoja, flor o fruto.';
-
-const photoBodySchema = z.object({
-  image_base64: z.string({ error: 'Envía la foto en Base64 en "image_base64".' }),
-  // Only a hint from the file name: the format is read from the bytes.
-  mime_type: z.string().optional(),
-});
 
 export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) => {
   const { config, limiter, now } = options;
@@ -110,7 +102,7 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
 
   fastify.post(apiPaths.ai.plantValidate, { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
     const isPlant = await plants.isPlant(readPhoto(request.body), senderOf(request));
-    return { success: true, is_plant: isPlant };
+    return { success: true, is_plant: isPlant } satisfies ValidateAnswer;
   });
 
   fastify.post(apiPaths.ai.plantIdentify, { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
@@ -123,7 +115,7 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
       throw new HttpError(409, PHOTO_NEEDED_MESSAGE, { code: errorCodes.photoNeeded });
     }
     if (outcome.kind === 'not_plant') {
-      return { success: false, message: NOT_A_PLANT_MESSAGE };
+      return { success: false, message: NOT_A_PLANT_MESSAGE } satisfies NotAPlantAnswer;
     }
     return { success: true, ...outcome.plant };
   });
@@ -133,14 +125,14 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
       address: request.ip,
       account: accounts.get(request) ?? null,
     });
-    return { choices: [{ message: { role: 'assistant', content } }] };
+    return { choices: [{ message: { role: 'assistant', content } }] } satisfies ChatAnswer;
   });
 
   return Promise.resolve();
 };
 
 function readPhoto(body: unknown): Buffer {
-  const parsed = photoBodySchema.safeParse(body);
+  const parsed = photoBody.safeParse(body);
   if (!parsed.success) throw invalidRequest(parsed.error);
   return decodeImageBase64(parsed.data.image_base64);
 }
@@ -153,7 +145,7 @@ function readIdentifyPhoto(body: unknown): Buffer | { sha256: string } {
     !('image_base64' in body) &&
     'image_sha256' in body;
   if (!byDigest) return readPhoto(body);
-  const parsed = digestBodySchema.safeParse(body);
+  const parsed = digestBody.safeParse(body);
   if (!parsed.success) throw invalidRequest(parsed.error);
   return { sha256: parsed.data.image_sha256 };
 }

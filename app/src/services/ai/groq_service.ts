@@ -1,6 +1,8 @@
 import { apiPaths } from '@verdalia/contract/api_paths';
 import { errorCodes } from '@verdalia/contract/error_answer';
 import { findMatchingBraceEnd } from '@verdalia/contract/json_object_scan';
+import type { DigestRequest, ValidateAnswer } from '@verdalia/contract/plant_bodies';
+import type { Unverified } from '@verdalia/contract/unverified';
 import { MessageRole, type ChatMessage } from '../../models/chat_message';
 import { isObject, toText } from '../../models/json_values';
 import { MealPlan } from '../../models/meal_plan';
@@ -179,14 +181,14 @@ export class GroqService {
         ...(signal ? { signal } : {}),
       });
       if (response.status !== 200) return await this._fallbackAllow(file);
-      const answer = response.data;
-      if (isObject(answer) && answer['success'] === true) {
+      const answer: Unverified<ValidateAnswer> = isObject(response.data) ? response.data : {};
+      if (answer.success === true) {
         // Only a check the backend answered has left it the photo.
         this.checkedDigests.set(
           file,
           photoDigest(body).catch(() => null),
         );
-        return answer['is_plant'] !== false;
+        return answer.is_plant !== false;
       }
       return true;
     } catch {
@@ -224,12 +226,14 @@ export class GroqService {
     let response: HttpResponse;
     try {
       response = digest
-        ? await identify({ image_sha256: digest }).catch((error: unknown) => {
-            // The backend no longer holds the checked copy (a minute passed, the sender
-            // changed): the same identification with the photo.
-            if (isPhotoNeeded(error)) return identify(body);
-            throw error;
-          })
+        ? await identify({ image_sha256: digest } satisfies DigestRequest).catch(
+            (error: unknown) => {
+              // The backend no longer holds the checked copy (a minute passed, the sender
+              // changed): the same identification with the photo.
+              if (isPhotoNeeded(error)) return identify(body);
+              throw error;
+            },
+          )
         : await identify(body);
     } catch (error) {
       if (error instanceof TransportError) {

@@ -1,4 +1,5 @@
 import { MAX_IMAGE_BYTES, MAX_IMAGE_SIDE } from '@verdalia/contract/photo_limits';
+import type { PhotoRequest } from '@verdalia/contract/plant_bodies';
 import type { PhotoFile } from '../../platform/camera/photo_file';
 import type { JpegScaling, PhotoScaler } from '../../platform/images/photo_scaler';
 
@@ -24,10 +25,8 @@ export const maxValidatedBytes = MAX_IMAGE_BYTES;
 const minGuessedBytes = 1024;
 const maxGuessedBytes = 5 * 1024 * 1024;
 
-export interface PhotoRequestBody {
-  image_base64: string;
-  mime_type: string;
-}
+/** What the app sends: always with the type its file name suggests. */
+export type PhotoRequestBody = Required<PhotoRequest>;
 
 /** Guessed from the name alone; the backend reads the real format from the bytes. */
 export function mimeTypeFromPath(path: string): string {
