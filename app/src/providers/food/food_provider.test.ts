@@ -26,12 +26,8 @@ import { openNodeDatabase } from '../../platform/sqlite/sqlite_node';
 import { GroqService } from '../../services/ai/groq_service';
 import { DatabaseHelper } from '../../services/database/database_helper';
 import type { FoodNotifications } from './food_notifications';
-import {
-  FoodProvider,
-  firstScreenfulCount,
-  notFoodImage,
-  nutrientDeficiencyLastKey,
-} from './food_provider';
+import { FoodProvider, firstScreenfulCount, notFoodImage } from './food_provider';
+import { nutrientDeficiencyLastKey } from './identify_flow';
 
 const leaf = () => new MemoryPhotoFile('/data/cache/IMG_20250301_0915.png', leafPng());
 

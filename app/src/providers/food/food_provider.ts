@@ -1,26 +1,19 @@
-import { AppLocalizations } from '../../config/app_localizations';
 import { DateTime } from '../../models/date_time';
-import { Food } from '../../models/food';
+import type { Food } from '../../models/food';
 import type { PhotoFile } from '../../platform/camera/photo_file';
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { DocumentsStorage } from '../../platform/files/documents_storage';
 import type { Preferences } from '../../platform/preferences/preferences';
-import { getLocalizedErrorMessage } from '../../services/ai/ai_error_messages';
-import { AiException, failureText } from '../../services/ai/ai_exception';
+import { failureText } from '../../services/ai/ai_exception';
 import type { GroqService } from '../../services/ai/groq_service';
 import type { DatabaseHelper } from '../../services/database/database_helper';
 import { ChangeNotifier } from '../common/change_notifier';
-import { selectedLanguageKey } from '../theme/language_provider';
 import type { FoodNotifications } from './food_notifications';
-import { answerId, answerName } from './identification_answer';
-import { nutrientToTip, tipMark, tippedOn } from './nutrient_tip';
-import { photoCopyName } from './photo_copy_name';
-import { monthKeys } from '../../config/strings/month_keys';
+import { IdentifyFlow, identificationFailureText } from './identify_flow';
+import { TodayTotals } from './today_totals';
 
 /** The error marker for a photo that the backend judged not to show a plant. */
 export const notFoodImage = 'NOT_FOOD_IMAGE';
-export const nutrientDeficiencyLastKey = 'nutrient_deficiency_last';
-export const photosDirectory = 'plant_images';
 
 /**
  * How many of the newest records a load shows before the rest of a long history has been read:
@@ -30,9 +23,6 @@ export const firstScreenfulCount = 40;
 
 /** How often a load reads the whole list at most, while writes keep ending during its reads. */
 const wholeListReads = 3;
-
-const validateLimitMs = 15_000;
-const identifyLimitMs = 45_000;
 
 /** What the identification under way is waiting for: the plant check, then the identification. */
 export type IdentificationStage = 'checking' | 'identifying';
@@ -49,20 +39,6 @@ export interface Identification {
   readonly failure: string | null;
 }
 
-/** The user cancelled the identification: it ends without a message and leaves nothing. */
-class IdentificationCancelled extends Error {
-  override readonly name = 'IdentificationCancelled';
-}
-
-/** The wait for the backend ran out; the request itself may still finish, unheeded. */
-class FlowTimeout extends Error {
-  override readonly name = 'TimeoutException';
-
-  constructor(ms: number) {
-    super(`Future not completed within ${ms} ms`);
-  }
-}
-
 export interface FoodProviderOptions {
   /** The photos' copies go into its "plant_images" directory. */
   documents: DocumentsStorage;
@@ -74,8 +50,9 @@ export interface FoodProviderOptions {
 }
 
 /**
- * The user's identifications, newest first, and the flow that takes a photo to a stored one.
- * Failures never reach the screens as exceptions: they end in `error`.
+ * The user's identifications, newest first, and the identification under way, which
+ * `IdentifyFlow` takes from a photo to a stored record. Failures never reach the screens as
+ * exceptions: they end in `error`.
  */
 export class FoodProvider extends ChangeNotifier {
   private _foods: Food[] = [];
@@ -93,19 +70,17 @@ export class FoodProvider extends ChangeNotifier {
   private readonly _running = new Set<AbortController>();
   private notifications: FoodNotifications | null = null;
 
-  private readonly documents: DocumentsStorage;
-  private readonly preferences: Preferences;
   private readonly store: DatabaseHelper;
-  private readonly groqService: GroqService;
   private readonly clock: Clock;
+  private readonly totals: TodayTotals;
+  private readonly flow: IdentifyFlow;
 
   constructor(options: FoodProviderOptions) {
     super();
-    this.documents = options.documents;
-    this.preferences = options.preferences;
     this.store = options.store;
-    this.groqService = options.groqService;
     this.clock = options.clock ?? systemClock;
+    this.totals = new TodayTotals(options.store, this.clock);
+    this.flow = new IdentifyFlow({ ...options, clock: this.clock, totals: this.totals });
   }
 
   /**
@@ -251,64 +226,32 @@ export class FoodProvider extends ChangeNotifier {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
-    let copy: string | null = null;
     try {
-      const isPlant = await this._withinLimit(
-        this.groqService.isFoodImage(file, signal),
-        validateLimitMs,
+      const food = await this.flow.identify(file, language, {
         signal,
-      );
-      if (!isPlant) {
-        show(null);
+        identifying: () => {
+          show({ ...current, stage: 'identifying' });
+          this.notifyListeners();
+        },
+        store: (food, insert) =>
+          this._changeStore(insert, () => (this._foods = [food, ...this._foods])),
+      });
+      show(null);
+      if (food === null) {
         this._error = notFoodImage;
         this._isLoading = false;
         this.notifyListeners();
         return;
       }
-      show({ ...current, stage: 'identifying' });
-      this.notifyListeners();
-      const response = await this._withinLimit(
-        this.groqService.analyzeFoodImage(file, signal),
-        identifyLimitMs,
-        signal,
-      );
-
-      if (answerName(response) === null) {
-        throw new AiException(getLocalizedErrorMessage('invalid_request', language));
-      }
-      const id = answerId(response) ?? String(this.clock.now().getTime());
-
-      const imagePath = await this._copyImageToLocalStorage(file, id);
-      if (imagePath !== file.path) copy = imagePath;
-      // The id goes in too, so that a generated one matches the photo's file name.
-      const food = Food.fromJson({ ...response, id, image_path: imagePath }, this.clock);
-      await this._changeStore(
-        () => {
-          // The last moment a cancel still counts: once the insert runs, the record is whole.
-          if (signal.aborted) throw new IdentificationCancelled();
-          return this.store.insertFood(food);
-        },
-        () => (this._foods = [food, ...this._foods]),
-      );
-      copy = null;
-      show(null);
-
-      if (this.notifications) await this._updateNotifications(this.notifications);
-      await this._checkAndNotifyNutrientDeficiency(language);
+      await this.flow.afterStored(language, this.notifications);
       this.notifyListeners();
     } catch (error) {
-      if (signal.aborted) {
+      const failure = identificationFailureText(error, signal.aborted, language);
+      if (failure === null) {
         show(null);
-        if (copy !== null) await this._deleteCopy(copy);
       } else {
-        this._error =
-          error instanceof FlowTimeout
-            ? getLocalizedErrorMessage('connection_timeout', language)
-            : getLocalizedErrorMessage('network_error_generic', language, {
-                message: failureText(error),
-              });
-        if (copy !== null) await this._deleteCopy(copy);
-        show({ photo: file, stage: null, failure: this._error });
+        this._error = failure;
+        show({ photo: file, stage: null, failure });
       }
       this.notifyListeners();
     } finally {
@@ -383,23 +326,23 @@ export class FoodProvider extends ChangeNotifier {
 
   /** Today's number of identifications. */
   getTodayCalories(): Promise<number> {
-    return this._todayTotal((date) => this.store.getTotalCaloriesForDate(date));
+    return this.totals.calories();
   }
 
   getTodayProtein(): Promise<number> {
-    return this._todayTotal((date) => this.store.getTotalProteinForDate(date));
+    return this.totals.protein();
   }
 
   getTodayCarbs(): Promise<number> {
-    return this._todayTotal((date) => this.store.getTotalCarbsForDate(date));
+    return this.totals.carbs();
   }
 
   getTodayFat(): Promise<number> {
-    return this._todayTotal((date) => this.store.getTotalFatForDate(date));
+    return this.totals.fat();
   }
 
   getTodayFiber(): Promise<number> {
-    return this._todayTotal((date) => this.store.getTotalFiberForDate(date));
+    return this.totals.fiber();
   }
 
   /** The records of `foods` made today, in list order. */
@@ -425,72 +368,6 @@ export class FoodProvider extends ChangeNotifier {
     await this.store.close();
   }
 
-  /** The path of the photo's copy, or the photo's own path when it cannot be copied. */
-  async _copyImageToLocalStorage(file: PhotoFile, id: string): Promise<string> {
-    try {
-      const name = photoCopyName(id, this.clock.now(), file.path);
-      return await this.documents.copyIntoDocuments(
-        await file.readAsBytes(),
-        `${photosDirectory}/${name}`,
-      );
-    } catch {
-      return file.path;
-    }
-  }
-
-  /** A photo copy whose record was never stored would only take room. */
-  private async _deleteCopy(path: string): Promise<void> {
-    try {
-      await this.documents.deleteFile(path);
-    } catch (error) {
-      console.log(`The photo copy could not be removed: ${failureText(error)}`);
-    }
-  }
-
-  /** At most one tip a day, about the nutrient furthest below its daily threshold (`nutrientToTip`). */
-  async _checkAndNotifyNutrientDeficiency(language: string): Promise<void> {
-    const notifications = this.notifications;
-    if (!notifications) return;
-    try {
-      const today = this._today.toIsoString().slice(0, 10);
-      if (tippedOn(await this.preferences.getString(nutrientDeficiencyLastKey), today)) return;
-      const picked = nutrientToTip({
-        protein: await this.getTodayProtein(),
-        carbs: await this.getTodayCarbs(),
-        fat: await this.getTodayFat(),
-        fiber: await this.getTodayFiber(),
-      });
-      if (picked === null) return;
-      await notifications.showNutrientDeficiencyNotification(language, picked);
-      await this.preferences.setString(nutrientDeficiencyLastKey, tipMark(today, picked));
-    } catch {
-      // A tip is never worth failing an identification for.
-    }
-  }
-
-  /** The notification updates are started, not awaited: they must never hold up the flow. */
-  private async _updateNotifications(notifications: FoodNotifications): Promise<void> {
-    const count = await this.getTodayCalories();
-    startUnawaited(notifications.updateDailyProgressNotification(count));
-
-    const week = await this.store.getWeeklySummary();
-    startUnawaited(
-      notifications.updateWeeklySummaryNotification(week.total_foods, week.avg_calories_per_day),
-    );
-
-    const month = await this.store.getCurrentMonthSummary();
-    const uiLanguage = (await this.preferences.getString(selectedLanguageKey)) ?? 'en';
-    const monthKey = monthKeys[month.month_number - 1] ?? 'january';
-    startUnawaited(
-      notifications.updateMonthlySummaryNotification(
-        month.total_foods,
-        AppLocalizations.getString(monthKey, uiLanguage),
-      ),
-    );
-
-    startUnawaited(notifications.updateLastFoodScanTime());
-  }
-
   /**
    * Runs one write of the store and, once it has succeeded, `apply`, its effect on the list, in
    * the same turn: nothing can see the new revision with the old list. The list stays current
@@ -508,46 +385,4 @@ export class FoodProvider extends ChangeNotifier {
       this._listRevision = wasCurrent && this.store.revision === before + 1 ? before + 1 : -1;
     }
   }
-
-  private async _todayTotal(read: (date: DateTime) => Promise<number>): Promise<number> {
-    try {
-      return await read(this._today);
-    } catch {
-      return 0;
-    }
-  }
-
-  /** `work`, waited for at most `ms`, and not at all once `signal` is aborted. */
-  private _withinLimit<T>(work: Promise<T>, ms: number, signal: AbortSignal): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const onAbort = () => {
-        this.clock.clearTimeout(timer);
-        reject(new IdentificationCancelled());
-      };
-      const timer = this.clock.setTimeout(() => {
-        signal.removeEventListener('abort', onAbort);
-        reject(new FlowTimeout(ms));
-      }, ms);
-      if (signal.aborted) onAbort();
-      signal.addEventListener('abort', onAbort, { once: true });
-      work.then(
-        (value) => {
-          this.clock.clearTimeout(timer);
-          signal.removeEventListener('abort', onAbort);
-          resolve(value);
-        },
-        (error: Error) => {
-          this.clock.clearTimeout(timer);
-          signal.removeEventListener('abort', onAbort);
-          reject(error);
-        },
-      );
-    });
-  }
-}
-
-function startUnawaited(work: Promise<void>): void {
-  void work.catch((error: unknown) => {
-    console.log(`Notification update failed: ${failureText(error)}`);
-  });
 }

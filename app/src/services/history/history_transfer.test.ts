@@ -10,7 +10,7 @@ import {
 import { DateTime } from '../../models/date_time';
 import { Food, type FoodFields } from '../../models/food';
 import { withEmptyFields } from '../../models/food_columns';
-import { photosDirectory } from '../../providers/food/food_provider';
+import { photosDirectory } from '../../providers/food/identify_flow';
 import { csvField } from './history_csv';
 
 // Away from UTC, so that a date written as UTC where local time is meant would show.
