@@ -1,5 +1,6 @@
 // The release is named once, in the app's package.json; the server's version-check defaults
 // read the same fields. Named imports, so that the bundle holds these two values only.
+import { UNCERTAIN_BELOW } from '@verdalia/contract/identification_limits';
 import { version, versionCode } from '../../package.json';
 
 /**
@@ -61,7 +62,7 @@ export const appConfig = {
   uncertainBelowConfidence: fractionSetting(
     'VITE_UNCERTAIN_BELOW',
     import.meta.env.VITE_UNCERTAIN_BELOW as string | undefined,
-    0.7,
+    UNCERTAIN_BELOW,
   ),
   /** Sent with every version check; the backend compares it with the newest release's code. */
   versionCode,

@@ -1,3 +1,4 @@
+import { MAX_CANDIDATES } from '@verdalia/contract/identification_limits';
 import { parseBool, parseDouble } from './food_json_readers';
 import { isObject, toText } from './json_values';
 
@@ -15,7 +16,7 @@ export interface PlantCandidate {
 }
 
 /** The most candidates a record keeps; the backend names no more. */
-export const maxCandidates = 3;
+export const maxCandidates = MAX_CANDIDATES;
 
 export const noCandidates: readonly PlantCandidate[] = Object.freeze([]);
 

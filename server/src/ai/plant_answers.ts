@@ -1,6 +1,7 @@
 import { firstJsonObjectText } from '@verdalia/contract/json_object_scan';
 import { z } from 'zod';
-import { MAX_CANDIDATES, type CARE_LEVELS, type PLANT_PARTS } from './plant_prompts.js';
+import { MAX_CANDIDATES } from '@verdalia/contract/identification_limits';
+import type { CARE_LEVELS, PLANT_PARTS } from './plant_prompts.js';
 
 export type CareLevel = (typeof CARE_LEVELS)[number];
 export type PlantPart = (typeof PLANT_PARTS)[number];

@@ -1,5 +1,6 @@
 // Prompts are Spanish (Latin American) because the model answers in the language it is asked in,
 // and every text of an identification is shown to the user as the model wrote it.
+import { MAX_CANDIDATES } from '@verdalia/contract/identification_limits';
 
 export const VALIDATE_PROMPT = [
   'Mira la foto y decide si muestra una planta o una parte de una planta',
@@ -19,9 +20,6 @@ export const PLANT_PARTS = [
   'corteza',
   'otro',
 ] as const;
-
-/** How many other plants an identification may name besides its answer. */
-export const MAX_CANDIDATES = 3;
 
 export const CARE_LEVELS = ['fácil', 'medio', 'difícil'] as const;
 

@@ -1,3 +1,4 @@
+import { UNCERTAIN_BELOW } from '@verdalia/contract/identification_limits';
 import type { AnswerRecord } from './results_file.js';
 import { matchNames, nameKey, speciesKeyText } from './scientific_names.js';
 
@@ -61,8 +62,6 @@ export interface Metrics {
 
 export const NO_ORGAN = '(not given)';
 
-/** Below this confidence the app shows an identification as uncertain, with its candidates. */
-export const UNCERTAIN_BELOW = 0.7;
 const BIN_COUNT = 10;
 
 export function scoreAnswer(answer: AnswerRecord): { species: boolean; genus: boolean } {
