@@ -37,10 +37,11 @@ export interface NotificationProviderOptions {
 }
 
 /**
- * The user's notification settings and the four reminders, what is scheduled for them, the
- * 7-day pause and the inactivity rule. No operation throws: platform and storage failures are
- * swallowed, except that a schedule the device refuses turns its switch back off and leaves
- * `failureKey` for the screen to tell.
+ * The user's notification settings and the four reminders, the 7-day pause, and when each
+ * change is kept and announced; what the device is asked to schedule and cancel for them is
+ * `NotificationScheduler`'s. No operation throws: platform and storage failures are swallowed,
+ * except that a schedule the device (or the user, asked for the permission) refuses turns its
+ * switch back off and leaves `failureKey` for the screen to tell.
  */
 export class NotificationProvider extends ChangeNotifier implements FoodNotifications {
   private settings: NotificationSettings = defaultNotificationSettings();

@@ -68,7 +68,7 @@ export class NotificationScheduler {
       service: options.service,
       preferences: options.preferences,
       clock: options.clock,
-      language: () => this.language(),
+      language: () => this._language(),
     });
   }
 
@@ -80,20 +80,20 @@ export class NotificationScheduler {
    */
   async remindersSwitched(on: boolean): Promise<Refusals> {
     if (!on) {
-      for (const id of reminderIds) await this.cancel(id);
+      for (const id of reminderIds) await this._cancel(id);
       return noRefusals;
     }
     return this._withPermission('reminders', async () => {
       await this.service.openExactAlarmSettings();
-      return this.scheduleReminders();
+      return this._scheduleReminders();
     });
   }
 
   /** One reminder turned on or off, while the reminders' switch is on. */
   async reminderSwitched(id: number, on: boolean): Promise<Refusals> {
     if (!this.settings().notificationsEnabled) return noRefusals;
-    if (on) return this.scheduleReminderById(id);
-    await this.cancel(id);
+    if (on) return this._scheduleReminderById(id);
+    await this._cancel(id);
     return noRefusals;
   }
 
@@ -101,30 +101,30 @@ export class NotificationScheduler {
   async reminderMoved(id: number): Promise<Refusals> {
     const reminder = reminderOf(this.settings(), id);
     if (!this.settings().notificationsEnabled || !reminder?.isEnabled) return noRefusals;
-    await this.cancel(id);
-    return this.scheduleReminderById(id);
+    await this._cancel(id);
+    return this._scheduleReminderById(id);
   }
 
   /** A category's switch: on asks for the permission and schedules it, off cancels it. */
   async categorySwitched(category: NotificationCategory, on: boolean): Promise<Refusals> {
     // The monthly summary's series goes either way before it is scheduled anew.
-    if (!on || category === 'monthly') await this.switchOff(category);
+    if (!on || category === 'monthly') await this._switchOff(category);
     if (!on) return noRefusals;
-    return this._withPermission(category, () => this.scheduleCategory(category));
+    return this._withPermission(category, () => this._scheduleCategory(category));
   }
 
   // ---- rounds ----
 
   /** At start: a monthly series scheduled by an earlier run goes, then whatever is enabled. */
   async scheduleAtStart(): Promise<Refusals> {
-    if (this.settings().monthlySummaryEnabled) await this.cancel(monthlySummaryId);
+    if (this.settings().monthlySummaryEnabled) await this._cancel(monthlySummaryId);
     return this.scheduleEnabled();
   }
 
   /** Whatever the settings enable: at start, on resuming, and when a new day or zone begins. */
   async scheduleEnabled(): Promise<Refusals> {
     let refusals = this.settings().notificationsEnabled
-      ? await this.scheduleReminders()
+      ? await this._scheduleReminders()
       : noRefusals;
     refusals = combineRefusals(refusals, await this._scheduleCategories(everyCategory));
     this.scheduledFor = { day: this._today(), zone: this.service.localZone() };
@@ -153,12 +153,12 @@ export class NotificationScheduler {
    * Every enabled reminder, one failure not stopping the others; the switch of all four goes
    * off only when every one tried was refused.
    */
-  async scheduleReminders(): Promise<Refusals> {
+  private async _scheduleReminders(): Promise<Refusals> {
     const refused: number[] = [];
     const scheduled: boolean[] = [];
     for (const reminder of this.settings().reminders) {
       if (!reminder.isEnabled) continue;
-      const ok = await this.reminder(reminder);
+      const ok = await this._reminder(reminder);
       scheduled.push(ok);
       if (!ok) refused.push(reminder.id);
     }
@@ -169,30 +169,30 @@ export class NotificationScheduler {
     });
   }
 
-  async scheduleReminderById(id: number): Promise<Refusals> {
+  private async _scheduleReminderById(id: number): Promise<Refusals> {
     const reminder = reminderOf(this.settings(), id);
-    if (!reminder || (await this.reminder(reminder))) return noRefusals;
+    if (!reminder || (await this._reminder(reminder))) return noRefusals;
     return refusedSchedule({ reminders: [id] });
   }
 
   /** A category again (its figures have changed), when it is on. */
   async scheduleIfEnabled(category: NotificationCategory): Promise<Refusals> {
-    return isEnabled(this.settings(), category) ? this.scheduleCategory(category) : noRefusals;
+    return isEnabled(this.settings(), category) ? this._scheduleCategory(category) : noRefusals;
   }
 
-  async scheduleCategory(category: NotificationCategory): Promise<Refusals> {
+  private async _scheduleCategory(category: NotificationCategory): Promise<Refusals> {
     const scheduled =
-      category === 'inactivity' ? await this.inactivityReminder() : await this.summary(category);
+      category === 'inactivity' ? await this._inactivityReminder() : await this._summary(category);
     return scheduled ? noRefusals : refusedSchedule({ categories: [category] });
   }
 
   // ---- one schedule each (false when the device refused) ----
 
-  async reminder(reminder: MealReminder): Promise<boolean> {
+  private async _reminder(reminder: MealReminder): Promise<boolean> {
     if (this.settings().isPaused) return true;
     try {
       await this.service.scheduleMealReminder(
-        reminderMessage(reminder.name, await this.language()),
+        reminderMessage(reminder.name, await this._language()),
         reminder.time.hour,
         reminder.id,
         reminder.time.minute,
@@ -204,10 +204,10 @@ export class NotificationScheduler {
   }
 
   /** The summary's next occurrences (`summaryOccurrences`), replacing the ones before. */
-  async summary(kind: SummaryKind): Promise<boolean> {
+  private async _summary(kind: SummaryKind): Promise<boolean> {
     if (this.settings().isPaused) return true;
     try {
-      const language = await this.language();
+      const language = await this._language();
       const moment = { now: this.clock.now(), today: this.service.now().toPlainDate() };
       const times = this.service.summaryTimes(kind);
       await this.service.scheduleSummary(
@@ -221,7 +221,7 @@ export class NotificationScheduler {
   }
 
   /** Notes the first use, then (unless paused) schedules the inactivity reminder. */
-  async inactivityReminder(): Promise<boolean> {
+  private async _inactivityReminder(): Promise<boolean> {
     try {
       await this.inactivity.noteFirstUse();
       if (!this.settings().isPaused) await this.inactivity.schedule();
@@ -238,7 +238,8 @@ export class NotificationScheduler {
     try {
       await this.inactivity.noteIdentification();
       const settings = this.settings();
-      if (settings.inactivityReminderEnabled && !settings.isPaused) await this.inactivityReminder();
+      if (settings.inactivityReminderEnabled && !settings.isPaused)
+        await this._inactivityReminder();
     } catch {
       // See above.
     }
@@ -258,23 +259,23 @@ export class NotificationScheduler {
   // ---- cancelling (nothing scheduled under an id is as good as a cancel) ----
 
   /** What a category's switch turned off cancels. */
-  async switchOff(category: NotificationCategory): Promise<void> {
-    await this.cancel(categoryId(category));
+  private async _switchOff(category: NotificationCategory): Promise<void> {
+    await this._cancel(categoryId(category));
     if (category === 'inactivity') await this.inactivity.forgetDue();
   }
 
   async cancelForPause(): Promise<void> {
-    for (const id of idsCancelledByPause) await this.cancel(id);
+    for (const id of idsCancelledByPause) await this._cancel(id);
     await this.inactivity.forgetDue();
   }
 
   /** Every notification, and the round's day with it. */
   async cancelEverything(): Promise<void> {
     this.scheduledFor = null;
-    for (const id of everyId) await this.cancel(id);
+    for (const id of everyId) await this._cancel(id);
   }
 
-  async cancel(id: number): Promise<void> {
+  private async _cancel(id: number): Promise<void> {
     try {
       await this.service.cancelNotification(id);
     } catch {
@@ -301,7 +302,7 @@ export class NotificationScheduler {
   }
 
   /** The language the texts are told in: the one chosen in the settings, else English. */
-  async language(): Promise<string> {
+  private async _language(): Promise<string> {
     try {
       return (await this.preferences.getString(selectedLanguageKey)) ?? 'en';
     } catch {
@@ -327,7 +328,7 @@ export class NotificationScheduler {
     let refusals = noRefusals;
     for (const category of categories) {
       if (isEnabled(this.settings(), category)) {
-        refusals = combineRefusals(refusals, await this.scheduleCategory(category));
+        refusals = combineRefusals(refusals, await this._scheduleCategory(category));
       }
     }
     return refusals;
