@@ -1,12 +1,9 @@
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import ImageRounded from '@mui/icons-material/ImageRounded';
 import {
   Button,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   Typography,
 } from '@mui/material';
 import { memo, useId, useState, type ReactNode } from 'react';
@@ -22,6 +19,7 @@ import { useNavigator } from '../../navigation/navigator_context';
 import { type FoodDetailCardStyles, foodDetailCardStyles } from './food_detail_card_styles';
 import { cannotRuleOutToxicity, toxicCandidateLine } from './candidate_texts';
 import { formatIdentificationDate } from './identification_date';
+import { CardIcon, deleteOutlinePath, imagePath } from './card_icon';
 import { UncertainIdentification } from './uncertain_identification';
 
 interface FoodDetailCardProps {
@@ -57,7 +55,7 @@ export function chipsFor(food: Food, colors: ChipColors = lightPalette): Chip[] 
 function Placeholder({ styles }: { styles: FoodDetailCardStyles }) {
   return (
     <div data-testid="photo-placeholder" style={styles.placeholder}>
-      <ImageRounded aria-hidden style={styles.placeholderIcon} />
+      <CardIcon path={imagePath} size={64} style={styles.placeholderIcon} />
     </div>
   );
 }
@@ -146,14 +144,15 @@ export const FoodDetailCard = memo(function FoodDetailCard({
             </p>
           )}
         </div>
-        <IconButton
+        <button
+          type="button"
           lang="es"
           aria-label="Eliminar identificación"
           onClick={() => void deleteIdentification()}
           style={styles.deleteButton}
         >
-          <DeleteOutlineRounded />
-        </IconButton>
+          <CardIcon path={deleteOutlinePath} size={24} />
+        </button>
       </div>
 
       {food.alsoKnownAs.length > 0 && (
