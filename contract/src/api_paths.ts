@@ -1,5 +1,11 @@
 /** Where every address of the backend lives: the server serves the app's pages elsewhere. */
 export const API_PREFIX = '/api';
+const API_PREFIX_FOLDER = `${API_PREFIX}/`;
+
+/** Whether a request's path (without its query) is one of the API's rather than the app's. */
+export function isApiPath(path: string): boolean {
+  return path === API_PREFIX || path.startsWith(API_PREFIX_FOLDER);
+}
 
 /**
  * The backend's HTTP interface, as the server registers it and the app calls it. A path with a

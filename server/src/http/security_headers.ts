@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
-import { API_PREFIX } from '@verdalia/contract/api_paths';
+import { isApiPath } from '@verdalia/contract/api_paths';
 
 // Where the app runs inside the phone shell (iOS, and Android with either scheme).
 const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -37,10 +37,6 @@ const API_HEADERS = {
   'cross-origin-resource-policy': 'same-origin',
 };
 
-function isApiRoute(url: string): boolean {
-  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
-}
-
 const setApiHeaders: onRequestHookHandler = (_request, reply, done) => {
   void reply.headers(API_HEADERS);
   done();
@@ -51,7 +47,7 @@ export function registerApiHeaders(app: FastifyInstance): void {
   // A hook of the API routes' own, so that no other request runs it, nor any of them a test of
   // which kind it is.
   app.addHook('onRoute', (route) => {
-    if (isApiRoute(route.url)) {
+    if (isApiPath(route.url)) {
       const own = route.onRequest ?? [];
       route.onRequest = [setApiHeaders, ...(Array.isArray(own) ? own : [own])];
     }

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX } from '@verdalia/contract/api_paths';
+import { isApiPath } from '@verdalia/contract/api_paths';
 import { pathOf } from './request_path.js';
 import { registerPageHeaders } from './security_headers.js';
 
@@ -40,7 +40,7 @@ async function servePages(app: FastifyInstance, appDist: string): Promise<void> 
 
   app.setNotFoundHandler((request, reply) => {
     const requestPath = pathOf(request.url);
-    if (requestPath === API_PREFIX || requestPath.startsWith(`${API_PREFIX}/`)) {
+    if (isApiPath(requestPath)) {
       return reply.status(404).send({ message: `No existe ${request.method} ${requestPath}.` });
     }
     // A missing script or image must not come back as an HTML page with status 200.

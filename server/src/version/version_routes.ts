@@ -1,5 +1,6 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { apiPaths } from '@verdalia/contract/api_paths';
+import type { VersionAnswer, VersionQuery } from '@verdalia/contract/version_bodies';
 import type { VersionConfig } from '../config.js';
 import { HttpError } from '../http/http_error.js';
 
@@ -17,7 +18,7 @@ export const versionRoutes: FastifyPluginCallback<VersionRoutesOptions> = (app, 
       latest_version_code: latestCode,
       download_url: downloadUrl,
       message,
-    });
+    } satisfies VersionAnswer);
   // Every start of the app asks, and the answer is one of four texts: they are written out
   // once, not for each request. Indexed by [update available][force update].
   const answers = [false, true].map((updateAvailable) =>
@@ -25,7 +26,7 @@ export const versionRoutes: FastifyPluginCallback<VersionRoutesOptions> = (app, 
   );
 
   app.get(apiPaths.appVersion, (request, reply) => {
-    const raw = (request.query as Record<string, unknown>).version_code;
+    const raw = (request.query as Partial<Record<keyof VersionQuery, unknown>>).version_code;
     if (typeof raw !== 'string' || !/^\d{1,10}$/.test(raw.trim())) {
       throw new HttpError(400, 'Falta "version_code" o no es un número entero.');
     }

@@ -1,4 +1,6 @@
 import { apiPaths } from '@verdalia/contract/api_paths';
+import type { Unverified } from '@verdalia/contract/unverified';
+import type { VersionAnswer, VersionQuery } from '@verdalia/contract/version_bodies';
 import { appConfig } from '../../config/app_config';
 import { firstPresent, isObject } from '../../models/json_values';
 import type { HttpClient } from '../http/http_client';
@@ -75,10 +77,12 @@ export class VersionService {
     }
   }
 
+  /** The answer's own names first; older backends used the others. */
   static readResult(json: JsonMap): VersionCheckResult {
+    const answer: Unverified<VersionAnswer> = json;
     return {
-      updateAvailable: json['update_available'] === true || json['updateAvailable'] === true,
-      forceUpdate: json['force_update'] === true || json['forceUpdate'] === true,
+      updateAvailable: answer.update_available === true || json['updateAvailable'] === true,
+      forceUpdate: answer.force_update === true || json['forceUpdate'] === true,
       downloadUrl: textOrNull(firstPresent(json, 'apk_url', 'download_url')),
       latestVersion: textOrNull(firstPresent(json, 'latest_version', 'version')),
       latestVersionCode: VersionService._asInt(
@@ -103,7 +107,9 @@ export class VersionService {
    * transport failures and time-outs fail.
    */
   private async fetchVersionBody(): Promise<unknown> {
-    const query = new URLSearchParams({ version_code: String(this.versionCode) });
+    const query = new URLSearchParams({
+      version_code: String(this.versionCode),
+    } satisfies VersionQuery);
     const answer = await this.http.get(`${apiPaths.appVersion}?${query.toString()}`);
     const declaredJson = (answer.headers.get('content-type') ?? '').toLowerCase().includes('json');
     if (declaredJson || typeof answer.data !== 'string') return answer.data;
