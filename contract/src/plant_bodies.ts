@@ -1,4 +1,4 @@
-// The bodies of the AI routes: the plant check, the identification and the chat.
+// The bodies of the plant check and the identification.
 import { z } from 'zod';
 import { SHA256_HEX } from './photo_bodies.js';
 
@@ -33,9 +33,4 @@ export interface ValidateAnswer {
 export interface NotAPlantAnswer {
   success: false;
   message: string;
-}
-
-/** The coach's reply, in the shape of an OpenAI chat completion's first choice. */
-export interface ChatAnswer {
-  choices: [{ message: { role: 'assistant'; content: string } }];
 }

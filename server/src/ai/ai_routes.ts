@@ -2,10 +2,10 @@ import { availableParallelism } from 'node:os';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { apiPaths } from '@verdalia/contract/api_paths';
+import type { ChatAnswer } from '@verdalia/contract/chat_bodies';
 import {
   digestBody,
   photoBody,
-  type ChatAnswer,
   type NotAPlantAnswer,
   type ValidateAnswer,
 } from '@verdalia/contract/plant_bodies';

@@ -1,25 +1,10 @@
+import { chatBody } from '@verdalia/contract/chat_bodies';
 import { z } from 'zod';
 import { HttpError } from '../http/http_error.js';
 import type { ChatMessage } from './ai_upstream.js';
 
 export const MAX_CHAT_MESSAGES = 200;
 export const MAX_CHAT_CHARS = 200_000;
-
-const chatBodySchema = z.object({
-  messages: z
-    .array(
-      z.object({
-        role: z.enum(['system', 'user', 'assistant'], {
-          error: 'El rol debe ser "system", "user" o "assistant".',
-        }),
-        content: z.string({ error: 'El contenido debe ser texto.' }),
-      }),
-    )
-    .min(1, 'Envía al menos un mensaje.'),
-  temperature: z.number().optional(),
-  top_p: z.number().optional(),
-  max_tokens: z.number().int().positive().optional(),
-});
 
 export interface ChatRequest {
   messages: ChatMessage[];
@@ -35,7 +20,7 @@ export interface ChatLimits {
 
 /** Checks a chat body and shapes it for the upstream: 422 for wrong fields, 413 beyond the limits. */
 export function readChatRequest(body: unknown, limits: ChatLimits): ChatRequest {
-  const parsed = chatBodySchema.safeParse(body);
+  const parsed = chatBody.safeParse(body);
   if (!parsed.success) {
     throw new HttpError(422, 'La solicitud de chat no es válida.', {
       errors: z.flattenError(parsed.error).fieldErrors,

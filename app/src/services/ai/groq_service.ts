@@ -1,4 +1,5 @@
 import { apiPaths } from '@verdalia/contract/api_paths';
+import type { ChatMessageBody, ChatRequestBody } from '@verdalia/contract/chat_bodies';
 import { errorCodes } from '@verdalia/contract/error_answer';
 import { findMatchingBraceEnd } from '@verdalia/contract/json_object_scan';
 import type { DigestRequest, ValidateAnswer } from '@verdalia/contract/plant_bodies';
@@ -39,10 +40,7 @@ export interface AuthHeaderSource {
   authHeaders(): Promise<Record<string, string>>;
 }
 
-export interface ChatMessagePayload {
-  role: 'system' | 'user' | 'assistant';
-  content: string;
-}
+export type ChatMessagePayload = ChatMessageBody;
 
 export interface ChatOptions {
   temperature?: number;
@@ -149,10 +147,10 @@ export class GroqService {
     messages: readonly ChatMessagePayload[],
     options: ChatOptions = {},
   ): Promise<HttpResponse> {
-    const body: JsonMap = { messages };
-    if (options.temperature !== undefined) body['temperature'] = options.temperature;
-    if (options.topP !== undefined) body['top_p'] = options.topP;
-    if (options.maxTokens !== undefined) body['max_tokens'] = options.maxTokens;
+    const body: ChatRequestBody = { messages: [...messages] };
+    if (options.temperature !== undefined) body.temperature = options.temperature;
+    if (options.topP !== undefined) body.top_p = options.topP;
+    if (options.maxTokens !== undefined) body.max_tokens = options.maxTokens;
     return this.client.post(`${this.apiBaseUrl}${apiPaths.ai.chat}`, {
       headers: await this._authHeaders(),
       json: body,
