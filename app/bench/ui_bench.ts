@@ -1,15 +1,15 @@
-// Figures for the first screens: what the browser downloads before the app can draw, how long
-// it takes from navigation to the splash's first frame, what one keystroke in the history
+// Figures for the first screens: the first load (`first_load_bench.ts`: the splash's first frame
+// at CPU 1× and 4× and what the browser receives before it, Brotli and gzip), what one keystroke in the history
 // search costs with 10,000 identifications, and, in Chromium, the history screen's memory and
 // keystrokes with 10,000 and 50,000, also on a CPU slowed 4×, and the bytes and time of the photo
 // an identification sends. Prints figures; asserts nothing.
 //
-//   node --import tsx bench/ui_bench.ts            (builds app/dist first)
-//   BENCH_SKIP_BUILD=1 node --import tsx bench/ui_bench.ts   (measures the existing app/dist)
-//   APP_DIST=/some/dist node --import tsx bench/ui_bench.ts (measures that build, unbuilt)
-import { readdirSync, readFileSync } from 'node:fs';
+//   node --import tsx bench/ui_bench.ts            (builds app/dist and server/dist first)
+//   BENCH_SKIP_BUILD=1 node --import tsx bench/ui_bench.ts   (measures the existing builds)
+//   APP_DIST=/some/dist node --import tsx bench/ui_bench.ts (measures that app build, unbuilt)
+//   BENCH_RUNS=7 (page loads for each CPU rate and encoding of the first load)
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,10 +17,11 @@ import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { appDist } from '../e2e/support/app_dist';
-import { startAppStack, type AppStack } from '../e2e/support/app_stack';
 import { launchChromium } from '../e2e/support/chromium';
 import { FoodSearch, sameFoodsInOrder } from '../src/models/food_search';
+import { startServerProcess } from '../test/support/server_process';
 import { benchIdentifications, typedAndErased } from './bench_identifications';
+import { firstLoad } from './first_load_bench';
 import { photoUpload } from './photo_upload_bench';
 import type { KeystrokeTimes, LoadTimes } from './history_page/history_bench_page';
 
@@ -40,126 +41,7 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const percent = (ratio: number) => `${(ratio * 100).toFixed(0)} %`;
 const ms = (value: number) => `${value.toFixed(2)} ms`;
-
-/** The bytes of a GET as they come over the wire, and the encoding the server chose. */
-function wireBytes(
-  url: string,
-  acceptEncoding: string | null,
-): Promise<{ bytes: number; encoding: string }> {
-  return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === null ? {} : { 'accept-encoding': acceptEncoding };
-    get(url, { headers }, (res) => {
-      let bytes = 0;
-      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () => resolve({ bytes, encoding: res.headers['content-encoding'] ?? 'none' }));
-      res.on('error', reject);
-    }).on('error', reject);
-  });
-}
-
-// Minified JavaScript and CSS usually compress to a quarter or a third of their size.
-const COMPRESSED_LOAD_GOAL = 1 / 3;
-const GZIP_LOAD_GOAL_BYTES = 220 * 1024;
-/** The language chunks the app fetches when a language is chosen: one a text map. */
-const LANGUAGE_CHUNK = /^(?:ar|bn|de|fr|hi|id|ja|ko|pt|pt_br|ru|tr|ur|zh)-[\w-]+\.js$/;
-
-/**
- * The page and everything it names for its first load (entry script, preloads, style sheets),
- * as the server sends them to a browser that accepts nothing, gzip, or Brotli and gzip.
- */
-async function initialLoadSize(stack: AppStack): Promise<void> {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const paths = ['/'];
-  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)) {
-    const tag = match[0];
-    const path = match[1]!;
-    const isScript = tag.startsWith('<script') && tag.includes('type="module"');
-    const isPreload = /rel="(?:modulepreload|stylesheet)"/.test(tag);
-    if ((isScript || isPreload) && path.startsWith('/')) paths.push(path);
-  }
-  const browsers = [
-    { name: 'raw', accepts: null },
-    { name: 'gzip', accepts: 'gzip' },
-    { name: 'brotli', accepts: 'gzip, deflate, br' },
-  ];
-  const totals = browsers.map(() => 0);
-  console.log('Initial load, bytes sent by the server (raw / gzip / brotli):');
-  for (const path of paths) {
-    const sizes = await Promise.all(
-      browsers.map(({ accepts }) => wireBytes(stack.baseUrl + path, accepts)),
-    );
-    sizes.forEach((size, i) => (totals[i]! += size.bytes));
-    const cells = sizes.map((size) => `${kib(size.bytes)} (${size.encoding})`);
-    console.log(`  ${path}  ${cells.join(' / ')}`);
-  }
-  const [raw, gzip, brotli] = totals as [number, number, number];
-  console.log(
-    `  total  ${kib(raw)} raw, ${kib(gzip)} gzip (${percent(gzip / raw)}), ${kib(brotli)} brotli (${percent(brotli / raw)})` +
-      `  goal: compressed at most ${percent(COMPRESSED_LOAD_GOAL)} of raw`,
-  );
-  console.log(
-    `  gzip ${kib(gzip)}  goal: at most ${kib(GZIP_LOAD_GOAL_BYTES)}, with only the selected language's texts (and English)`,
-  );
-  const languageChunks = readdirSync(join(distDir, 'assets')).filter((name) =>
-    LANGUAGE_CHUNK.test(name),
-  );
-  let languageGzip = 0;
-  for (const name of languageChunks) {
-    languageGzip += (await wireBytes(`${stack.baseUrl}/assets/${name}`, 'gzip')).bytes;
-  }
-  const inFirstLoad = languageChunks.filter((name) => paths.includes(`/assets/${name}`));
-  console.log(
-    `  ${languageChunks.length} languages' texts in chunks of their own, ${kib(languageGzip)} gzip, fetched when chosen; ${inFirstLoad.length} of them named by the first load  goal: none`,
-  );
-  console.log(
-    '  (font files and the SQLite WebAssembly module are fetched on first use: not counted)',
-  );
-}
-
-/** Records the start time of the first frame that draws the splash, as window.__splashFrame. */
-const splashProbe = `
-  const observer = new MutationObserver(function () {
-    if (!document.querySelector('[data-testid="splash-screen"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(function (frameTime) { window.__splashFrame = frameTime; });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-`;
-
-/** From the start of navigation to the frame in which the splash is first drawn. */
-async function splashFirstFrame(stack: AppStack, runs: number): Promise<void> {
-  const browser = await launchChromium();
-  const times: number[] = [];
-  try {
-    for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-      });
-      const page = await context.newPage();
-      // As text: a compiled function could name helpers (esbuild's __name) the page lacks.
-      await page.addInitScript({ content: splashProbe });
-      await page.goto(stack.baseUrl);
-      const frame = await page.waitForFunction(
-        () => (window as unknown as { __splashFrame?: number }).__splashFrame,
-        undefined,
-        { timeout: 30_000 },
-      );
-      times.push((await frame.jsonValue()) as number);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  console.log(`Navigation to the splash's first frame, headless Chromium, ${runs} cold runs:`);
-  console.log(
-    `  median ${ms(median(times))}, min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}`,
-  );
-}
 
 // Each measured round of keystrokes types and erases a word of its own, so that no round finds
 // its queries answered already by an earlier one: the screen keeps the answers to recent ones.
@@ -363,37 +245,48 @@ async function historyInChromium(site: Site, count: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1' && !otherDist) {
-    await build({
-      root: appRoot,
-      logLevel: 'warn',
-      mode: 'production',
-      build: { outDir: distDir, emptyOutDir: true },
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    if (!otherDist) {
+      await build({
+        root: appRoot,
+        logLevel: 'warn',
+        mode: 'production',
+        build: { outDir: distDir, emptyOutDir: true },
+      });
+    }
+    // The server as `npm start` runs it, from its build.
+    execFileSync('npm', ['run', 'build', '-w', 'server'], {
+      cwd: join(appRoot, '..'),
+      stdio: 'ignore',
     });
   }
-  const stack = await startAppStack(otherDist ? { env: { APP_DIST: otherDist } } : {});
+  const server = await startServerProcess({
+    dataDirPrefix: 'verdalia-ui-bench-',
+    appDist: distDir,
+    built: true,
+    // The first load asks the AI service nothing: no upstream is needed behind the server.
+    env: { AI_BASE_URL: 'http://127.0.0.1:9', LOG_LEVEL: 'warn' },
+  });
   try {
-    await initialLoadSize(stack);
+    await firstLoad(server.url, Number(process.env.BENCH_RUNS ?? 7));
+  } finally {
+    await server.close();
+  }
+  console.log();
+  for (const count of [10_000, 50_000]) {
+    historyKeystrokes(count);
     console.log();
+  }
+  const historyPage = await serveHistoryPage();
+  try {
     for (const count of [10_000, 50_000]) {
-      historyKeystrokes(count);
+      await historyInChromium(historyPage, count);
       console.log();
     }
-    const historyPage = await serveHistoryPage();
-    try {
-      for (const count of [10_000, 50_000]) {
-        await historyInChromium(historyPage, count);
-        console.log();
-      }
-    } finally {
-      await historyPage.close();
-    }
-    await splashFirstFrame(stack, Number(process.env.BENCH_RUNS ?? 10));
-    console.log();
-    await photoUpload();
   } finally {
-    await stack.close();
+    await historyPage.close();
   }
+  await photoUpload();
 }
 
 await main();

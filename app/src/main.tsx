@@ -1,36 +1,49 @@
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
-import './utils/safe_area.css';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { createAppState } from './app_wiring';
-import { appConfig } from './config/app_config';
-import { MyApp } from './my_app';
-import { preloadLazyScreens } from './navigation/lazy_screen';
-import { createDevicePlatform } from './platform/device_platform';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { StartupSplash } from './screens/main/startup_splash';
+import { afterPaint } from './utils/after_paint';
+import safeAreaStyles from './utils/safe_area.css?inline';
+
+// When the app's code cannot be fetched, the splash stays and the fetch is tried again this late.
+const RETRY_MS = 3000;
 
 /**
- * Puts the app together over the phone's or browser's facilities (`createAppState`), starts the
- * state objects' loads and draws the root. The loads run in the background: the first frames may
- * show the defaults (light, Spanish). The first load carries the state objects and what the splash
- * draws; every other screen is fetched right after its first frame (`navigation/lazy_screens.ts`).
+ * Draws the splash in the page's first frame, with no more code than it takes (React, the MUI
+ * parts it uses, its texts), in the device's own font (`config/fonts.ts`); then, once that frame
+ * is on screen, fetches the rest of the app and lets it take over (`app_start.tsx`).
  */
 function main(): void {
-  const platform = createDevicePlatform();
-  const app = createAppState(platform, { apiBaseUrl: appConfig.apiBaseUrl });
-  void app.start();
+  // In the page itself rather than a style sheet of its own, which would hold the frame back.
+  const styles = document.createElement('style');
+  styles.textContent = safeAreaStyles;
+  document.head.append(styles);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp state={app.state} platform={platform} />
-    </StrictMode>,
+  const root = createRoot(container);
+  // Drawn in this task, so that the browser's first frame with anything in it is the splash.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <StartupSplash />
+      </StrictMode>,
+    ),
   );
-  // Once the splash is on screen, the code of the pages after it comes in the background.
-  requestAnimationFrame(() => setTimeout(() => void preloadLazyScreens(), 0));
+  void afterPaint().then(() => startApp(root));
+}
+
+async function startApp(root: Root): Promise<void> {
+  for (;;) {
+    try {
+      const app = await import('./app_start');
+      app.startApp(root);
+      return;
+    } catch (error) {
+      console.log(`App load error: ${String(error)}`);
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
+  }
 }
 
 main();

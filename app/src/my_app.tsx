@@ -1,11 +1,8 @@
-import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
-import { loadFontFamily } from './config/fonts';
+import { loadFontFamily, mainFontFamily } from './config/fonts';
 import { textDirectionFor } from './config/text_direction';
 import type { Platform } from './platform/platform';
 import {
@@ -24,6 +21,9 @@ import { AppLifecycleWrapper } from './widgets/common/app_lifecycle_wrapper';
 import { BlockerOverlay } from './widgets/common/blocker_overlay';
 import { NotPersistentNotice } from './widgets/common/not_persistent_notice';
 import { NavigatorView } from './navigation/navigator_view';
+import { afterPaint } from './utils/after_paint';
+import { ltrCache } from './utils/ltr_style_cache';
+import { rtlCache } from './utils/rtl_style_cache';
 import { routes } from './navigation/routes';
 import {
   ForgotPasswordScreen,
@@ -50,10 +50,6 @@ export const appRoutes: RouteTable = {
   // Opened from the settings' care plans row.
   '/meal-plan-preferences': () => <MealPlanPreferencesScreen />,
 };
-
-const ltrCache = createCache({ key: 'mui' });
-// Mirrors margins, paddings and positions of every style for right-to-left languages.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 interface MyAppProps {
   state: AppState;
@@ -94,8 +90,17 @@ function AppFrame() {
     document.documentElement.dir = direction;
   }, [language, direction]);
 
+  // Not before the first frame: until the fonts arrive the texts show in the device's own.
   useEffect(() => {
-    void loadFontFamily(languageProvider.currentFontFamily);
+    let shown = true;
+    void afterPaint().then(() => {
+      if (!shown) return;
+      void loadFontFamily(mainFontFamily);
+      void loadFontFamily(languageProvider.currentFontFamily);
+    });
+    return () => {
+      shown = false;
+    };
   }, [languageProvider, language]);
 
   useEffect(() => {

@@ -1,3 +1,6 @@
+/** The family of every text, whatever the language: the language's own comes after it. */
+export const mainFontFamily = 'Poppins';
+
 /** The font family that each interface language is shown in. */
 export function fontFamilyForLanguage(code: string): string {
   switch (code) {
@@ -16,17 +19,24 @@ export function fontFamilyForLanguage(code: string): string {
     case 'ar':
       return 'Cairo';
     default:
-      return 'Poppins';
+      return mainFontFamily;
   }
 }
 
 /**
- * Font files shipped with the app, loaded when first needed so that the start-up bundle carries
- * only Poppins. Amiko has no packaged build: Devanagari text uses the device's own fonts.
+ * Font files shipped with the app, loaded when first needed, after the app's first frame (that
+ * frame shows the device's own font; each face declares `font-display: swap`, so a text shows
+ * in the fallback until its file arrives and in the family from then on). Amiko has no
+ * packaged build: Devanagari text uses the device's own fonts.
  */
 const bundledFonts: Readonly<Record<string, () => Promise<unknown>>> = {
-  // Declared by main.tsx before the first frame, as every language uses it.
-  Poppins: () => Promise.resolve(),
+  [mainFontFamily]: () =>
+    Promise.all([
+      import('@fontsource/poppins/400.css'),
+      import('@fontsource/poppins/500.css'),
+      import('@fontsource/poppins/600.css'),
+      import('@fontsource/poppins/700.css'),
+    ]),
   'Hind Siliguri': () =>
     Promise.all([
       import('@fontsource/hind-siliguri/400.css'),

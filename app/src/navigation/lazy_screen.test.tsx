@@ -69,10 +69,38 @@ describe('lazyScreen', () => {
 });
 
 describe('preloadLazyScreens', () => {
+  const noWait = () => Promise.resolve();
+
+  it('starts each fetch in an idle moment of its own, once the one before has arrived', async () => {
+    const first = controlledScreen();
+    const second = controlledScreen();
+    let idle: (() => void) | null = null;
+    const done = preloadLazyScreens(() => new Promise<void>((resolve) => (idle = resolve)));
+    const nextIdleMoment = async () => {
+      const resolve = idle;
+      idle = null;
+      resolve!();
+      await settle();
+    };
+    await settle();
+    expect(first.fetches).toHaveLength(0);
+    // The screens declared by the tests above have their code already: each takes a moment.
+    while (first.fetches.length === 0) await nextIdleMoment();
+    expect(second.fetches).toHaveLength(0);
+
+    first.fetches[0]!.resolve();
+    await settle();
+    expect(second.fetches).toHaveLength(0);
+    await nextIdleMoment();
+    expect(second.fetches).toHaveLength(1);
+    second.fetches[0]!.resolve();
+    await done;
+  });
+
   it('fetches the screens one after the other, in the order declared, past one that fails', async () => {
     const first = controlledScreen();
     const second = controlledScreen();
-    const done = preloadLazyScreens();
+    const done = preloadLazyScreens(noWait);
     await settle();
     expect([first.fetches.length, second.fetches.length]).toEqual([1, 0]);
 

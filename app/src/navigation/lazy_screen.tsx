@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useUi } from '../hooks/use_ui';
 import { BlockerPage } from '../widgets/common/blocker_page';
 import { ScreenLoading } from '../widgets/common/screen_loading';
+import { whenIdle } from '../utils/when_idle';
 
 /** A screen whose code is fetched the first time it is shown, or before with `preload`. */
 export interface LazyScreen<P extends object = object> {
@@ -66,12 +67,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /**
- * Fetches the code of every lazy screen, one after the other in the order they were declared,
- * so that the pages the first one opens are there by the time it opens them. A screen that
- * cannot be fetched now tries again, and says so, when it is shown.
+ * Fetches the code of every lazy screen in the order they were declared, one screen at a time
+ * and each when the page is idle (`whenIdle`), so that the fetches neither crowd the network
+ * nor hold up what the user is doing, and the pages the first one opens are there by the time
+ * it opens them. A screen that cannot be fetched now tries again, and says so, when it is shown.
  */
-export async function preloadLazyScreens(): Promise<void> {
-  for (const preload of preloads) await preload().catch(() => undefined);
+export async function preloadLazyScreens(idle: () => Promise<void> = whenIdle): Promise<void> {
+  for (const preload of preloads) {
+    await idle();
+    await preload().catch(() => undefined);
+  }
 }
 
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {

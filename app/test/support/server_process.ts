@@ -25,6 +25,11 @@ export interface ServerProcessOptions {
   readonly env?: Record<string, string>;
   /** Whether the server's standard output reaches the test run; its errors always do. */
   readonly showOutput?: boolean;
+  /**
+   * Runs the server as `npm start` does, from its build in server/dist (`npm run build -w
+   * server`), rather than from its sources.
+   */
+  readonly built?: boolean;
 }
 
 /**
@@ -34,7 +39,9 @@ export interface ServerProcessOptions {
  */
 export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
   const dataDir = await mkdtemp(join(tmpdir(), options.dataDirPrefix));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const entry =
+    options.built === true ? ['server/dist/main.js'] : ['--import', 'tsx', 'server/src/main.ts'];
+  const child = spawn(process.execPath, entry, {
     cwd: repoRoot,
     env: {
       ...process.env,

@@ -4,7 +4,8 @@ import type { Preferences } from '../../platform/preferences/preferences';
 import { ChangeNotifier } from '../common/change_notifier';
 
 export const selectedLanguageKey = 'selected_language';
-const defaultLanguage = 'es';
+/** The language of a first run, and of the first frames of every run until the stored one is read. */
+export const defaultLanguage = 'es';
 
 /** The interface language, remembered across runs. */
 export class LanguageProvider extends ChangeNotifier {
