@@ -39,8 +39,11 @@ export interface ServerProcessOptions {
  */
 export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
   const dataDir = await mkdtemp(join(tmpdir(), options.dataDirPrefix));
+  // The build runs over the compiled contract, as `npm run serve -w server` does.
   const entry =
-    options.built === true ? ['server/dist/main.js'] : ['--import', 'tsx', 'server/src/main.ts'];
+    options.built === true
+      ? ['--conditions=verdalia-compiled', 'server/dist/main.js']
+      : ['--import', 'tsx', 'server/src/main.ts'];
   const child = spawn(process.execPath, entry, {
     cwd: repoRoot,
     env: {
