@@ -38,6 +38,9 @@ describe('filterAndSortFoods', () => {
     ['rosa ', 'date', []],
     [' de ', 'name', ['1', '2']],
     ['cactus', 'date', []],
+    // A query holding the character that joins name and description in the search text finds
+    // no match across the two.
+    ['rosa\u0000arbusto', 'date', []],
   ])('query %j sorted by %s', (query, sortBy, expected) => {
     expect(ids(filterAndSortFoods(stored, query, sortBy))).toEqual(expected);
   });

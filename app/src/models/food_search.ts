@@ -35,9 +35,8 @@ function nameOf(text: string): string {
   return text.slice(0, text.indexOf(SEPARATOR));
 }
 
-/** Whether the needle is in the name or the description of a search text. */
-function contains(text: string, needle: string): boolean {
-  if (!needle.includes(SEPARATOR)) return text.includes(needle);
+/** Whether a needle that holds the separator is in the name or the description of a text. */
+function containsInPart(text: string, needle: string): boolean {
   const at = text.indexOf(SEPARATOR);
   return text.slice(0, at).includes(needle) || text.slice(at + 1).includes(needle);
 }
@@ -117,9 +116,21 @@ function narrow(list: SortedList, from: Answer, needle: string, scratch: Int32Ar
   const places = from.places;
   const total = places === null ? texts.length : places.length;
   let found = 0;
-  for (let i = 0; i < total; i++) {
-    const place = places === null ? i : places[i]!;
-    if (contains(texts[place]!, needle)) scratch[found++] = place;
+  if (needle.includes(SEPARATOR)) {
+    for (let i = 0; i < total; i++) {
+      const place = places === null ? i : places[i]!;
+      if (containsInPart(texts[place]!, needle)) scratch[found++] = place;
+    }
+  } else if (places === null) {
+    // The loop every first letter runs over the whole list, kept to the one test.
+    for (let place = 0; place < total; place++) {
+      if (texts[place]!.includes(needle)) scratch[found++] = place;
+    }
+  } else {
+    for (let i = 0; i < total; i++) {
+      const place = places[i]!;
+      if (texts[place]!.includes(needle)) scratch[found++] = place;
+    }
   }
   if (found === total) return { needle, places, result: from.result };
   const kept = scratch.slice(0, found);
