@@ -7,7 +7,7 @@
 // (scripts/other_nodes.mjs), and the totals count those runs too.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, setPriority, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runOnOtherNodes, versionsFrom } from './other_nodes.mjs';
 import { ROOT, vitestWorkspaces, workspaces } from './workspaces.mjs';
@@ -27,9 +27,19 @@ function workerCounts(cores, unitSuites) {
   };
 }
 
+/**
+ * How far each kind of step stands back (its nice value) when the cores are all busy. The
+ * browser tests are the longest step and the one most hurt by waiting for a core (each of
+ * their steps polls for the page within seconds); the other suites' tests have far more time
+ * than they take; the static checks have no clock at all. The lower-priority steps still get
+ * every core the browser tests leave idle while they wait on a page.
+ */
+const PRIORITY = { e2e: 0, unit: 5, static: 10 };
+
 /** Vitest runs keep their default output and also write a JSON report we add up at the end. */
-const vitest = (name, workspace, workers, config) => ({
+const vitest = (name, workspace, workers, priority, config) => ({
   name,
+  priority,
   command: 'npx',
   args: [
     'vitest',
@@ -54,11 +64,12 @@ function plannedSteps() {
         name: `typecheck ${folder}`,
         command: 'npm',
         args: ['run', 'typecheck', '-w', folder],
+        priority: PRIORITY.static,
       })),
-    { name: 'lint', command: 'npm', args: ['run', 'lint'] },
-    { name: 'format', command: 'npm', args: ['run', 'format:check'] },
-    ...suites.map((folder) => vitest(folder, folder, workers.unit)),
-    vitest('e2e', 'app', workers.e2e, 'vitest.e2e.config.ts'),
+    { name: 'lint', command: 'npm', args: ['run', 'lint'], priority: PRIORITY.static },
+    { name: 'format', command: 'npm', args: ['run', 'format:check'], priority: PRIORITY.static },
+    ...suites.map((folder) => vitest(folder, folder, workers.unit, PRIORITY.unit)),
+    vitest('e2e', 'app', workers.e2e, PRIORITY.e2e, 'vitest.e2e.config.ts'),
   ];
 }
 
@@ -71,6 +82,13 @@ function run(step, env) {
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // Set before the step starts processes of its own (Vitest's workers, Chromium), which
+    // inherit it; where it cannot be set the step runs at the usual priority.
+    try {
+      if (child.pid !== undefined && step.priority) setPriority(child.pid, step.priority);
+    } catch {
+      // Not permitted here: the usual priority.
+    }
     const output = [];
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
