@@ -9,6 +9,7 @@ import {
   type AuditFinding,
   type SmallTarget,
 } from './accessibility_audit';
+import { animationsSettled } from './animations_settled';
 import { journeyTestbed } from './journey_testbed';
 
 const plantPhoto = fileURLToPath(new URL('../fixtures/monstera_leaf.jpg', import.meta.url));
@@ -74,15 +75,7 @@ class Walk {
 
   /** Lets a page or dialog finish fading in, so that colours are measured at full strength. */
   async settle() {
-    await this.page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const still = () =>
-            document.getAnimations().every((animation) => animation.playState !== 'running');
-          const wait = () => (still() ? resolve() : requestAnimationFrame(wait));
-          requestAnimationFrame(wait);
-        }),
-    );
+    await this.page.evaluate(animationsSettled);
     await expect
       .poll(() =>
         this.page.evaluate(() =>

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/config/app_localizations';
 import type { StringKey } from '../../src/config/strings/text_map';
+import { animationsSettled } from './animations_settled';
 import { journeyTestbed } from './journey_testbed';
 import { textFitFindings, type TextFitFinding } from './text_fit';
 
@@ -55,15 +56,7 @@ class Journey {
   }
 
   async measure(screen: string) {
-    await this.page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const still = () =>
-            document.getAnimations().every((animation) => animation.playState !== 'running');
-          const wait = () => (still() ? resolve() : requestAnimationFrame(wait));
-          requestAnimationFrame(wait);
-        }),
-    );
+    await this.page.evaluate(animationsSettled);
     const found = await textFitFindings(this.page, `${this.language}: ${screen}`);
     for (const finding of found) console.log(JSON.stringify(finding));
     this.unfit.push(...found);
