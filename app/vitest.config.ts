@@ -8,5 +8,8 @@ export default defineConfig({
     setupFiles: ['test/support/food_equality.ts'],
     // The screen tests drive MUI in jsdom, which takes seconds on a busy machine.
     testTimeout: 20_000,
+    // Files against the real server start its process in a hook: on a machine busy with other
+    // runs that can take longer than Vitest's 10 s (the start itself gives up after a minute).
+    hookTimeout: 60_000,
   },
 });
