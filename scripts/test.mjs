@@ -17,24 +17,23 @@ const reports = mkdtempSync(join(tmpdir(), 'verdalia-test-'));
 /**
  * Vitest workers for each suite. The browser tests are the longest step and spend much of
  * their time waiting on Chromium and the server they start, so they get most of the machine;
- * the unit and integration suites, which finish well within that time, share the rest. Sized
- * to the cores this process may use, so that a smaller machine runs fewer at once.
+ * the unit and integration suites, which finish well within that time, get a third each (a
+ * small suite uses no more workers than it has files). Sized to the cores this process may
+ * use, so that a smaller machine runs fewer at once.
  */
-function workerCounts(cores, unitSuites) {
+function workerCounts(cores) {
   return {
     e2e: Math.max(2, Math.round(cores * 0.6)),
-    unit: Math.max(2, Math.floor(cores / Math.max(2, unitSuites + 1))),
+    unit: Math.max(2, Math.floor(cores / 3)),
   };
 }
 
 /**
- * How far each kind of step stands back (its nice value) when the cores are all busy. The
- * browser tests are the longest step and the one most hurt by waiting for a core (each of
- * their steps polls for the page within seconds); the other suites' tests have far more time
- * than they take; the static checks have no clock at all. The lower-priority steps still get
- * every core the browser tests leave idle while they wait on a page.
+ * How far each kind of step stands back (its nice value) when the cores are all busy: the
+ * static checks have no clock at all, while the test suites wait for pages, servers and
+ * screens within seconds. They still get every core the suites leave idle.
  */
-const PRIORITY = { e2e: 0, unit: 5, static: 10 };
+const PRIORITY = { e2e: 0, unit: 0, static: 5 };
 
 /** Vitest runs keep their default output and also write a JSON report we add up at the end. */
 const vitest = (name, workspace, workers, priority, config) => ({
@@ -56,7 +55,7 @@ const vitest = (name, workspace, workers, priority, config) => ({
 
 function plannedSteps() {
   const suites = vitestWorkspaces();
-  const workers = workerCounts(availableParallelism(), suites.length);
+  const workers = workerCounts(availableParallelism());
   return [
     ...workspaces()
       .filter(({ scripts }) => scripts.typecheck)
