@@ -1,9 +1,10 @@
+import type { CareLevel, PlantPart } from '@verdalia/contract/plant_identification';
 import { toText } from './json_values';
 
 // The loose readings of an identification's JSON values: the backend's answers and older
 // food-style records type the same member in several ways, so each reading accepts them all.
 
-const CARE_LEVELS: Readonly<Record<string, string>> = {
+const CARE_LEVELS: Readonly<Record<string, CareLevel>> = {
   easy: 'fácil',
   facil: 'fácil',
   fácil: 'fácil',
@@ -14,7 +15,7 @@ const CARE_LEVELS: Readonly<Record<string, string>> = {
   difícil: 'difícil',
 };
 
-const PLANT_PARTS: Readonly<Record<string, string>> = {
+const PLANT_PARTS: Readonly<Record<string, PlantPart>> = {
   leaf: 'hoja',
   hoja: 'hoja',
   flower: 'flor',

@@ -9,6 +9,7 @@ import {
   type NotAPlantAnswer,
   type ValidateAnswer,
 } from '@verdalia/contract/plant_bodies';
+import type { IdentifiedAnswer } from '@verdalia/contract/plant_identification';
 import { errorCodes } from '@verdalia/contract/error_answer';
 import type { Clock } from '../clock.js';
 import { ConcurrencyGate } from '../http/concurrency_gate.js';
@@ -117,7 +118,7 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
     if (outcome.kind === 'not_plant') {
       return { success: false, message: NOT_A_PLANT_MESSAGE } satisfies NotAPlantAnswer;
     }
-    return { success: true, ...outcome.plant };
+    return { success: true, ...outcome.plant } satisfies IdentifiedAnswer;
   });
 
   fastify.post(apiPaths.ai.chat, { bodyLimit: CHAT_BODY_LIMIT }, async (request) => {

@@ -1,33 +1,12 @@
 import { firstJsonObjectText } from '@verdalia/contract/json_object_scan';
 import { z } from 'zod';
 import { MAX_CANDIDATES } from '@verdalia/contract/identification_limits';
-import type { CARE_LEVELS, PLANT_PARTS } from './plant_prompts.js';
-
-export type CareLevel = (typeof CARE_LEVELS)[number];
-export type PlantPart = (typeof PLANT_PARTS)[number];
-
-/** Another plant the photo may show, for the app to warn with when the answer is unsure. */
-export interface PlantCandidate {
-  common_name: string;
-  scientific_name: string;
-  confidence: number;
-  toxicity: { pets: boolean; humans: boolean };
-}
-
-export interface PlantIdentification {
-  common_name: string;
-  scientific_name: string;
-  also_known_as: string[];
-  plant_part: PlantPart;
-  family: string;
-  description: string;
-  benefits: string[];
-  uses: string[];
-  care: { light: string; water: string; care_level: CareLevel };
-  toxicity: { pets: boolean; humans: boolean; notes: string };
-  confidence: number;
-  candidates: PlantCandidate[];
-}
+import type {
+  CareLevel,
+  PlantCandidate,
+  PlantIdentification,
+  PlantPart,
+} from '@verdalia/contract/plant_identification';
 
 export type IdentifyOutcome =
   | { kind: 'plant'; plant: PlantIdentification }

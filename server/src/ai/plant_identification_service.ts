@@ -1,14 +1,11 @@
+import type { PlantIdentification } from '@verdalia/contract/plant_identification';
 import type { Clock } from '../clock.js';
 import type { ConcurrencyGate } from '../http/concurrency_gate.js';
 import type { AiConfig } from './ai_config.js';
 import { UpstreamError, type AiUpstream, type UpstreamCallOptions } from './ai_upstream.js';
 import { prepareImage, type PreparedImage } from './image_preparation.js';
 import type { RecentPreparations } from './recent_preparations.js';
-import {
-  readIdentifyAnswer,
-  readValidateAnswer,
-  type PlantIdentification,
-} from './plant_answers.js';
+import { readIdentifyAnswer, readValidateAnswer } from './plant_answers.js';
 import {
   IDENTIFY_PROMPT,
   IDENTIFY_RETRY_PROMPT,

@@ -1,6 +1,7 @@
 // Prompts are Spanish (Latin American) because the model answers in the language it is asked in,
 // and every text of an identification is shown to the user as the model wrote it.
 import { MAX_CANDIDATES } from '@verdalia/contract/identification_limits';
+import { CARE_LEVELS, PLANT_PARTS } from '@verdalia/contract/plant_identification';
 
 export const VALIDATE_PROMPT = [
   'Mira la foto y decide si muestra una planta o una parte de una planta',
@@ -9,19 +10,6 @@ export const VALIDATE_PROMPT = [
   'Si tienes dudas, responde que sí.',
   'Responde SOLO con un objeto JSON, sin texto adicional: {"is_plant": true} o {"is_plant": false}.',
 ].join(' ');
-
-export const PLANT_PARTS = [
-  'hoja',
-  'flor',
-  'fruta',
-  'tallo',
-  'semilla',
-  'planta',
-  'corteza',
-  'otro',
-] as const;
-
-export const CARE_LEVELS = ['fácil', 'medio', 'difícil'] as const;
 
 export const IDENTIFY_PROMPT = [
   'Eres un botánico experto. Identifica la planta de la foto.',

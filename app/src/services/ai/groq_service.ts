@@ -3,6 +3,7 @@ import type { ChatMessageBody, ChatRequestBody } from '@verdalia/contract/chat_b
 import { errorCodes } from '@verdalia/contract/error_answer';
 import { findMatchingBraceEnd } from '@verdalia/contract/json_object_scan';
 import type { DigestRequest, ValidateAnswer } from '@verdalia/contract/plant_bodies';
+import type { IdentifiedAnswer } from '@verdalia/contract/plant_identification';
 import type { Unverified } from '@verdalia/contract/unverified';
 import { MessageRole, type ChatMessage } from '../../models/chat_message';
 import { isObject, toText } from '../../models/json_values';
@@ -241,10 +242,11 @@ export class GroqService {
     }
 
     if (response.status === 200 && isObject(response.data)) {
-      const identification: JsonMap = { ...response.data };
-      const name = identification['common_name'];
+      const answer: Unverified<IdentifiedAnswer> = response.data;
+      const name = answer.common_name;
       const hasName = name !== undefined && name !== null && toText(name).trim() !== '';
-      if (identification['success'] === true && hasName) {
+      if (answer.success === true && hasName) {
+        const identification: JsonMap = { ...response.data };
         delete identification['success'];
         return identification;
       }
