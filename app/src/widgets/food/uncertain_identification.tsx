@@ -1,4 +1,3 @@
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { useId, useState } from 'react';
 import type { PlantCandidate } from '../../models/plant_candidate';
 import {
@@ -7,6 +6,7 @@ import {
   uncertainSummary,
   uncertainTitle,
 } from './candidate_texts';
+import { CardIcon, expandMorePath } from './card_icon';
 import type { FoodDetailCardStyles } from './food_detail_card_styles';
 
 interface UncertainIdentificationProps {
@@ -52,7 +52,7 @@ export function UncertainIdentification({ candidates, styles }: UncertainIdentif
                   style={styles.candidateButton}
                 >
                   <span style={styles.candidateLabel}>{candidateLabel(candidate)}</span>
-                  <ExpandMoreRounded aria-hidden style={styles.candidateChevron(open)} />
+                  <CardIcon path={expandMorePath} size={24} style={styles.candidateChevron(open)} />
                 </button>
                 {open && (
                   <div id={details} style={styles.candidateDetails}>
