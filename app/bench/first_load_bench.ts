@@ -3,6 +3,7 @@
 // slowed 4× (a low-end phone), Brotli and gzip. What counts is what the browser receives before
 // the first frame that shows the splash, from its own network events (CDP), and how the code
 // that comes after that frame is spread out. Prints figures; asserts nothing.
+import { availableParallelism, loadavg } from 'node:os';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 
@@ -20,6 +21,7 @@ const CPU_RATES = [1, 4] as const;
 type Encoding = 'br' | 'gzip';
 const ACCEPT_ENCODING: Record<Encoding, string> = { br: 'br, gzip', gzip: 'gzip' };
 const ENCODING_NAME: Record<Encoding, string> = { br: 'Brotli', gzip: 'gzip' };
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 
 /** A language's texts, fetched when it is chosen: one chunk a text map. */
 const LANGUAGE_CHUNK = /\/assets\/(?:ar|bn|de|fr|hi|id|ja|ko|pt|pt_br|ru|tr|ur|zh)-[\w-]+\.js$/;
@@ -263,26 +265,27 @@ export async function firstLoad(url: string, runs: number): Promise<void> {
   const browser = await launchChromium();
   try {
     for (const rate of CPU_RATES) {
-      for (const encoding of ['br', 'gzip'] as const) {
-        await report(browser, url, runs, rate, encoding);
+      // The encodings take turns, so that a busier moment of the machine falls on both alike.
+      const results: Record<Encoding, Run[]> = { br: [], gzip: [] };
+      const loads: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        for (const encoding of ENCODINGS) {
+          results[encoding].push(await measure(browser, url, rate, encoding));
+          loads.push(loadavg()[0]!);
+        }
       }
+      for (const encoding of ENCODINGS) report(results[encoding], rate, encoding);
+      console.log(
+        `  (the machine's load average over these runs: ${Math.min(...loads).toFixed(0)} to ${Math.max(...loads).toFixed(0)} on ${availableParallelism()} cores: the times grow with it)`,
+      );
     }
   } finally {
     await browser.close();
   }
 }
 
-async function report(
-  browser: Browser,
-  url: string,
-  runs: number,
-  rate: number,
-  encoding: Encoding,
-): Promise<void> {
-  const results: Run[] = [];
-  for (let run = 0; run < runs; run++) {
-    results.push(await measure(browser, url, rate, encoding));
-  }
+function report(results: Run[], rate: number, encoding: Encoding): void {
+  const runs = results.length;
   const frame = median(results.map((run) => run.firstFrameMs));
   const wire = median(results.map((run) => run.wireBefore));
   const decoded = median(results.map((run) => run.decodedBefore));

@@ -82,6 +82,17 @@ describe('the app shell in Chromium', () => {
     const heading = page.getByRole('heading', { name: 'Verdalia' });
     const offline = page.getByText('No Internet Connection');
     await expect.poll(() => heading.isVisible()).toBe(true);
+    // The first frame's splash is drawn before the rest of the app has come: once the app is on
+    // screen it fetches the pages' code in the background, the first the tabs'.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes('/assets/main_navigation-')),
+        ),
+      )
+      .toBe(true);
 
     await context.setOffline(true);
     await expect.poll(() => offline.isVisible()).toBe(true);

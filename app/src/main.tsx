@@ -5,7 +5,8 @@ import { StartupSplash } from './screens/main/startup_splash';
 import { afterPaint } from './utils/after_paint';
 import safeAreaStyles from './utils/safe_area.css?inline';
 
-// When the app's code cannot be fetched, the splash stays and the fetch is tried again this late.
+// When the app's code cannot be fetched, the splash stays and the fetch is tried again this late
+// (or as soon as the browser is back online).
 const RETRY_MS = 3000;
 
 /**
@@ -41,7 +42,16 @@ async function startApp(root: Root): Promise<void> {
       return;
     } catch (error) {
       console.log(`App load error: ${String(error)}`);
-      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+      // Again when the network is back, or after a while in case it was the server.
+      await new Promise<void>((resolve) => {
+        const again = () => {
+          clearTimeout(timer);
+          window.removeEventListener('online', again);
+          resolve();
+        };
+        const timer = setTimeout(again, RETRY_MS);
+        window.addEventListener('online', again);
+      });
     }
   }
 }

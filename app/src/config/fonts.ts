@@ -30,13 +30,7 @@ export function fontFamilyForLanguage(code: string): string {
  * packaged build: Devanagari text uses the device's own fonts.
  */
 const bundledFonts: Readonly<Record<string, () => Promise<unknown>>> = {
-  [mainFontFamily]: () =>
-    Promise.all([
-      import('@fontsource/poppins/400.css'),
-      import('@fontsource/poppins/500.css'),
-      import('@fontsource/poppins/600.css'),
-      import('@fontsource/poppins/700.css'),
-    ]),
+  [mainFontFamily]: () => import('./poppins_faces.css'),
   'Hind Siliguri': () =>
     Promise.all([
       import('@fontsource/hind-siliguri/400.css'),
