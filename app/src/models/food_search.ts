@@ -82,6 +82,8 @@ function sortedList(given: readonly Food[], sortBy: string): SortedList {
   switch (sortBy) {
     case 'date': {
       const times = Float64Array.from(given, (food) => food.analyzedAt.microsecondsSinceEpoch);
+      // The identification state holds its list newest first already: that needs no sorting.
+      if (times.every((time, i) => i === 0 || time <= times[i - 1]!)) break;
       order = texts.map((_, i) => i).sort((a, b) => times[b]! - times[a]! || a - b);
       break;
     }
