@@ -6,10 +6,11 @@
 // scripts/test.mjs calls `runOnOtherNodes` when TEST_NODE_VERSIONS is set and adds the counts
 // to its totals; run alone, this prints a totals line of its own.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runCaptured, vitestCounts } from './captured_run.mjs';
 import { ROOT, vitestWorkspaces } from './workspaces.mjs';
 
 function run(command, args, options = {}) {
@@ -58,17 +59,21 @@ function installNode(version, home) {
 }
 
 /**
- * Runs each workspace's Vitest suite (scripts/workspaces.mjs) on each version; answers the counts added up
- * (those of the runs made, when one fails or cannot be prepared) and whether every run passed.
- * Stops at the first run that fails.
+ * Runs each workspace's Vitest suite (scripts/workspaces.mjs) on each version, a version's
+ * suites side by side, each one's output printed whole when it ends; answers the counts added
+ * up (those of the runs made, when one fails or cannot be prepared) and whether every run
+ * passed. Stops after the first version on which a suite fails.
  */
-export function runOnOtherNodes(versions, { log = console.log } = {}) {
+export async function runOnOtherNodes(versions, { log = console.log } = {}) {
   const totals = { passed: 0, failed: 0, skipped: 0 };
   const work = mkdtempSync(join(tmpdir(), 'verdalia-other-nodes-'));
   const home = process.env.VERDALIA_NODE_HOME ?? join(tmpdir(), 'verdalia-nodes');
   try {
     const copy = join(work, 'checkout');
     mustRun('cp', ['-a', ROOT, copy]);
+    const suites = vitestWorkspaces(copy);
+    // The suites share the machine: half of its cores each, as none of them waits on a browser.
+    const workers = Math.max(2, Math.floor(availableParallelism() / 2));
     for (const version of versions) {
       log(`\n=== unit and integration suites on Node ${version} ===`);
       const { bin, headers } = installNode(version, home);
@@ -79,27 +84,42 @@ export function runOnOtherNodes(versions, { log = console.log } = {}) {
         cwd: copy,
         env: { ...env, npm_config_nodedir: headers, npm_config_build_from_source: 'true' },
       });
-      for (const workspace of vitestWorkspaces(copy)) {
-        const report = join(work, `${workspace}-${version}.json`);
-        const status = run(
-          'npx',
-          ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
-          { cwd: join(copy, workspace), env },
-        );
-        const counts = existsSync(report) ? readCounts(report) : undefined;
-        if (counts !== undefined) {
-          totals.passed += counts.passed;
-          totals.failed += counts.failed;
-          totals.skipped += counts.skipped;
-        }
-        log(
-          `Node ${version}, ${workspace}: ` +
-            (counts === undefined
-              ? 'no report'
-              : `${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`),
-        );
-        if (status !== 0 || counts === undefined) return { totals, ok: false };
-      }
+      const results = await Promise.all(
+        suites.map(async (workspace) => {
+          const report = join(work, `${workspace}-${version}.json`);
+          const { status, output, seconds } = await runCaptured(
+            {
+              command: 'npx',
+              args: [
+                'vitest',
+                'run',
+                `--maxWorkers=${workers}`,
+                '--reporter=default',
+                '--reporter=json',
+                `--outputFile.json=${report}`,
+              ],
+              cwd: join(copy, workspace),
+            },
+            env,
+          );
+          const counts = vitestCounts(report);
+          if (counts !== undefined) {
+            totals.passed += counts.passed;
+            totals.failed += counts.failed;
+            totals.skipped += counts.skipped;
+          }
+          log(`\n=== Node ${version}, ${workspace}, ${seconds.toFixed(1)} s ===`);
+          process.stdout.write(output);
+          log(
+            `Node ${version}, ${workspace}: ` +
+              (counts === undefined
+                ? 'no report'
+                : `${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`),
+          );
+          return status === 0 && counts !== undefined;
+        }),
+      );
+      if (results.includes(false)) return { totals, ok: false };
     }
     return { totals, ok: true };
   } catch (error) {
@@ -108,15 +128,6 @@ export function runOnOtherNodes(versions, { log = console.log } = {}) {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-}
-
-function readCounts(report) {
-  const json = JSON.parse(readFileSync(report, 'utf8'));
-  return {
-    passed: json.numPassedTests ?? 0,
-    failed: json.numFailedTests ?? 0,
-    skipped: (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0),
-  };
 }
 
 export function versionsFrom(text) {
@@ -132,7 +143,7 @@ if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(
     console.error('usage: node scripts/other_nodes.mjs <version>...   (e.g. 22.24.0 24.24.0)');
     process.exit(2);
   }
-  const result = runOnOtherNodes(versions);
+  const result = await runOnOtherNodes(versions);
   const { passed, failed, skipped } = result.totals;
   console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
   process.exit(result.ok ? 0 : 1);

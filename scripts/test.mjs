@@ -5,10 +5,10 @@
 // when any step failed. With TEST_NODE_VERSIONS set (".ci/run" sets "22.24.0 24.24.0"), the
 // unit and integration suites then run again on each of those Node versions
 // (scripts/other_nodes.mjs), and the totals count those runs too.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { availableParallelism, setPriority, tmpdir } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runCaptured, vitestCounts } from './captured_run.mjs';
 import { runOnOtherNodes, versionsFrom } from './other_nodes.mjs';
 import { ROOT, vitestWorkspaces, workspaces } from './workspaces.mjs';
 
@@ -72,47 +72,6 @@ function plannedSteps() {
   ];
 }
 
-/** Runs one step with its output captured; resolves with its status, output and seconds. */
-function run(step, env) {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const child = spawn(step.command, step.args, {
-      cwd: step.cwd ?? ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    // Set before the step starts processes of its own (Vitest's workers, Chromium), which
-    // inherit it; where it cannot be set the step runs at the usual priority.
-    try {
-      if (child.pid !== undefined && step.priority) setPriority(child.pid, step.priority);
-    } catch {
-      // Not permitted here: the usual priority.
-    }
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(chunk));
-    child.stderr.on('data', (chunk) => output.push(chunk));
-    const finish = (status, note = '') =>
-      resolve({
-        step,
-        status,
-        output: Buffer.concat(output).toString('utf8') + note,
-        seconds: (performance.now() - started) / 1000,
-      });
-    child.on('error', (error) => finish(1, `\n${error.message}\n`));
-    child.on('close', (code, signal) => finish(code ?? 1, signal ? `\nended by ${signal}\n` : ''));
-  });
-}
-
-function countsOf(step) {
-  if (!step.report || !existsSync(step.report)) return undefined;
-  const report = JSON.parse(readFileSync(step.report, 'utf8'));
-  return {
-    passed: report.numPassedTests ?? 0,
-    failed: report.numFailedTests ?? 0,
-    skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0),
-  };
-}
-
 const seconds = (value) => `${value.toFixed(1)} s`;
 
 async function main() {
@@ -128,21 +87,21 @@ async function main() {
   const failed = [];
   const results = await Promise.all(
     steps.map((step) =>
-      run(step, env).then((result) => {
+      runCaptured({ cwd: ROOT, ...step }, env).then((result) => {
         const ok = result.status === 0;
         console.log(
           `\n=== ${step.name}: ${ok ? 'passed' : `FAILED (status ${result.status})`} ` +
             `in ${seconds(result.seconds)} ===`,
         );
-        process.stdout.write(result.output.endsWith('\n') ? result.output : `${result.output}\n`);
-        const counts = countsOf(step);
+        process.stdout.write(result.output);
+        const counts = step.report ? vitestCounts(step.report) : undefined;
         if (counts) {
           totals.passed += counts.passed;
           totals.failed += counts.failed;
           totals.skipped += counts.skipped;
         }
         if (!ok) failed.push(step.name);
-        return result;
+        return { step, ...result };
       }),
     ),
   );
@@ -156,7 +115,7 @@ async function main() {
 
   const otherNodes = versionsFrom(process.env.TEST_NODE_VERSIONS);
   if (failed.length === 0 && otherNodes.length > 0) {
-    const result = runOnOtherNodes(otherNodes);
+    const result = await runOnOtherNodes(otherNodes);
     totals.passed += result.totals.passed;
     totals.failed += result.totals.failed;
     totals.skipped += result.totals.skipped;
