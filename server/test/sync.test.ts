@@ -208,20 +208,34 @@ describe.each(BACKENDS)('sync on %s', (backend) => {
   // The download keeps small lists between requests: each change must show at the next one.
   it('gives every download the list as it stands after each change, by sync or by upload', async () => {
     const { token, phone, tablet } = await twoDevices();
+    // Each as sent plain, Brotli and gzip: a kept answer keeps its compressed forms too.
     const listed = async (as = token) => {
-      const answer = await server.request('/api/backup', { token: as });
-      expect(answer.status).toBe(200);
-      return (answer.body.foods as { id: string }[]).map((food) => food.id);
+      const lists = await Promise.all(
+        ['identity', 'br', 'gzip'].map(async (acceptEncoding) => {
+          const answer = await rawRequest(`${server.url}/api/backup`, {
+            token: as,
+            acceptEncoding,
+          });
+          expect(answer.status).toBe(200);
+          const foods = (JSON.parse(answer.text) as { foods: { id: string }[] }).foods;
+          return foods.map((food) => food.id);
+        }),
+      );
+      expect(lists[1]).toEqual(lists[0]);
+      expect(lists[2]).toEqual(lists[0]);
+      return lists[0];
     };
+    // Large enough to be compressed.
+    const notes = 'Regar cuando la tierra esté seca. '.repeat(40);
     expect(await listed()).toEqual([]);
-    await phone.sync(['a', 'b'].map((id) => create(plantRecord(id))));
+    await phone.sync(['a', 'b'].map((id) => create(plantRecord(id, { extra: { notes } }))));
     expect(await listed()).toEqual(['a', 'b']);
     expect(await listed()).toEqual(['a', 'b']);
     await tablet.sync([remove('a')]);
     expect(await listed()).toEqual(['b']);
     const upload = await server.request('/api/backup', {
       token,
-      json: { deviceId: 'old-app', foods: [plantRecord('c')], totalItems: 1 },
+      json: { deviceId: 'old-app', foods: [plantRecord('c', { extra: { notes } })], totalItems: 1 },
     });
     expect(upload.status).toBe(200);
     const download = await server.request('/api/backup', { token });

@@ -68,16 +68,41 @@ function compressor(encoding: AnswerEncoding): Transform {
   return encoding === 'br' ? createBrotliCompress(brotliOptions()) : createGzip(gzipOptions);
 }
 
-/** Sends a JSON answer, compressed when the client accepts it and it is worth it. */
+// Each body's compressed forms, for as long as the body itself is kept: an answer given again
+// as the same bytes (a kept download) is compressed once per encoding, not on every request.
+const compressedForms = new WeakMap<Buffer, Partial<Record<AnswerEncoding, Promise<Buffer>>>>();
+
+function compressedOnce(body: Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+  let forms = compressedForms.get(body);
+  if (forms === undefined) {
+    forms = {};
+    compressedForms.set(body, forms);
+  }
+  const kept = forms[encoding];
+  if (kept !== undefined) return kept;
+  const made = compress(body, encoding);
+  forms[encoding] = made;
+  // A failure is not kept: the next request tries again.
+  made.catch(() => {
+    if (forms[encoding] === made) delete forms[encoding];
+  });
+  return made;
+}
+
+/**
+ * Sends a JSON answer, compressed when the client accepts it and it is worth it. The body must
+ * not change afterwards: its compressed forms are kept with it.
+ */
 export async function sendJson(
   request: FastifyRequest,
   reply: FastifyReply,
   body: Buffer,
 ): Promise<FastifyReply> {
   void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (body.length < MIN_COMPRESSED_BYTES) return reply.send(body);
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
-  if (encoding === null || body.length < MIN_COMPRESSED_BYTES) return reply.send(body);
-  return reply.header('content-encoding', encoding).send(await compress(body, encoding));
+  if (encoding === null) return reply.send(body);
+  return reply.header('content-encoding', encoding).send(await compressedOnce(body, encoding));
 }
 
 /** Sends a JSON answer made as it goes, compressed as it goes when the client accepts it. */
