@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   buildTheServer();
   // The built server, as `npm run serve` starts it, with its request log on as in production;
   // its memory is read from /proc, the kernel's peak included.
-  const server = await startServer(dataDir, {
+  const serverOptions = {
     built: true,
     env: {
       AI_BASE_URL: upstream.url,
@@ -59,10 +59,9 @@ async function main(): Promise<void> {
       LOGIN_FAILURE_LIMIT_PER_ACCOUNT: PLENTY,
       BACKUP_LIMIT_PER_ACCOUNT: PLENTY,
     },
-  });
+  };
+  const server = await startServer(dataDir, serverOptions);
   const base = server.url;
-  const bare = await startBareFastify();
-  const bareBase = bare.url;
   const bodies = path.join(dataDir, 'bodies');
   await mkdir(bodies);
 
@@ -93,36 +92,48 @@ async function main(): Promise<void> {
         'line per request):',
     );
     const ratioRoutes = [
-      {
-        name: 'GET /api/app/version',
-        goal: 0.7,
-        options: { url: `${base}/api/app/version?version_code=4` },
-      },
+      { name: 'GET /api/app/version', goal: 0.7, path: '/api/app/version?version_code=4' },
       {
         name: `GET /api/backup, 5 records (${kib(smallBackup.length)})`,
         goal: 0.5,
-        options: { url: `${base}/api/backup`, headers: { authorization: `Bearer ${smallReader}` } },
+        path: '/api/backup',
+        headers: { authorization: `Bearer ${smallReader}` },
       },
     ];
-    // A first run warms the JIT, which would otherwise count against whichever route goes first.
-    for (const options of [{ url: `${bareBase}/` }, ...ratioRoutes.map((route) => route.options)]) {
-      await generateLoad({ ...options, connections: CONNECTIONS, durationSeconds: 1 });
-    }
-    // In each round every route runs between two runs of the bare instance, and is compared
-    // with their mean: the load of a shared machine changes from one minute to the next.
-    const measureBare = () => measure('bare Fastify instance', bare.pid, { url: `${bareBase}/` });
     const bareRuns: Row[] = [];
     const routeRuns = ratioRoutes.map(() => [] as { row: Row; ratio: number }[]);
     for (let round = 0; round < ROUNDS; round++) {
-      let before = await measureBare();
-      bareRuns.push(before);
-      for (const [i, route] of ratioRoutes.entries()) {
-        const row = await measure(route.name, server.pid, route.options);
-        const after = await measureBare();
-        bareRuns.push(after);
-        const ratio = (2 * row.perSecond) / (before.perSecond + after.perSecond);
-        routeRuns[i]!.push({ row, ratio });
-        before = after;
+      // Both processes started anew each round, on the same database: on a shared machine one
+      // process of the same build ran at 18 µs of CPU a request and the next at 33, and stayed
+      // so, whatever the load generator did.
+      const roundServer = await startServer(dataDir, serverOptions);
+      const roundBare = await startBareFastify();
+      try {
+        const bareOptions = { url: `${roundBare.url}/` };
+        const routeOptions = ratioRoutes.map(({ path: routePath, headers }) => ({
+          url: `${roundServer.url}${routePath}`,
+          ...(headers === undefined ? {} : { headers }),
+        }));
+        // A first run warms the JIT, which would otherwise count against whichever goes first.
+        for (const options of [bareOptions, ...routeOptions]) {
+          await generateLoad({ ...options, connections: CONNECTIONS, durationSeconds: 1 });
+        }
+        // Every route runs between two runs of the bare instance, and is compared with their
+        // mean: the load of a shared machine changes from one minute to the next.
+        const measureBare = () => measure('bare Fastify instance', roundBare.pid, bareOptions);
+        let before = await measureBare();
+        bareRuns.push(before);
+        for (const [i, route] of ratioRoutes.entries()) {
+          const row = await measure(route.name, roundServer.pid, routeOptions[i]!);
+          const after = await measureBare();
+          bareRuns.push(after);
+          const ratio = (2 * row.perSecond) / (before.perSecond + after.perSecond);
+          routeRuns[i]!.push({ row, ratio });
+          before = after;
+        }
+      } finally {
+        await roundServer.stop();
+        await roundBare.stop();
       }
     }
     const bareRow = medianOf(bareRuns, (run) => run.perSecond);
@@ -280,7 +291,6 @@ async function main(): Promise<void> {
     }
   } finally {
     await server.stop();
-    await bare.stop();
     await upstream.close();
     await rm(dataDir, { recursive: true, force: true });
   }

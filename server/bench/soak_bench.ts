@@ -19,6 +19,7 @@ import { prepareImage } from '../src/ai/image_preparation.js';
 import { REPO_ROOT } from '../src/repo_root.js';
 import { noisyPhoneJpeg } from '@verdalia/test-support/test_images';
 import { startFakeUpstream } from '@verdalia/test-support/fake_upstream';
+import { SERVE_V8_FLAGS } from './sync_bench.js';
 
 const SOAK_SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
 const IDLE_SECONDS = Number(process.env.SOAK_IDLE_SECONDS ?? 60);
@@ -35,6 +36,8 @@ const PASSED_ON = [/^MALLOC_/, /^UV_THREADPOOL_SIZE$/, /^VERDALIA_SHARP_/];
 // SOAK_GLIBC_DEFAULTS=1 leaves it out, to see what it is worth.
 const SHIPPED_ENV: Record<string, string> =
   process.env.SOAK_GLIBC_DEFAULTS === '1' ? {} : { MALLOC_MMAP_THRESHOLD_: '131072' };
+// And its Node flags; SOAK_V8_DEFAULTS=1 leaves them out.
+const SHIPPED_FLAGS = process.env.SOAK_V8_DEFAULTS === '1' ? [] : SERVE_V8_FLAGS;
 
 export async function soakFigures(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'verdalia-soak-'));
@@ -138,7 +141,10 @@ async function soak(server: ServerChild): Promise<void> {
       `(goal: most of it)`,
   );
   const passed = Object.entries(serverEnvironment()).map(([key, value]) => `${key}=${value}`);
-  console.log(`  server environment: ${passed.join(' ') || "glibc's defaults"}`);
+  console.log(
+    `  server environment: ${passed.join(' ') || "glibc's defaults"}; ` +
+      `Node flags: ${SHIPPED_FLAGS.join(' ') || "V8's defaults"}`,
+  );
 }
 
 const PASSWORD = 'contraseña de prueba';
@@ -384,6 +390,7 @@ async function startServer(dataDir: string, aiBaseUrl: string): Promise<ServerCh
   const child: ChildProcess = spawn(
     process.execPath,
     [
+      ...SHIPPED_FLAGS,
       '--import',
       'tsx',
       '--import',

@@ -328,8 +328,10 @@ export interface ServerChild {
   stop(): Promise<void>;
 }
 
-// What `npm run serve` adds to the environment (server/package.json).
+// What `npm run serve` adds to the environment and to Node's flags (server/package.json).
 const SERVE_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' };
+export const SERVE_V8_FLAGS = ['--max-semi-space-size=32'];
+const SERVE_FLAGS = ['--conditions=verdalia-compiled', '--enable-source-maps', ...SERVE_V8_FLAGS];
 
 /**
  * The server as a process of its own: from its sources (through tsx), or `built` from
@@ -343,11 +345,7 @@ export async function startServer(
   const child: ChildProcess = spawn(
     process.execPath,
     options.built === true
-      ? [
-          '--conditions=verdalia-compiled',
-          '--enable-source-maps',
-          path.join('server', 'dist', 'main.js'),
-        ]
+      ? [...SERVE_FLAGS, path.join('server', 'dist', 'main.js')]
       : ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
     {
       cwd: REPO_ROOT,
