@@ -39,10 +39,11 @@ export interface ServerProcessOptions {
  */
 export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
   const dataDir = await mkdtemp(join(tmpdir(), options.dataDirPrefix));
-  // The build runs over the compiled contract, as `npm run serve -w server` does.
+  // The build runs with the flags of `npm run serve -w server`: over the compiled contract, with
+  // its young-generation size.
   const entry =
     options.built === true
-      ? ['--conditions=verdalia-compiled', 'server/dist/main.js']
+      ? ['--conditions=verdalia-compiled', '--max-semi-space-size=32', 'server/dist/main.js']
       : ['--import', 'tsx', 'server/src/main.ts'];
   const child = spawn(process.execPath, entry, {
     cwd: repoRoot,
