@@ -11,7 +11,7 @@ import { createDevicePlatform } from '../../src/platform/device_platform';
 import { AppStateContext, PlatformContext } from '../../src/providers/common/app_state';
 import { HistoryScreen } from '../../src/screens/history/history_screen';
 import type { SqliteDatabase } from '../../src/platform/sqlite/sqlite_database';
-import { DATABASE_NAME } from '../../src/services/database/database_helper';
+import { DATABASE_NAME } from '../../src/services/database/plants_schema';
 import { benchIdentifications } from '../bench_identifications';
 
 export interface KeystrokeTimes {

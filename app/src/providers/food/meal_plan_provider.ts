@@ -3,7 +3,8 @@ import type { MealPlan } from '../../models/meal_plan';
 import { UserNutritionInsight } from '../../models/user_nutrition_insight';
 import { failureText } from '../../services/ai/ai_exception';
 import type { GroqService } from '../../services/ai/groq_service';
-import type { DatabaseHelper, NutritionSummary } from '../../services/database/database_helper';
+import type { DatabaseHelper } from '../../services/database/database_helper';
+import type { NutritionSummary } from '../../services/database/store_summaries';
 import { ChangeNotifier } from '../common/change_notifier';
 
 export const calorieTargetRange = { min: 1200, max: 3500 } as const;

@@ -1,8 +1,34 @@
 import { DateTime } from '../../models/date_time';
 import { Food } from '../../models/food';
-import { foodColumnDefinitions, foodColumnNames, foodFieldsToRow } from '../../models/food_columns';
+import { foodColumnNames } from '../../models/food_columns';
 import { systemClock, type Clock } from '../../platform/clock/clock';
 import type { SqlValue, SqliteDatabase, SqliteOpener } from '../../platform/sqlite/sqlite_database';
+import {
+  batchesOf,
+  foodToRow,
+  INSERT_PLANT,
+  INSERT_PLANT_KEEPING_STORED,
+  INSERT_SYNCED_PLANT,
+  NEWEST_FIRST,
+  readWholeHistory,
+  ROW_ID,
+  rowsInReadOrder,
+  WRITE_BATCH_ROWS,
+} from './plant_rows';
+import { DATABASE_NAME, preparePlantsTable } from './plants_schema';
+import {
+  countBetween,
+  dayRange,
+  monthRange,
+  readCurrentMonthSummary,
+  readNutritionSummary,
+  readWeeklySummary,
+  since,
+  countOf,
+  type MonthSummary,
+  type NutritionSummary,
+  type WeeklySummary,
+} from './store_summaries';
 import {
   acknowledge,
   clearJournal,
@@ -12,7 +38,6 @@ import {
   journalCreate,
   journalCreates,
   journalDelete,
-  noPendingDeletion,
   noteMissingPhoto,
   placePhoto,
   readMissingPhotos,
@@ -24,49 +49,6 @@ import {
   type PendingChange,
   type SyncPosition,
 } from './sync_journal';
-
-export const DATABASE_NAME = 'plants.db';
-const SCHEMA_VERSION = 2;
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-const CREATE_PLANTS = `CREATE TABLE plants (\n${foodColumnDefinitions.map((definition) => `  ${definition}`).join(',\n')}\n)`;
-
-const INSERT_PLANT = `INSERT OR REPLACE INTO plants (${foodColumnNames.join(', ')}) VALUES (${foodColumnNames.map(() => '?').join(', ')})`;
-
-const INSERT_PLANT_KEEPING_STORED = INSERT_PLANT.replace('INSERT OR REPLACE', 'INSERT OR IGNORE');
-
-// A record from the account's backup: kept out while this device's deletion of it waits to go
-// up, and never in place of a stored one.
-const INSERT_SYNCED_PLANT = `INSERT OR IGNORE INTO plants (${foodColumnNames.join(', ')}) SELECT ${foodColumnNames.map(() => '?').join(', ')} WHERE ${noPendingDeletion}`;
-
-// Every list is newest first, records of the same moment in the order they were stored: read
-// in the index's order (SQLite adds the row id, ascending), the rows need no sorting.
-const CREATE_DATE_INDEX = 'CREATE INDEX IF NOT EXISTS plants_by_date ON plants (analyzed_at DESC)';
-const NEWEST_FIRST = 'ORDER BY analyzed_at DESC, rowid';
-
-// The whole history is read a few thousand rows at a time: one answer for every row would keep
-// all their raw values alive until the last is read. Each read goes on after the last row of
-// the one before, by the index (its date and row id), so none of them starts from the top.
-const HISTORY_CHUNK_ROWS = 5000;
-const HISTORY_COLUMNS: readonly string[] = ['rowid', ...foodColumnNames];
-const HISTORY_ROW_ID = 0;
-const HISTORY_DATE = HISTORY_COLUMNS.indexOf('analyzed_at');
-const ROW_DATE = foodColumnNames.indexOf('analyzed_at');
-const ROW_ID = foodColumnNames.indexOf('id');
-const FIRST_CHUNK = `FROM plants ${NEWEST_FIRST} LIMIT ${HISTORY_CHUNK_ROWS}`;
-const NEXT_CHUNK = `FROM plants WHERE analyzed_at <= ? AND NOT (analyzed_at = ? AND rowid <= ?) ${NEWEST_FIRST} LIMIT ${HISTORY_CHUNK_ROWS}`;
-
-// A restore or an import sends its rows to SQLite this many at a time, in one transaction: a call
-// a row costs a crossing to the browser's worker each (100,000 records: 16 s, in batches 7 to 9 s
-// on a busy machine, the rest being SQLite's own work), one call for all would hold every row's
-// values twice over at once.
-const WRITE_BATCH_ROWS = 1000;
-
-/** `items` in runs of at most `size`, in order. */
-function* batchesOf<T>(items: readonly T[], size: number): Generator<readonly T[]> {
-  for (let start = 0; start < items.length; start += size) yield items.slice(start, start + size);
-}
 
 /**
  * Runs after every insert and delete without being awaited: the cloud backup decides there
@@ -103,31 +85,6 @@ export interface SyncPage {
 export interface PendingEntry {
   readonly change: PendingChange;
   readonly food: Food | null;
-}
-
-export interface WeeklySummary {
-  total_foods: number;
-  total_plants: number;
-  avg_calories_per_day: number;
-  total_calories: number;
-  days_with_food: number;
-}
-
-export interface MonthSummary {
-  total_foods: number;
-  total_plants: number;
-  month_number: number;
-  year: number;
-}
-
-export interface NutritionSummary {
-  total_meals: number;
-  days_with_data: number;
-  avg_calories_per_day: number;
-  avg_protein_per_day: number;
-  avg_carbs_per_day: number;
-  avg_fat_per_day: number;
-  avg_fiber_per_day: number;
 }
 
 /**
@@ -192,17 +149,7 @@ export class DatabaseHelper {
   private async _initDatabase(): Promise<SqliteDatabase> {
     const db = await this._open(DATABASE_NAME);
     try {
-      // The Android and iOS plugin keeps its own notion of the version, so the table's
-      // existence, not user_version, tells a new file.
-      const existing = await db.query(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'plants'",
-      );
-      if (existing.length === 0) {
-        await this._onCreate(db);
-      } else {
-        await this._addMissingColumns(db);
-        await this._addDateIndex(db);
-      }
+      await preparePlantsTable(db);
       // Stores made before the sync journal get its tables on their first open; they then merge
       // with the account's backup at their first sync, as a new device does.
       for (const table of syncJournalTables) await db.execute(table);
@@ -213,45 +160,6 @@ export class DatabaseHelper {
     return db;
   }
 
-  private async _onCreate(db: SqliteDatabase): Promise<void> {
-    await db.transaction(async (tx) => {
-      await tx.execute(CREATE_PLANTS);
-      await tx.execute(CREATE_DATE_INDEX);
-      await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    });
-  }
-
-  /**
-   * Stores made before a field was added get its column, empty, on their first open: a field's
-   * NULL reads as its empty value, so the older records read as they did.
-   */
-  private async _addMissingColumns(db: SqliteDatabase): Promise<void> {
-    const present = new Set(
-      (await db.query('PRAGMA table_info(plants)')).map((column) => column['name']),
-    );
-    const missing = foodColumnNames
-      .map((name, index) => ({ name, definition: foodColumnDefinitions[index]! }))
-      .filter(({ name }) => !present.has(name));
-    if (missing.length === 0) return;
-    await db.transaction(async (tx) => {
-      for (const { definition } of missing)
-        await tx.execute(`ALTER TABLE plants ADD COLUMN ${definition}`);
-      await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    });
-  }
-
-  /**
-   * Stores made before the index get it on their first open; later opens find it. It only
-   * speeds the lists up, so a store that cannot take it (a full disk) opens without it.
-   */
-  private async _addDateIndex(db: SqliteDatabase): Promise<void> {
-    try {
-      await db.execute(CREATE_DATE_INDEX);
-    } catch (error) {
-      console.warn(`The identifications' date index could not be made: ${String(error)}`);
-    }
-  }
-
   /**
    * Inserts, or replaces the row with the same id, with its change for the backup in the same
    * transaction; answers SQLite's row id.
@@ -259,7 +167,7 @@ export class DatabaseHelper {
   async insertFood(food: Food): Promise<number> {
     const lastInsertId = await this._write((db) =>
       db.transaction(async (tx) => {
-        const { lastInsertId: rowId } = await tx.execute(INSERT_PLANT, this._foodToRow(food));
+        const { lastInsertId: rowId } = await tx.execute(INSERT_PLANT, foodToRow(food));
         await journalCreate(tx, food.id);
         return rowId;
       }),
@@ -271,22 +179,7 @@ export class DatabaseHelper {
   async getAllFoods(): Promise<Food[]> {
     const db = await this.database;
     // One transaction, so that the chunks are one snapshot of the table.
-    return db.transaction(async (tx) => {
-      const foods: Food[] = [];
-      let rows = await tx.queryColumns(HISTORY_COLUMNS, FIRST_CHUNK);
-      for (;;) {
-        // Building the records checks that each date is text.
-        for (const food of Food.fromTable({ columns: HISTORY_COLUMNS, rows })) foods.push(food);
-        const last = rows.at(-1);
-        if (rows.length < HISTORY_CHUNK_ROWS || last === undefined) return foods;
-        const date = last[HISTORY_DATE]!;
-        rows = await tx.queryColumns(HISTORY_COLUMNS, NEXT_CHUNK, [
-          date,
-          date,
-          last[HISTORY_ROW_ID]!,
-        ]);
-      }
-    });
+    return db.transaction((tx) => readWholeHistory(tx));
   }
 
   /** The `count` newest records, newest first: the first screenful of a long history. */
@@ -323,7 +216,7 @@ export class DatabaseHelper {
     await this._write((db) =>
       db.transaction(async (tx) => {
         await tx.execute('DELETE FROM plants');
-        const rows = this._rowsInReadOrder(foods, 'last');
+        const rows = rowsInReadOrder(foods, 'last');
         for (const batch of batchesOf(rows, WRITE_BATCH_ROWS)) {
           await tx.executeBatch(INSERT_PLANT, batch);
         }
@@ -340,7 +233,7 @@ export class DatabaseHelper {
     const added = await this._write((db) =>
       db.transaction(async (tx) => {
         let count = 0;
-        const rows = this._rowsInReadOrder(foods, 'first');
+        const rows = rowsInReadOrder(foods, 'first');
         for (const batch of batchesOf(rows, WRITE_BATCH_ROWS)) {
           const changes = await tx.executeBatch(INSERT_PLANT_KEEPING_STORED, batch);
           const added = batch.filter((_, i) => changes[i]! > 0).map((row) => row[ROW_ID] as string);
@@ -414,7 +307,7 @@ export class DatabaseHelper {
         if (page.acknowledgedSeq !== null) await acknowledge(tx, page.acknowledgedSeq);
         let added = 0;
         const photos = new Map(page.records.map((r) => [r.food.id, r.photoHash]));
-        const rows = this._rowsInReadOrder(
+        const rows = rowsInReadOrder(
           page.records.map((record) => record.food),
           'first',
         ).map((row) => [...row, row[ROW_ID]!]);
@@ -459,7 +352,7 @@ export class DatabaseHelper {
   }
 
   async getFoodsForLastWeek(): Promise<Food[]> {
-    return this._queryFoods('WHERE analyzed_at >= ?', [this._since(7)]);
+    return this._queryFoods('WHERE analyzed_at >= ?', [since(7, this._clock)]);
   }
 
   /** `month` 1 to 12. */
@@ -489,59 +382,16 @@ export class DatabaseHelper {
   }
 
   async getWeeklySummary(): Promise<WeeklySummary> {
-    const db = await this.database;
-    const [row] = await db.query(
-      'SELECT COUNT(*) AS total, COUNT(DISTINCT date(analyzed_at)) AS days FROM plants WHERE analyzed_at >= ?',
-      [this._since(7)],
-    );
-    const total = countOf(row?.['total'], 0);
-    const days = countOf(row?.['days'], 0);
-    return {
-      total_foods: total,
-      total_plants: total,
-      avg_calories_per_day: days < 1 ? 0 : total / days,
-      total_calories: total,
-      days_with_food: days,
-    };
+    return readWeeklySummary(await this.database, this._clock);
   }
 
   async getCurrentMonthSummary(): Promise<MonthSummary> {
-    const now = DateTime.now(this._clock);
-    const db = await this.database;
-    const [row] = await db.query(
-      'SELECT COUNT(*) AS total FROM plants WHERE analyzed_at >= ? AND analyzed_at < ?',
-      monthRange(now.month, now.year),
-    );
-    const total = countOf(row?.['total'], 0);
-    return { total_foods: total, total_plants: total, month_number: now.month, year: now.year };
+    return readCurrentMonthSummary(await this.database, this._clock);
   }
 
   /** Over the last 14 days. */
   async getNutritionSummaryForLastDays(): Promise<NutritionSummary> {
-    const since = this._since(14);
-    const db = await this.database;
-    const [counted] = await db.query(
-      'SELECT COUNT(*) AS total FROM plants WHERE analyzed_at >= ?',
-      [since],
-    );
-    const total = countOf(counted?.['total'], 0);
-    let days = 0;
-    if (total > 0) {
-      const [row] = await db.query(
-        'SELECT COUNT(DISTINCT date(analyzed_at)) AS days FROM plants WHERE analyzed_at >= ?',
-        [since],
-      );
-      days = countOf(row?.['days'], 1);
-    }
-    return {
-      total_meals: total,
-      days_with_data: days,
-      avg_calories_per_day: total === 0 ? 0 : total / Math.max(days, 1),
-      avg_protein_per_day: 0,
-      avg_carbs_per_day: 0,
-      avg_fat_per_day: 0,
-      avg_fiber_per_day: 0,
-    };
+    return readNutritionSummary(await this.database, this._clock);
   }
 
   /** Closes the handle; a later call opens the file again. */
@@ -601,69 +451,7 @@ export class DatabaseHelper {
     }
   }
 
-  /** The local text of now minus whole days of exact time, as the filters compare it. */
-  private _since(days: number): string {
-    return DateTime.now(this._clock)
-      .addMilliseconds(-days * DAY_MS)
-      .toIsoString();
-  }
-
-  private _foodToRow(food: Food): SqlValue[] {
-    return foodFieldsToRow(food);
-  }
-
-  /**
-   * The rows to write for many records, newest first and those of one moment as given: the
-   * order every list reads them in, which row ids then follow. A history read newest first
-   * then walks the table's pages in turn rather than jumping between them (a restore or an
-   * import may come in any order; 50,000 records stored out of order took a quarter longer to
-   * read). Of records listed under one id, only the one the statement keeps is written: the
-   * first for `INSERT OR IGNORE`, the last for `INSERT OR REPLACE`, as when written in turn.
-   */
-  private _rowsInReadOrder(foods: readonly Food[], kept: 'first' | 'last'): SqlValue[][] {
-    const winners = new Map<string, number>();
-    foods.forEach((food, index) => {
-      if (kept === 'last' || !winners.has(food.id)) winners.set(food.id, index);
-    });
-    const rows = foods
-      .filter((food, index) => winners.get(food.id) === index)
-      .map((food) => this._foodToRow(food));
-    // Stable: rows of the same moment keep the order they were given in.
-    return rows.sort((a, b) => {
-      const left = a[ROW_DATE] as string;
-      const right = b[ROW_DATE] as string;
-      return left === right ? 0 : left < right ? 1 : -1;
-    });
-  }
-
-  /**
-   * Local midnight at the start of the date's day and at the start of the next one. On the days
-   * the clocks change that is 23 or 25 hours, so a day never borrows an hour of its neighbour.
-   */
-  private _getDateRange(date: Date | DateTime): [string, string] {
-    const local = (date instanceof DateTime ? date : DateTime.fromDate(date)).toLocal();
-    const start = DateTime.local(local.year, local.month, local.day);
-    const end = DateTime.local(local.year, local.month, local.day + 1);
-    return [start.toIsoString(), end.toIsoString()];
-  }
-
   private async _getCountForDate(date: Date | DateTime): Promise<number> {
-    const db = await this.database;
-    const [row] = await db.query(
-      'SELECT COUNT(*) AS total FROM plants WHERE analyzed_at >= ? AND analyzed_at < ?',
-      this._getDateRange(date),
-    );
-    return countOf(row?.['total'], 0);
+    return countBetween(await this.database, dayRange(date));
   }
-}
-
-/** [first day of the month, first day of the next month) as local texts. */
-function monthRange(month: number, year: number): [string, string] {
-  const start = DateTime.local(year, month, 1);
-  const end = month === 12 ? DateTime.local(year + 1, 1, 1) : DateTime.local(year, month + 1, 1);
-  return [start.toIsoString(), end.toIsoString()];
-}
-
-function countOf(value: SqlValue | undefined, whenNull: number): number {
-  return typeof value === 'number' ? value : whenNull;
 }

@@ -1,0 +1,89 @@
+import { Food } from '../../models/food';
+import { foodColumnNames, foodFieldsToRow } from '../../models/food_columns';
+import type { SqliteExecutor, SqlValue } from '../../platform/sqlite/sqlite_database';
+import { noPendingDeletion } from './sync_journal';
+
+// The statements that write and read the plants table's rows, and the order rows go in.
+
+const columns = foodColumnNames.join(', ');
+const placeholders = foodColumnNames.map(() => '?').join(', ');
+
+export const INSERT_PLANT = `INSERT OR REPLACE INTO plants (${columns}) VALUES (${placeholders})`;
+
+export const INSERT_PLANT_KEEPING_STORED = INSERT_PLANT.replace(
+  'INSERT OR REPLACE',
+  'INSERT OR IGNORE',
+);
+
+// A record from the account's backup: kept out while this device's deletion of it waits to go
+// up, and never in place of a stored one. Its row ends with the id once more, for the check.
+export const INSERT_SYNCED_PLANT = `INSERT OR IGNORE INTO plants (${columns}) SELECT ${placeholders} WHERE ${noPendingDeletion}`;
+
+export const NEWEST_FIRST = 'ORDER BY analyzed_at DESC, rowid';
+
+/** Where a record's id and date are in the rows `foodToRow` makes. */
+export const ROW_ID = foodColumnNames.indexOf('id');
+const ROW_DATE = foodColumnNames.indexOf('analyzed_at');
+
+// A restore or an import sends its rows to SQLite this many at a time, in one transaction: a call
+// a row costs a crossing to the browser's worker each (100,000 records: 16 s, in batches 7 to 9 s
+// on a busy machine, the rest being SQLite's own work), one call for all would hold every row's
+// values twice over at once.
+export const WRITE_BATCH_ROWS = 1000;
+
+/** `items` in runs of at most `size`, in order. */
+export function* batchesOf<T>(items: readonly T[], size: number): Generator<readonly T[]> {
+  for (let start = 0; start < items.length; start += size) yield items.slice(start, start + size);
+}
+
+export function foodToRow(food: Food): SqlValue[] {
+  return foodFieldsToRow(food);
+}
+
+/**
+ * The rows to write for many records, newest first and those of one moment as given: the
+ * order every list reads them in, which row ids then follow. A history read newest first
+ * then walks the table's pages in turn rather than jumping between them (a restore or an
+ * import may come in any order; 50,000 records stored out of order took a quarter longer to
+ * read). Of records listed under one id, only the one the statement keeps is written: the
+ * first for `INSERT OR IGNORE`, the last for `INSERT OR REPLACE`, as when written in turn.
+ */
+export function rowsInReadOrder(foods: readonly Food[], kept: 'first' | 'last'): SqlValue[][] {
+  const winners = new Map<string, number>();
+  foods.forEach((food, index) => {
+    if (kept === 'last' || !winners.has(food.id)) winners.set(food.id, index);
+  });
+  const rows = foods
+    .filter((food, index) => winners.get(food.id) === index)
+    .map((food) => foodToRow(food));
+  // Stable: rows of the same moment keep the order they were given in.
+  return rows.sort((a, b) => {
+    const left = a[ROW_DATE] as string;
+    const right = b[ROW_DATE] as string;
+    return left === right ? 0 : left < right ? 1 : -1;
+  });
+}
+
+// The whole history is read a few thousand rows at a time: one answer for every row would keep
+// all their raw values alive until the last is read. Each read goes on after the last row of
+// the one before, by the index (its date and row id), so none of them starts from the top.
+const HISTORY_CHUNK_ROWS = 5000;
+const HISTORY_COLUMNS: readonly string[] = ['rowid', ...foodColumnNames];
+const HISTORY_ROW_ID = 0;
+const HISTORY_DATE = HISTORY_COLUMNS.indexOf('analyzed_at');
+const FIRST_CHUNK = `FROM plants ${NEWEST_FIRST} LIMIT ${HISTORY_CHUNK_ROWS}`;
+const NEXT_CHUNK = `FROM plants WHERE analyzed_at <= ? AND NOT (analyzed_at = ? AND rowid <= ?) ${NEWEST_FIRST} LIMIT ${HISTORY_CHUNK_ROWS}`;
+
+/** Every record, newest first, read in chunks; run it in one transaction for one snapshot. */
+export async function readWholeHistory(tx: SqliteExecutor): Promise<Food[]> {
+  const foods: Food[] = [];
+  let rows = await tx.queryColumns(HISTORY_COLUMNS, FIRST_CHUNK);
+  for (;;) {
+    // Building the records checks that each date is text.
+    for (const food of Food.fromTable({ columns: HISTORY_COLUMNS, rows })) foods.push(food);
+    const last = rows.at(-1);
+    if (rows.length < HISTORY_CHUNK_ROWS || last === undefined) return foods;
+    const date = last[HISTORY_DATE]!;
+    rows = await tx.queryColumns(HISTORY_COLUMNS, NEXT_CHUNK, [date, date, last[HISTORY_ROW_ID]!]);
+  }
+}
