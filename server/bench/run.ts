@@ -84,6 +84,17 @@ async function main(): Promise<void> {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${smallReader}` },
       body: smallBackup,
     });
+    // The download's answer as autocannon gets it (it asks for no compression): the bare
+    // instance answers the same bytes for the comparison, not a body a thousandth the size.
+    const smallAnswer = await fetch(`${base}/api/backup`, {
+      headers: { authorization: `Bearer ${smallReader}`, 'accept-encoding': 'identity' },
+    });
+    if (smallAnswer.headers.get('content-encoding') !== null) {
+      throw new Error('the download came compressed though none was asked for');
+    }
+    const smallAnswerFile = path.join(bodies, 'small_backup_answer.json');
+    const smallAnswerBytes = Buffer.from(await smallAnswer.arrayBuffer());
+    await writeFile(smallAnswerFile, smallAnswerBytes);
 
     console.log(
       `Throughput of the built server and a bare Fastify ${FASTIFY_VERSION}, each a process of ` +
@@ -91,52 +102,69 @@ async function main(): Promise<void> {
         `${DURATION_SECONDS} s each, median of ${ROUNDS} alternating rounds (SQLite, one log ` +
         'line per request):',
     );
+    // Each route beside the bare instance answering as many bytes: the version's answer is a
+    // small object like the bare one's, the download's is the same bytes.
     const ratioRoutes = [
-      { name: 'GET /api/app/version', goal: 0.7, path: '/api/app/version?version_code=4' },
+      {
+        name: 'GET /api/app/version',
+        goal: 0.7,
+        path: '/api/app/version?version_code=4',
+        barePath: '/',
+      },
       {
         name: `GET /api/backup, 5 records (${kib(smallBackup.length)})`,
         goal: 0.5,
         path: '/api/backup',
         headers: { authorization: `Bearer ${smallReader}` },
+        barePath: '/bytes',
       },
     ];
-    const bareRuns: Row[] = [];
+    const bareNames: Record<string, string> = {
+      '/': 'bare Fastify instance',
+      '/bytes': `  bare, the download's ${kib(smallAnswerBytes.length)}`,
+    };
+    const bareRuns = new Map<string, Row[]>(Object.keys(bareNames).map((key) => [key, []]));
     const routeRuns = ratioRoutes.map(() => [] as { row: Row; ratio: number }[]);
     for (let round = 0; round < ROUNDS; round++) {
       // Both processes started anew each round, on the same database: on a shared machine one
       // process of the same build ran at 18 µs of CPU a request and the next at 33, and stayed
       // so, whatever the load generator did.
       const roundServer = await startServer(dataDir, serverOptions);
-      const roundBare = await startBareFastify();
+      const roundBare = await startBareFastify(smallAnswerFile);
       try {
-        const bareOptions = { url: `${roundBare.url}/` };
+        const bareOptions = (barePath: string) => ({ url: `${roundBare.url}${barePath}` });
         const routeOptions = ratioRoutes.map(({ path: routePath, headers }) => ({
           url: `${roundServer.url}${routePath}`,
           ...(headers === undefined ? {} : { headers }),
         }));
         // A first run warms the JIT, which would otherwise count against whichever goes first.
-        for (const options of [bareOptions, ...routeOptions]) {
+        for (const options of [...Object.keys(bareNames).map(bareOptions), ...routeOptions]) {
           await generateLoad({ ...options, connections: CONNECTIONS, durationSeconds: 1 });
         }
-        // Every route runs between two runs of the bare instance, and is compared with their
+        // Every route runs between two runs of its bare counterpart, and is compared with their
         // mean: the load of a shared machine changes from one minute to the next.
-        const measureBare = () => measure('bare Fastify instance', roundBare.pid, bareOptions);
-        let before = await measureBare();
-        bareRuns.push(before);
+        const measureBare = async (barePath: string) => {
+          const row = await measure(bareNames[barePath]!, roundBare.pid, bareOptions(barePath));
+          bareRuns.get(barePath)!.push(row);
+          return row;
+        };
         for (const [i, route] of ratioRoutes.entries()) {
+          const before = await measureBare(route.barePath);
           const row = await measure(route.name, roundServer.pid, routeOptions[i]!);
-          const after = await measureBare();
-          bareRuns.push(after);
+          const after = await measureBare(route.barePath);
           const ratio = (2 * row.perSecond) / (before.perSecond + after.perSecond);
           routeRuns[i]!.push({ row, ratio });
-          before = after;
         }
       } finally {
         await roundServer.stop();
         await roundBare.stop();
       }
     }
-    const bareRow = medianOf(bareRuns, (run) => run.perSecond);
+    const bareRows = new Map(
+      [...bareRuns].map(([barePath, runs]) => [barePath, medianOf(runs, (run) => run.perSecond)]),
+    );
+    // The uploads are set beside the tiny answer's bare instance, as before.
+    const bareRow = bareRows.get('/')!;
     const uploadHeaders = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
     const uploadRows = [
       await measure(`POST /api/backup, 1,000 records (${kib(backup.length)})`, server.pid, {
@@ -157,7 +185,7 @@ async function main(): Promise<void> {
     console.log(`  (backup records of ${recordBytes} B each, as the app sends them)`);
     const medianRuns = routeRuns.map((runs) => medianOf(runs, (run) => run.ratio));
     const printed = [
-      { row: bareRow, ratio: 1 },
+      ...[...bareRows.values()].map((row) => ({ row, ratio: 1 })),
       ...medianRuns,
       ...uploadRows.map((row) => ({ row, ratio: row.perSecond / bareRow.perSecond })),
     ];
@@ -168,11 +196,11 @@ async function main(): Promise<void> {
         `  ${row.name.padEnd(44)} ${row.perSecond.toFixed(0).padStart(7)} req/s  ` +
           `p50 ${row.p50} ms  p99 ${row.p99} ms  CPU ${row.cpuUs.toFixed(1)} µs/request  ` +
           `ratio to bare ${ratio.toFixed(3)}` +
-          (row === bareRow ? '' : `  +${overUs.toFixed(0)} µs/request`) +
+          (ratio === 1 ? '' : `  +${overUs.toFixed(0)} µs/request`) +
           (row.failures > 0 ? `  (${row.failures} failed)` : ''),
       );
     }
-    const bareRates = bareRuns.map((run) => run.perSecond);
+    const bareRates = bareRuns.get('/')!.map((run) => run.perSecond);
     console.log(
       `  (the bare instance's runs ranged ${Math.min(...bareRates).toFixed(0)}–` +
         `${Math.max(...bareRates).toFixed(0)} req/s: how much the machine's load moved meanwhile)`,
@@ -181,7 +209,7 @@ async function main(): Promise<void> {
       const rounds = routeRuns[i]!.map((run) => run.ratio.toFixed(2)).join(', ');
       // The same comparison by CPU time per request, which a busy machine moves less.
       const cpuUs = medianOf(routeRuns[i]!, (run) => run.row.cpuUs).row.cpuUs;
-      const bareCpuUs = medianOf(bareRuns, (run) => run.cpuUs).cpuUs;
+      const bareCpuUs = medianOf(bareRuns.get(route.barePath)!, (run) => run.cpuUs).cpuUs;
       console.log(
         `  ${route.name}: ${medianRuns[i]!.ratio.toFixed(2)} × bare ` +
           `(goal: at least ${route.goal} ×; rounds: ${rounds}); by CPU per request ` +
@@ -374,10 +402,12 @@ function buildTheServer(): void {
 }
 
 /** The bare instance in a process of its own (bare_fastify.mjs). */
-async function startBareFastify(): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
+async function startBareFastify(
+  bytesFile: string,
+): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   const child = spawn(
     process.execPath,
-    [path.join(REPO_ROOT, 'server', 'bench', 'bare_fastify.mjs')],
+    [path.join(REPO_ROOT, 'server', 'bench', 'bare_fastify.mjs'), bytesFile],
     {
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     },
