@@ -123,7 +123,41 @@ describe('FoodSearch, one query after another', () => {
       stored,
       [...typed('crece junto al rosal'), ...typed('cre'), ...erased('crece junto')],
     ],
+    [
+      'words pasted in, replaced and pasted over',
+      stored,
+      [
+        ['rosal', 'date'],
+        ['ro', 'date'],
+        ['xro', 'date'],
+        ['ARBUSTO', 'name'],
+        ['a', 'name'],
+        ['zinnia flor', 'date'],
+      ],
+    ],
+    [
+      'accents and capitals as typed',
+      stored,
+      [...typed('ÁRBOL'), ...erased('Árbo'), ...typed('arb', 'name'), ['jardín', 'date']],
+    ],
+    [
+      'characters no record holds',
+      stored,
+      [
+        ['q', 'date'],
+        ['qu', 'date'],
+        ['ñ', 'name'],
+      ],
+    ],
   ])('%s: each answer is that of the query alone', (_, initial, steps) => {
+    for (const prepared of [false, true]) answersAlone(initial, steps, prepared);
+  });
+
+  /**
+   * Runs a session on one search, its list's characters indexed before each query or never,
+   * checking each answer against a search of the query alone.
+   */
+  function answersAlone(initial: readonly Food[], steps: Step[], prepared: boolean): void {
     const search = new FoodSearch();
     let list = initial;
     // The key each record was given in each order: it keeps it in every answer.
@@ -135,8 +169,9 @@ describe('FoodSearch, one query after another', () => {
         continue;
       }
       const [query, sortBy] = step;
+      if (prepared) expect(search.prepare(list, () => false)).toBe(true);
       const { foods, keys } = search.search(list, query, sortBy);
-      expect(ids(foods), `${query} by ${sortBy}`).toEqual(
+      expect(ids(foods), `${query} by ${sortBy}${prepared ? ', indexed' : ''}`).toEqual(
         ids(filterAndSortFoods(list, query, sortBy)),
       );
       expect(new Set(keys).size).toBe(foods.length);
@@ -147,6 +182,34 @@ describe('FoodSearch, one query after another', () => {
         seen.set(food, keys[i]!);
       });
     }
+  }
+
+  const many = Array.from({ length: 2500 }, (_, i) =>
+    food(String(i), `Planta ${i}`, '2025-01-01T10:00:00', i % 7 === 0 ? 'Hoja quemada' : ''),
+  );
+  // Every character from U+4E00 on: more different ones than the index takes.
+  const manyCharacters = Array.from({ length: 200 }, (_, i) =>
+    food(String(i), String.fromCharCode(0x4e00 + i), '2025-01-01T10:00:00', 'hoja'),
+  );
+
+  it.each<[string, readonly Food[], number, string[]]>([
+    // Stopped at the first chance: the searches scan until the rest is indexed.
+    ['an index begun, then finished', many, 1, ['q', 'qu', '', 'a 1', 'j']],
+    ['an index given up', manyCharacters, 1, ['h', 'hoja', '一']],
+  ])('%s answers as a search of the query alone', (_, list, chances, queries) => {
+    const search = new FoodSearch();
+    let asked = 0;
+    expect(search.prepare(list, () => ++asked >= chances)).toBe(list === manyCharacters);
+    const check = () => {
+      for (const query of queries) {
+        expect(ids(search.search(list, query, 'name').foods), query).toEqual(
+          ids(filterAndSortFoods(list, query, 'name')),
+        );
+      }
+    };
+    check();
+    expect(search.prepare(list, () => false)).toBe(true);
+    check();
   });
 
   it('answers a query met again, or one that leaves the same records, with the same result', () => {

@@ -54,6 +54,85 @@ export interface FoodSearchResult {
 /** The list in one order, with each record's key and what the search compares beside it. */
 interface SortedList extends FoodSearchResult {
   readonly texts: readonly string[];
+  /** Each place's position in the given list; null when the given order stands. */
+  readonly given: Int32Array | null;
+}
+
+/** Different characters a list's index holds at most: beyond them it is given up. */
+const indexedCharacters = 160;
+/** Records indexed between two checks of whether to stop for now. */
+const indexStride = 1024;
+
+/**
+ * For each character in a list's search texts, which records (by position in the given list)
+ * hold it, one bit each: a character of the list takes an eighth of a byte per record. A text
+ * holds a needle only if it holds each of the needle's characters, so the bits answer a
+ * one-character needle outright and leave the rest only the records worth a look.
+ */
+class CharacterIndex {
+  private readonly bits = new Map<number, Int32Array>();
+  private readonly words: number;
+  /** Records indexed so far, from the start of the list. */
+  private indexed = 0;
+  /** Set once the texts hold more different characters than are indexed. */
+  private givenUp = false;
+
+  constructor(private readonly foods: readonly Food[]) {
+    this.words = (foods.length + 31) >>> 5;
+  }
+
+  get complete(): boolean {
+    return !this.givenUp && this.indexed === this.foods.length;
+  }
+
+  /** Indexes records until `stop` says so or nothing is left to do; true once nothing is. */
+  build(stop: () => boolean): boolean {
+    const { foods, bits, words } = this;
+    if (this.givenUp) return true;
+    while (this.indexed < foods.length) {
+      const end = Math.min(foods.length, this.indexed + indexStride);
+      for (let at = this.indexed; at < end; at++) {
+        const text = searchTextOf(foods[at]!);
+        const word = at >>> 5;
+        const bit = 1 << (at & 31);
+        for (let i = 0; i < text.length; i++) {
+          const code = text.charCodeAt(i);
+          let holders = bits.get(code);
+          if (holders === undefined) {
+            if (bits.size === indexedCharacters) {
+              this.givenUp = true;
+              bits.clear();
+              return true;
+            }
+            holders = new Int32Array(words);
+            bits.set(code, holders);
+          }
+          holders[word]! |= bit;
+        }
+      }
+      this.indexed = end;
+      if (this.indexed < foods.length && stop()) return false;
+    }
+    return true;
+  }
+
+  /**
+   * One bit per record (by position in the given list) for those holding every character of
+   * `needle`; null when none does.
+   */
+  holdersOfAll(needle: string): Int32Array | null {
+    let all: Int32Array | null = null;
+    for (let i = 0; i < needle.length; i++) {
+      const holders = this.bits.get(needle.charCodeAt(i));
+      if (holders === undefined) return null;
+      if (all === null) {
+        all = needle.length === 1 ? holders : holders.slice();
+      } else {
+        for (let word = 0; word < all.length; word++) all[word]! &= holders[word]!;
+      }
+    }
+    return all;
+  }
 }
 
 /** The records of a sorted list that contain one needle. */
@@ -106,6 +185,7 @@ function sortedList(given: readonly Food[], sortBy: string): SortedList {
     foods,
     keys: foodKeys(foods),
     texts: order === null ? texts : order.map((i) => texts[i]!),
+    given: order === null ? null : Int32Array.from(order),
   };
 }
 
@@ -113,12 +193,32 @@ function sortedList(given: readonly Food[], sortBy: string): SortedList {
  * The records of `from` that contain `needle`; `from`'s own result when that is all of them.
  * `scratch` has room for the places of the whole list.
  */
-function narrow(list: SortedList, from: Answer, needle: string, scratch: Int32Array): Answer {
-  const { texts } = list;
+function narrow(
+  list: SortedList,
+  from: Answer,
+  needle: string,
+  scratch: Int32Array,
+  index: CharacterIndex | null,
+): Answer {
+  const { texts, given } = list;
   const places = from.places;
   const total = places === null ? texts.length : places.length;
   let found = 0;
-  if (needle.includes(SEPARATOR)) {
+  if (index !== null && !needle.includes(SEPARATOR)) {
+    const holders = index.holdersOfAll(needle);
+    // One character: its holders are the answer. More: only its characters' holders can hold it.
+    const alone = needle.length === 1;
+    for (let i = 0; holders !== null && i < total; i++) {
+      const place = places === null ? i : places[i]!;
+      const at = given === null ? place : given[place]!;
+      if (
+        (holders[at >>> 5]! & (1 << (at & 31))) !== 0 &&
+        (alone || texts[place]!.includes(needle))
+      ) {
+        scratch[found++] = place;
+      }
+    }
+  } else if (needle.includes(SEPARATOR)) {
     for (let i = 0; i < total; i++) {
       const place = places === null ? i : places[i]!;
       if (containsInPart(texts[place]!, needle)) scratch[found++] = place;
@@ -156,15 +256,12 @@ function narrow(list: SortedList, from: Answer, needle: string, scratch: Int32Ar
 export class FoodSearch {
   private foods: readonly Food[] | null = null;
   private readonly orders = new Map<string, Order>();
+  private index: CharacterIndex | null = null;
   /** Room for the places of one answer, reused by every filtering of the list. */
   private scratch = new Int32Array(0);
 
   search(foods: readonly Food[], query: string, sortBy: string): FoodSearchResult {
-    if (foods !== this.foods) {
-      this.foods = foods;
-      this.orders.clear();
-      this.scratch = new Int32Array(foods.length);
-    }
+    this.use(foods);
     let order = this.orders.get(sortBy);
     if (order === undefined) {
       const list = sortedList(foods, sortBy);
@@ -187,10 +284,31 @@ export class FoodSearch {
         from = answer;
       }
     }
-    const answer = narrow(list, from, needle, this.scratch);
+    const characters = this.index?.complete ? this.index : null;
+    const answer = narrow(list, from, needle, this.scratch, characters);
     answers.push(answer);
     forgetOldAnswers(answers, foods.length);
     return answer.result;
+  }
+
+  /**
+   * Works towards an index of the list's characters, which the searches of this list then use,
+   * until `stop` returns true (asked every thousand records or so). Answers are the same with it
+   * and without: it saves looking at most records for the first letters typed. True once it is
+   * done, or once the list turns out to hold too many different characters to index.
+   */
+  prepare(foods: readonly Food[], stop: () => boolean): boolean {
+    this.use(foods);
+    this.index ??= new CharacterIndex(foods);
+    return this.index.build(stop);
+  }
+
+  private use(foods: readonly Food[]): void {
+    if (foods === this.foods) return;
+    this.foods = foods;
+    this.orders.clear();
+    this.index = null;
+    this.scratch = new Int32Array(foods.length);
   }
 }
 

@@ -1,9 +1,10 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useDeferredValue, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useUi } from '../../hooks/use_ui';
 import type { Food } from '../../models/food';
 import { FoodSearch, sameRecordsInOrder } from '../../models/food_search';
+import { whenIdle } from '../../utils/when_idle';
 import { VirtualFoodList } from '../../widgets/food/virtual_food_list';
 import { LoadingSpinner } from '../../widgets/home/loading_spinner';
 import { HistoryEmptyView } from './history_empty_view';
@@ -33,6 +34,8 @@ const sortRowStyle: CSSProperties = {
 };
 const resultsStyle: CSSProperties = { flex: 1, minHeight: 0 };
 const doNothing = () => {};
+/** How long one idle moment spends indexing the list's characters, in ms. */
+const indexingSliceMs = 8;
 
 /**
  * The history's search field, order and count above the list of what they select. A keystroke
@@ -48,6 +51,23 @@ export const HistoryBrowser = memo(function HistoryBrowser({
   const [searchQuery, setSearchQuery] = useState('');
   const [sortBy, setSortBy] = useState('date');
   const [search] = useState(() => new FoodSearch());
+
+  // The list's characters are indexed in idle moments, a slice at a time, so that the first
+  // letters typed need not look at every record; until then, they do.
+  useEffect(() => {
+    let superseded = false;
+    void (async () => {
+      for (;;) {
+        await whenIdle();
+        if (superseded) return;
+        const until = performance.now() + indexingSliceMs;
+        if (search.prepare(foods, () => performance.now() >= until)) return;
+      }
+    })();
+    return () => {
+      superseded = true;
+    };
+  }, [search, foods]);
 
   const listedQuery = useDeferredValue(searchQuery);
   const listedSort = useDeferredValue(sortBy);
