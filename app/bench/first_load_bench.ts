@@ -6,6 +6,7 @@
 import { availableParallelism, loadavg } from 'node:os';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
+import { median } from './bench_statistics';
 
 const FIRST_FRAME_GOAL_MS = 300;
 const FIRST_FRAME_GOAL_RATE = 4;
@@ -76,12 +77,6 @@ const probe = `
 interface ProbedWindow extends Window {
   __firstFrame?: number;
   __splashInserted?: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;

@@ -6,18 +6,16 @@
 //
 //   node --import tsx bench/history_screen_bench.ts
 //   HISTORY_COUNTS=1000,100000 node --import tsx bench/history_screen_bench.ts
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
 import { typedAndErased } from './bench_identifications';
 import type { KeystrokeTimes, LoadTimes } from './history_page/history_bench_page';
-
-const appRoot = fileURLToPath(new URL('..', import.meta.url));
+import { median, percentile } from './bench_statistics';
+import {
+  heapUsed,
+  serveHistoryPage,
+  typeInto,
+  type HistoryPageSite,
+} from './history_page/history_page_site';
 
 const COUNTS = (process.env.HISTORY_COUNTS ?? '1000,10000,50000,100000')
   .split(',')
@@ -41,73 +39,15 @@ const MEASURED_WORDS: Record<number, string[]> = {
   4: ['orquídea 5', 'ficus 77', 'aloe vera 3'],
 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const counted = (count: number) => count.toLocaleString('en-US');
-
-interface Site {
-  url: string;
-  close(): Promise<void>;
-}
-
-/** Builds bench/history_page (the history screen over the browser's store) and serves it. */
-async function serveHistoryPage(): Promise<Site> {
-  const outDir = await mkdtemp(join(tmpdir(), 'verdalia-history-screen-bench-'));
-  const config = {
-    root: join(appRoot, 'bench/history_page'),
-    configFile: false as const,
-    logLevel: 'warn' as const,
-    plugins: [react()],
-    worker: { format: 'es' as const },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  };
-  await build({
-    ...config,
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
-  });
-  const server = await preview({
-    ...config,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: true },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The history bench page has no address.');
-  return {
-    url,
-    close: async () => {
-      await server.close();
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
-/** The page's JavaScript heap in use once garbage has been collected. */
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-const typeInto = (page: Page, queries: string[]) =>
-  page.evaluate((queries) => window.historyBench.type(queries), queries);
 
 function timesLine(times: number[]): string {
   return `median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}, max ${ms(Math.max(...times))}`;
 }
 
-async function historyAt(site: Site, count: number): Promise<void> {
+async function historyAt(site: HistoryPageSite, count: number): Promise<void> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({

@@ -9,18 +9,13 @@ import { createHash } from 'node:crypto';
 import { noisyPhoneJpeg } from '@verdalia/test-support/test_images';
 import { launchChromium } from '../e2e/support/chromium';
 import { openPhotoPage, requestBodyOnPage, servePhotoPage } from '../e2e/support/photo_page';
+import { median } from './bench_statistics';
 
 const UPLOAD_GOAL_BYTES = 300 * 1000;
 const CPU_RATES = [1, 4];
 const ROUNDS = 5;
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 export async function photoUpload(): Promise<void> {
   const photo = await noisyPhoneJpeg();

@@ -9,13 +9,9 @@
 //   APP_DIST=/some/dist node --import tsx bench/ui_bench.ts (measures that app build, unbuilt)
 //   BENCH_RUNS=7 (page loads for each CPU rate and encoding of the first load)
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { appDist } from '../e2e/support/app_dist';
 import { launchChromium } from '../e2e/support/chromium';
 import { FoodSearch, sameFoodsInOrder } from '../src/models/food_search';
@@ -24,22 +20,18 @@ import { benchIdentifications, typedAndErased } from './bench_identifications';
 import { firstLoad } from './first_load_bench';
 import { photoUpload } from './photo_upload_bench';
 import type { KeystrokeTimes, LoadTimes } from './history_page/history_bench_page';
+import { median, percentile } from './bench_statistics';
+import {
+  heapUsed,
+  serveHistoryPage,
+  typeInto,
+  type HistoryPageSite,
+} from './history_page/history_page_site';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const otherDist = process.env.APP_DIST;
 // Unless told otherwise, the build the browser tests use (E2E_APP_DIST), which the stack serves.
 const distDir = otherDist ?? appDist;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
@@ -106,53 +98,6 @@ const SCREEN_HEAP_GOAL_BYTES = 8 * 1024 * 1024;
 const CARDS_BUILT_GOAL = 10;
 const CPU_RATES = [1, 4];
 
-interface Site {
-  url: string;
-  close(): Promise<void>;
-}
-
-/** Builds bench/history_page (the history screen over the browser's store) and serves it. */
-async function serveHistoryPage(): Promise<Site> {
-  const outDir = await mkdtemp(join(tmpdir(), 'verdalia-history-bench-'));
-  const config = {
-    root: join(appRoot, 'bench/history_page'),
-    configFile: false as const,
-    logLevel: 'warn' as const,
-    plugins: [react()],
-    worker: { format: 'es' as const },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  };
-  await build({
-    ...config,
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
-  });
-  const server = await preview({
-    ...config,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: true },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The history bench page has no address.');
-  return {
-    url,
-    close: async () => {
-      await server.close();
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
-/** The page's JavaScript heap in use once garbage has been collected. */
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-const typeInto = (page: Page, queries: string[]) =>
-  page.evaluate((queries) => window.historyBench.type(queries), queries);
-
 function timesLine(label: string, times: number[], goal: number): string {
   return (
     `${label} median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}, max ${ms(Math.max(...times))}` +
@@ -164,7 +109,7 @@ function timesLine(label: string, times: number[], goal: number): string {
  * The history screen with `count` stored identifications in a phone-sized Chromium page: the
  * heap once it has drawn, and each keystroke of a search typed and erased, at each CPU rate.
  */
-async function historyInChromium(site: Site, count: number): Promise<void> {
+async function historyInChromium(site: HistoryPageSite, count: number): Promise<void> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({

@@ -10,29 +10,10 @@ import {
   type SmallTarget,
 } from './accessibility_audit';
 import { animationsSettled } from './animations_settled';
+import { carePlanAnswer } from './care_plan_answer';
 import { journeyTestbed } from './journey_testbed';
 
 const plantPhoto = fileURLToPath(new URL('../fixtures/monstera_leaf.jpg', import.meta.url));
-
-/** The model's answer to the care plan request: every part the result screen draws. */
-const carePlan = {
-  plan_title: 'Plan de cuidados',
-  goal_summary: 'Riego suave y buena luz.',
-  target_calories: 2000,
-  nutrition_overview: { total_calories: 0, protein: 0, carbs: 0, fat: 0 },
-  meals: [
-    {
-      type: 'Riego',
-      title: 'Regar la monstera',
-      description: 'Cuando el sustrato esté seco.',
-      ingredients: ['Agua sin cal'],
-      instructions: ['Riega despacio', 'Vacía el plato'],
-    },
-  ],
-  hydration_reminders: ['Revisa la humedad del sustrato'],
-  lifestyle_tips: ['Gira la maceta cada semana'],
-  grocery_list: ['Pulverizador'],
-};
 
 const testbed = journeyTestbed();
 
@@ -373,7 +354,7 @@ async function walkSettings(walk: Walk, account: { email: string; password: stri
   await walk.button(new RegExp(text('meal_plan_settings_title'))).click();
   await walk.shows(page.getByRole('heading', { level: 1, name: text('meal_plan_settings_title') }));
   await walk.check('care plan preferences');
-  testbed.stack.upstream.enqueue({ content: JSON.stringify(carePlan) });
+  testbed.stack.upstream.enqueue({ content: JSON.stringify(carePlanAnswer) });
   await walk.button(text('generate_meal_plan')).click();
   const result = page.getByRole('heading', { level: 1, name: text('meal_plan_result_title') });
   await walk.shows(result);

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/config/app_localizations';
 import type { StringKey } from '../../src/config/strings/text_map';
 import { animationsSettled } from './animations_settled';
+import { carePlanAnswer } from './care_plan_answer';
 import { journeyTestbed } from './journey_testbed';
 import { textFitFindings, type TextFitFinding } from './text_fit';
 
@@ -12,24 +13,10 @@ const plantPhoto = fileURLToPath(new URL('../fixtures/monstera_leaf.jpg', import
 /** The narrowest phones in common use. */
 const narrowPhone = { width: 360, height: 780 };
 
-/** A care plan whose every part the result screen draws. */
+/** A care plan whose title runs long, with every part the result screen draws. */
 const carePlan = {
+  ...carePlanAnswer,
   plan_title: 'Plan de cuidados para una monstera de interior en un piso luminoso',
-  goal_summary: 'Riego suave y buena luz.',
-  target_calories: 2000,
-  nutrition_overview: { total_calories: 0, protein: 0, carbs: 0, fat: 0 },
-  meals: [
-    {
-      type: 'Riego',
-      title: 'Regar la monstera',
-      description: 'Cuando el sustrato esté seco.',
-      ingredients: ['Agua sin cal'],
-      instructions: ['Riega despacio', 'Vacía el plato'],
-    },
-  ],
-  hydration_reminders: ['Revisa la humedad del sustrato'],
-  lifestyle_tips: ['Gira la maceta cada semana'],
-  grocery_list: ['Pulverizador'],
 };
 
 const testbed = journeyTestbed();

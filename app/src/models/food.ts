@@ -1,10 +1,10 @@
 import type { Clock } from '../platform/clock/clock';
 import type { DateTime } from './date_time';
 import type { SqlTable, SqlValue } from '../platform/sqlite/sqlite_database';
+import { decodeStoredCandidates } from './food_column_kinds';
 import type { PlantCandidate } from './plant_candidate';
 import {
   copyFoodFields,
-  decodeFoodCandidates,
   decodeFoodList,
   foodCandidatesCell,
   foodFieldsFromJson,
@@ -171,7 +171,7 @@ export class Food implements FoodFields {
 
   get candidates(): readonly PlantCandidate[] {
     const slot = this.#candidates;
-    return isList(slot) ? slot : (this.#candidates = decodeFoodCandidates(slot));
+    return isList(slot) ? slot : (this.#candidates = decodeStoredCandidates(slot));
   }
 
   /**

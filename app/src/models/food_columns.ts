@@ -3,7 +3,6 @@ import type { SqlRow, SqlValue } from '../platform/sqlite/sqlite_database';
 import type { FoodFields } from './food';
 import {
   candidateList,
-  decodeStoredCandidates,
   flag,
   localDateTime,
   readStoredList,
@@ -14,7 +13,7 @@ import {
 } from './food_column_kinds';
 import { normalizeCareLevel, normalizePlantPart } from './food_json_readers';
 import { isObject, toText } from './json_values';
-import { noCandidates, type PlantCandidate } from './plant_candidate';
+import { noCandidates } from './plant_candidate';
 
 type JsonMap = Record<string, unknown>;
 
@@ -255,11 +254,6 @@ export function foodListCells(columns: readonly string[]): FoodListCells {
 /** Where the candidates are in the rows of a table with these columns (-1: absent). */
 export function foodCandidatesCell(columns: readonly string[]): number {
   return columns.indexOf(foodColumnTable.candidates.column);
-}
-
-/** The candidates from their cell, as their row reader reads them. */
-export function decodeFoodCandidates(cell: SqlValue | undefined): readonly PlantCandidate[] {
-  return decodeStoredCandidates(cell);
 }
 
 /** A list field's value from its cell, as its row reader reads it. */

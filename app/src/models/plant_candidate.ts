@@ -25,9 +25,15 @@ export function isUncertain(confidence: number, uncertainBelow: number): boolean
   return !(confidence >= uncertainBelow);
 }
 
-/** Whether the candidate may be toxic for pets or for humans. */
-export function isToxicCandidate(candidate: PlantCandidate): boolean {
-  return candidate.toxicPets || candidate.toxicHumans;
+/**
+ * Whom the candidate may be toxic for, as the card and the coach's context say it (in Spanish,
+ * like every text of an identification); null when it is said to be toxic for no one.
+ */
+export function toxicFor(candidate: PlantCandidate): string | null {
+  if (candidate.toxicPets && candidate.toxicHumans) return 'mascotas y humanos';
+  if (candidate.toxicPets) return 'mascotas';
+  if (candidate.toxicHumans) return 'humanos';
+  return null;
 }
 
 /** The candidates' JSON form, the same members as the identification's own. */

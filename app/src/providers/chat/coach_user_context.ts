@@ -1,6 +1,6 @@
 import { appConfig } from '../../config/app_config';
 import type { Food } from '../../models/food';
-import { isUncertain, type PlantCandidate } from '../../models/plant_candidate';
+import { isUncertain, toxicFor, type PlantCandidate } from '../../models/plant_candidate';
 
 /** The identifications the coach is told about: the day's and the newest. */
 export interface CoachContextSource {
@@ -22,14 +22,8 @@ const named = (name: string, scientificName: string) =>
   scientificName === '' ? name : `${name} (${scientificName})`;
 
 function candidateText(candidate: PlantCandidate): string {
-  const toxic =
-    candidate.toxicPets && candidate.toxicHumans
-      ? ', puede ser tóxica para mascotas y humanos'
-      : candidate.toxicPets
-        ? ', puede ser tóxica para mascotas'
-        : candidate.toxicHumans
-          ? ', puede ser tóxica para humanos'
-          : '';
+  const whom = toxicFor(candidate);
+  const toxic = whom === null ? '' : `, puede ser tóxica para ${whom}`;
   const scientific = candidate.scientificName === '' ? '' : `${candidate.scientificName}, `;
   return `${candidate.name} (${scientific}${percent(candidate.confidence)}${toxic})`;
 }

@@ -1,4 +1,4 @@
-import type { PlantCandidate } from '../../models/plant_candidate';
+import { toxicFor, type PlantCandidate } from '../../models/plant_candidate';
 
 // The card's texts about an unsure identification, in Spanish like the rest of the card.
 
@@ -20,13 +20,6 @@ export function confidencePercent(confidence: number): string {
 /** What a candidate's line says before it is opened: its common name and how likely it is. */
 export function candidateLabel(candidate: PlantCandidate): string {
   return `${candidate.name}, ${confidencePercent(candidate.confidence)} confianza`;
-}
-
-function toxicFor(candidate: PlantCandidate): string | null {
-  if (candidate.toxicPets && candidate.toxicHumans) return 'mascotas y humanos';
-  if (candidate.toxicPets) return 'mascotas';
-  if (candidate.toxicHumans) return 'humanos';
-  return null;
 }
 
 /** The candidate's own toxicity, as its opened line shows it. */

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import type { PlantCandidate } from '../../models/plant_candidate';
+import { toxicFor, type PlantCandidate } from '../../models/plant_candidate';
 import {
   candidateLabel,
   candidateToxicity,
@@ -67,11 +67,7 @@ export function UncertainIdentification({ candidates, styles }: UncertainIdentif
                     <p
                       lang="es"
                       dir="auto"
-                      style={
-                        candidate.toxicPets || candidate.toxicHumans
-                          ? styles.warning
-                          : styles.careRow
-                      }
+                      style={toxicFor(candidate) === null ? styles.careRow : styles.warning}
                     >
                       {candidateToxicity(candidate)}
                     </p>
