@@ -192,24 +192,40 @@ describe('FoodSearch, one query after another', () => {
     food(String(i), String.fromCharCode(0x4e00 + i), '2025-01-01T10:00:00', 'hoja'),
   );
 
+  // Every pair of 40 characters as a name, in a record each: more pairs than the index takes,
+  // and a description whose pairs are in every record.
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789áéíñ';
+  const manyPairs = Array.from(alphabet, (first) =>
+    Array.from(alphabet, (second) =>
+      food(`${first}${second}`, `${first}${second}`, '2025-01-01T10:00:00', 'hoja'),
+    ),
+  ).flat();
+
   it.each<[string, readonly Food[], number, string[]]>([
     // Stopped at the first chance: the searches scan until the rest is indexed.
-    ['an index begun, then finished', many, 1, ['q', 'qu', '', 'a 1', 'j']],
+    ['an index begun, then finished', many, 1, ['q', 'qu', '', 'a 1', 'j', 'ta 2', '99']],
     ['an index given up', manyCharacters, 1, ['h', 'hoja', '一']],
+    [
+      'more pairs than are indexed, and pairs in every record',
+      manyPairs,
+      1,
+      ['ab', 'ña', 'ñí', 'í', 'oj', 'hoj', 'ahoj', 'ñ\u0000', 'xq'],
+    ],
   ])('%s answers as a search of the query alone', (_, list, chances, queries) => {
     const search = new FoodSearch();
     let asked = 0;
     expect(search.prepare(list, () => ++asked >= chances)).toBe(list === manyCharacters);
-    const check = () => {
+    // Another order each time: an order keeps its answers, which would then be met again.
+    const check = (sortBy: string) => {
       for (const query of queries) {
-        expect(ids(search.search(list, query, 'name').foods), query).toEqual(
-          ids(filterAndSortFoods(list, query, 'name')),
+        expect(ids(search.search(list, query, sortBy).foods), query).toEqual(
+          ids(filterAndSortFoods(list, query, sortBy)),
         );
       }
     };
-    check();
+    check('name');
     expect(search.prepare(list, () => false)).toBe(true);
-    check();
+    check('date');
   });
 
   it('answers a query met again, or one that leaves the same records, with the same result', () => {

@@ -1,45 +1,10 @@
 import type { Food } from './food';
 import { foodKeys } from './food_keys';
+import { SearchIndex } from './search_index';
+import { SEPARATOR, SearchTexts, containsInPart, nameOf } from './search_texts';
 
 export const sortOptions = ['date', 'name', 'calories'] as const;
 export type SortOption = (typeof sortOptions)[number];
-
-/**
- * Between the name and the description in a record's search text: a query holds it only when
- * a caller puts it there (a text field cannot), and such a query is matched against the name
- * and the description one by one, so that it never finds a match across the two.
- */
-const SEPARATOR = '\u0000';
-
-/**
- * What the search compares of a record: its name and description lower-cased, in one text. One
- * text is one string with one header, where two strings and an object to hold them took a
- * third more memory again than the texts themselves, and one `includes` finds a needle in it.
- * Worked out once for each record object: records are immutable, so a record's text never goes
- * stale; a reloaded list brings new objects, and the old texts go with the old ones.
- */
-const searchTexts = new WeakMap<Food, string>();
-
-function searchTextOf(food: Food): string {
-  let text = searchTexts.get(food);
-  if (text === undefined) {
-    // Lower-casing the joined text makes it one flat string rather than a join of three.
-    text = (food.name + SEPARATOR + food.description).toLowerCase();
-    searchTexts.set(food, text);
-  }
-  return text;
-}
-
-/** The lower-cased name: the search text up to the separator. */
-function nameOf(text: string): string {
-  return text.slice(0, text.indexOf(SEPARATOR));
-}
-
-/** Whether a needle that holds the separator is in the name or the description of a text. */
-function containsInPart(text: string, needle: string): boolean {
-  const at = text.indexOf(SEPARATOR);
-  return text.slice(0, at).includes(needle) || text.slice(at + 1).includes(needle);
-}
 
 /** Records in the history's order, each with its React key. */
 export interface FoodSearchResult {
@@ -51,88 +16,23 @@ export interface FoodSearchResult {
   readonly keys: readonly string[];
 }
 
-/** The list in one order, with each record's key and what the search compares beside it. */
+/** The list in one order, with each record's key. */
 interface SortedList extends FoodSearchResult {
-  readonly texts: readonly string[];
   /** Each place's position in the given list; null when the given order stands. */
   readonly given: Int32Array | null;
+  /**
+   * What the search compares of each record, in the list's order; worked out when first
+   * searched, since a list shown whole (the history as it opens) needs none.
+   */
+  texts?: readonly string[];
 }
 
-/** Different characters a list's index holds at most: beyond them it is given up. */
-const indexedCharacters = 160;
-/** Records indexed between two checks of whether to stop for now. */
-const indexStride = 1024;
-
-/**
- * For each character in a list's search texts, which records (by position in the given list)
- * hold it, one bit each: a character of the list takes an eighth of a byte per record. A text
- * holds a needle only if it holds each of the needle's characters, so the bits answer a
- * one-character needle outright and leave the rest only the records worth a look.
- */
-class CharacterIndex {
-  private readonly bits = new Map<number, Int32Array>();
-  private readonly words: number;
-  /** Records indexed so far, from the start of the list. */
-  private indexed = 0;
-  /** Set once the texts hold more different characters than are indexed. */
-  private givenUp = false;
-
-  constructor(private readonly foods: readonly Food[]) {
-    this.words = (foods.length + 31) >>> 5;
-  }
-
-  get complete(): boolean {
-    return !this.givenUp && this.indexed === this.foods.length;
-  }
-
-  /** Indexes records until `stop` says so or nothing is left to do; true once nothing is. */
-  build(stop: () => boolean): boolean {
-    const { foods, bits, words } = this;
-    if (this.givenUp) return true;
-    while (this.indexed < foods.length) {
-      const end = Math.min(foods.length, this.indexed + indexStride);
-      for (let at = this.indexed; at < end; at++) {
-        const text = searchTextOf(foods[at]!);
-        const word = at >>> 5;
-        const bit = 1 << (at & 31);
-        for (let i = 0; i < text.length; i++) {
-          const code = text.charCodeAt(i);
-          let holders = bits.get(code);
-          if (holders === undefined) {
-            if (bits.size === indexedCharacters) {
-              this.givenUp = true;
-              bits.clear();
-              return true;
-            }
-            holders = new Int32Array(words);
-            bits.set(code, holders);
-          }
-          holders[word]! |= bit;
-        }
-      }
-      this.indexed = end;
-      if (this.indexed < foods.length && stop()) return false;
-    }
-    return true;
-  }
-
-  /**
-   * One bit per record (by position in the given list) for those holding every character of
-   * `needle`; null when none does.
-   */
-  holdersOfAll(needle: string): Int32Array | null {
-    let all: Int32Array | null = null;
-    for (let i = 0; i < needle.length; i++) {
-      const holders = this.bits.get(needle.charCodeAt(i));
-      if (holders === undefined) return null;
-      if (all === null) {
-        all = needle.length === 1 ? holders : holders.slice();
-      } else {
-        for (let word = 0; word < all.length; word++) all[word]! &= holders[word]!;
-      }
-    }
-    return all;
-  }
+/** The list's search texts, in its order. */
+function textsOf(list: SortedList, givenTexts: SearchTexts): readonly string[] {
+  if (list.texts !== undefined) return list.texts;
+  const all = givenTexts.all();
+  list.texts = list.given === null ? all : Array.from(list.given, (at) => all[at]!);
+  return list.texts;
 }
 
 /** The records of a sorted list that contain one needle. */
@@ -154,8 +54,7 @@ const keptAnswers = 12;
 /** Bound on the places all kept answers of an order hold together, in lengths of the list. */
 const keptPlacesPerRecord = 2;
 
-function sortedList(given: readonly Food[], sortBy: string): SortedList {
-  const texts = given.map(searchTextOf);
+function sortedList(given: readonly Food[], sortBy: string, texts: SearchTexts): SortedList {
   let order: number[] | null = null;
   // The place in the given list breaks ties, so equal records keep the given order.
   switch (sortBy) {
@@ -163,13 +62,13 @@ function sortedList(given: readonly Food[], sortBy: string): SortedList {
       const times = Float64Array.from(given, (food) => food.analyzedAt.microsecondsSinceEpoch);
       // The identification state holds its list newest first already: that needs no sorting.
       if (times.every((time, i) => i === 0 || time <= times[i - 1]!)) break;
-      order = texts.map((_, i) => i).sort((a, b) => times[b]! - times[a]! || a - b);
+      order = Array.from(times, (_, i) => i).sort((a, b) => times[b]! - times[a]! || a - b);
       break;
     }
     case 'name': {
       // Code-unit order on purpose (not localeCompare): "árbol" sorts after "zinnia".
-      const names = texts.map(nameOf);
-      order = texts
+      const names = texts.all().map(nameOf);
+      order = names
         .map((_, i) => i)
         .sort((a, b) => compareCodeUnits(names[a]!, names[b]!) || a - b);
       break;
@@ -181,12 +80,7 @@ function sortedList(given: readonly Food[], sortBy: string): SortedList {
       break;
   }
   const foods = order === null ? given : order.map((i) => given[i]!);
-  return {
-    foods,
-    keys: foodKeys(foods),
-    texts: order === null ? texts : order.map((i) => texts[i]!),
-    given: order === null ? null : Int32Array.from(order),
-  };
+  return { foods, keys: foodKeys(foods), given: order === null ? null : Int32Array.from(order) };
 }
 
 /**
@@ -198,22 +92,22 @@ function narrow(
   from: Answer,
   needle: string,
   scratch: Int32Array,
-  index: CharacterIndex | null,
+  givenTexts: SearchTexts,
+  index: SearchIndex | null,
 ): Answer {
-  const { texts, given } = list;
+  const { given } = list;
+  const texts = textsOf(list, givenTexts);
   const places = from.places;
   const total = places === null ? texts.length : places.length;
   let found = 0;
   if (index !== null && !needle.includes(SEPARATOR)) {
-    const holders = index.holdersOfAll(needle);
-    // One character: its holders are the answer. More: only its characters' holders can hold it.
-    const alone = needle.length === 1;
+    const { bits: holders, exact } = index.holders(needle);
     for (let i = 0; holders !== null && i < total; i++) {
       const place = places === null ? i : places[i]!;
       const at = given === null ? place : given[place]!;
       if (
         (holders[at >>> 5]! & (1 << (at & 31))) !== 0 &&
-        (alone || texts[place]!.includes(needle))
+        (exact || texts[place]!.includes(needle))
       ) {
         scratch[found++] = place;
       }
@@ -256,7 +150,8 @@ function narrow(
 export class FoodSearch {
   private foods: readonly Food[] | null = null;
   private readonly orders = new Map<string, Order>();
-  private index: CharacterIndex | null = null;
+  private texts = new SearchTexts([]);
+  private index: SearchIndex | null = null;
   /** Room for the places of one answer, reused by every filtering of the list. */
   private scratch = new Int32Array(0);
 
@@ -264,7 +159,7 @@ export class FoodSearch {
     this.use(foods);
     let order = this.orders.get(sortBy);
     if (order === undefined) {
-      const list = sortedList(foods, sortBy);
+      const list = sortedList(foods, sortBy, this.texts);
       order = { list, answers: [{ needle: '', places: null, result: list }] };
       this.orders.set(sortBy, order);
     }
@@ -285,7 +180,7 @@ export class FoodSearch {
       }
     }
     const characters = this.index?.complete ? this.index : null;
-    const answer = narrow(list, from, needle, this.scratch, characters);
+    const answer = narrow(list, from, needle, this.scratch, this.texts, characters);
     answers.push(answer);
     forgetOldAnswers(answers, foods.length);
     return answer.result;
@@ -299,7 +194,7 @@ export class FoodSearch {
    */
   prepare(foods: readonly Food[], stop: () => boolean): boolean {
     this.use(foods);
-    this.index ??= new CharacterIndex(foods);
+    this.index ??= new SearchIndex(this.texts, foods.length);
     return this.index.build(stop);
   }
 
@@ -307,6 +202,7 @@ export class FoodSearch {
     if (foods === this.foods) return;
     this.foods = foods;
     this.orders.clear();
+    this.texts = new SearchTexts(foods);
     this.index = null;
     this.scratch = new Int32Array(foods.length);
   }

@@ -8,6 +8,17 @@ import type {
 } from './sqlite_database';
 
 /**
+ * A connection's answer to `queryColumns`: the rows, or one JSON text of them (an array of one
+ * array a row) that the caller parses. Parsing it is no work of the connection's: the next
+ * statement runs while the page parses the last one's rows.
+ */
+export type ColumnRows = { json: string } | { rows: SqlValue[][] };
+
+function rowsOf(answer: ColumnRows): SqlTable['rows'] {
+  return 'json' in answer ? (JSON.parse(answer.json) as SqlTable['rows']) : answer.rows;
+}
+
+/**
  * One raw connection as a platform offers it: statements run in the order they are called,
  * with no notion of who else is using the connection.
  */
@@ -20,7 +31,7 @@ export interface SqliteConnection {
     columns: readonly string[],
     rest: string,
     params: readonly SqlValue[],
-  ): Promise<SqlTable['rows']>;
+  ): Promise<ColumnRows>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -70,7 +81,7 @@ export function serialiseConnection(
       enqueue(() => connection.query(sql, params) as Promise<T[]>),
     queryArrays: (sql, params = []) => enqueue(() => connection.queryArrays(sql, params)),
     queryColumns: (columns, rest, params = []) =>
-      enqueue(() => connection.queryColumns(columns, rest, params)),
+      enqueue(() => connection.queryColumns(columns, rest, params)).then(rowsOf),
     transaction: (work) => enqueue(() => runTransaction(work)),
     close: () => {
       const done = enqueue(() => connection.close());
@@ -108,7 +119,7 @@ class TransactionExecutor implements SqliteExecutor {
     rest: string,
     params: readonly SqlValue[] = [],
   ): Promise<SqlTable['rows']> {
-    return this.enqueue(() => this.connection.queryColumns(columns, rest, params));
+    return this.enqueue(() => this.connection.queryColumns(columns, rest, params)).then(rowsOf);
   }
 
   /** Waits for statements `work` started without awaiting, so none runs after COMMIT. */

@@ -70,7 +70,8 @@ class CapacitorConnection implements SqliteConnection {
   }
 
   async queryColumns(columns: readonly string[], rest: string, params: readonly SqlValue[]) {
-    return (await this.queryArrays(`SELECT ${columns.join(', ')} ${rest}`, params)).rows;
+    const { rows } = await this.queryArrays(`SELECT ${columns.join(', ')} ${rest}`, params);
+    return { rows: rows as SqlValue[][] };
   }
 
   begin() {

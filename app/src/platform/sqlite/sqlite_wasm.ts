@@ -1,5 +1,5 @@
 import { serialiseConnection, type SqliteConnection } from './serialised_database';
-import type { SqlTable, SqlValue, SqliteDatabase } from './sqlite_database';
+import type { SqlValue, SqliteDatabase } from './sqlite_database';
 import type {
   WorkerAnswers,
   WorkerCall,
@@ -77,11 +77,9 @@ export async function openWasmDatabase(name: string): Promise<SqliteDatabase> {
       worker.request({ type: 'executeBatch', dbId, sql, paramSets }),
     query: (sql, params) => worker.request({ type: 'query', dbId, sql, params }),
     queryArrays: (sql, params) => worker.request({ type: 'queryArrays', dbId, sql, params }),
-    // One text crosses over and is parsed at once: cloning a value at a time costs far more.
-    queryColumns: async (columns, rest, params) => {
-      const answer = await worker.request({ type: 'queryColumns', dbId, columns, rest, params });
-      return 'json' in answer ? (JSON.parse(answer.json) as SqlTable['rows']) : answer.rows;
-    },
+    // One text crosses over, parsed at once: cloning a value at a time costs far more.
+    queryColumns: (columns, rest, params) =>
+      worker.request({ type: 'queryColumns', dbId, columns, rest, params }),
     begin: () => execute('BEGIN').then(() => undefined),
     commit: () => execute('COMMIT').then(() => undefined),
     rollback: () => execute('ROLLBACK').then(() => undefined),

@@ -7,8 +7,8 @@ import sqlite3InitModule, {
   type SqlValue as WasmValue,
 } from '@sqlite.org/sqlite-wasm';
 import type { ExecuteResult, SqlRow, SqlTable, SqlValue } from './sqlite_database';
+import type { ColumnRows } from './serialised_database';
 import type {
-  ColumnRows,
   OpenResult,
   WorkerAnswers,
   WorkerRequest,

@@ -1,3 +1,4 @@
+import type { ColumnRows } from './serialised_database';
 import type { ExecuteResult, SqlRow, SqlTable, SqlValue } from './sqlite_database';
 
 /** What the page asks the SQLite worker. */
@@ -33,12 +34,6 @@ export interface OpenResult {
   /** Why storage fell back to memory. */
   reason?: string;
 }
-
-/**
- * The rows as one JSON text, an array of one array a row, which the page parses; or, when a
- * row holds bytes, which JSON cannot carry, the rows themselves.
- */
-export type ColumnRows = { json: string } | { rows: SqlValue[][] };
 
 export interface WorkerAnswers {
   open: OpenResult;

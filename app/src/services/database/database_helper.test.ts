@@ -390,6 +390,23 @@ describe('DatabaseHelper reading whole lists', () => {
     expect((await store.getAllFoods()).map((food) => food.id)).toEqual(byDate(kept));
   });
 
+  it('fails a long history on a bad row of its first read, with the next read under way', async () => {
+    const foods = Array.from({ length: 6000 }, (_, i) =>
+      plant(
+        DateTime.local(2025, 1, 1)
+          .addMilliseconds(i * 60_000)
+          .toIsoString(),
+        { id: `p${i}` },
+      ),
+    );
+    await store.replaceAllFoods(foods);
+    // The newest row, so in the first read; its date is not one.
+    await insertRaw({ id: 'odd', analyzed_at: 'ayer' });
+    await expect(store.getAllFoods()).rejects.toThrow(/Invalid date format: ayer/);
+    await db.execute("DELETE FROM plants WHERE id = 'odd'");
+    expect(await store.getAllFoods()).toHaveLength(6000);
+  });
+
   it('stores the rows of a restore or an import in the order they are read, one per id', async () => {
     // Row ids follow the read order, so that a newest-first read walks the table in turn.
     const at = (day: number, id: string, name = id) =>

@@ -66,24 +66,41 @@ export function rowsInReadOrder(foods: readonly Food[], kept: 'first' | 'last'):
 
 // The whole history is read a few thousand rows at a time: one answer for every row would keep
 // all their raw values alive until the last is read. Each read goes on after the last row of
-// the one before, by the index (its date and row id), so none of them starts from the top.
+// the one before, by the index (its date and row id), so none of them starts from the top; those
+// rows' keys are read first, from the index alone, so that each read can be asked for before
+// the one before has been parsed.
 const HISTORY_CHUNK_ROWS = 5000;
-const HISTORY_COLUMNS: readonly string[] = ['rowid', ...foodColumnNames];
-const HISTORY_ROW_ID = 0;
-const HISTORY_DATE = HISTORY_COLUMNS.indexOf('analyzed_at');
+const CHUNK_ENDS = `SELECT analyzed_at, rowid FROM (SELECT analyzed_at, rowid, row_number() OVER (${NEWEST_FIRST}) AS place FROM plants) WHERE place % ${HISTORY_CHUNK_ROWS} = 0 ORDER BY place`;
 const FIRST_CHUNK = `FROM plants ${NEWEST_FIRST} LIMIT ${HISTORY_CHUNK_ROWS}`;
 const NEXT_CHUNK = `FROM plants WHERE analyzed_at <= ? AND NOT (analyzed_at = ? AND rowid <= ?) ${NEWEST_FIRST} LIMIT ${HISTORY_CHUNK_ROWS}`;
 
-/** Every record, newest first, read in chunks; run it in one transaction for one snapshot. */
+/**
+ * Every record, newest first, read in chunks; run it in one transaction for one snapshot. Each
+ * chunk is asked for before the one before it is parsed and built, so that SQLite reads it
+ * meanwhile: on a slow phone, parsing and building take longer than the reading.
+ */
 export async function readWholeHistory(tx: SqliteExecutor): Promise<Food[]> {
+  const ends = (await tx.queryArrays(CHUNK_ENDS)).rows;
+  const chunk = (index: number) => {
+    const after = ends[index - 1];
+    return after === undefined
+      ? tx.queryColumns(foodColumnNames, FIRST_CHUNK)
+      : tx.queryColumns(foodColumnNames, NEXT_CHUNK, [after[0]!, after[0]!, after[1]!]);
+  };
   const foods: Food[] = [];
-  let rows = await tx.queryColumns(HISTORY_COLUMNS, FIRST_CHUNK);
-  for (;;) {
-    // Building the records checks that each date is text.
-    for (const food of Food.fromTable({ columns: HISTORY_COLUMNS, rows })) foods.push(food);
-    const last = rows.at(-1);
-    if (rows.length < HISTORY_CHUNK_ROWS || last === undefined) return foods;
-    const date = last[HISTORY_DATE]!;
-    rows = await tx.queryColumns(HISTORY_COLUMNS, NEXT_CHUNK, [date, date, last[HISTORY_ROW_ID]!]);
+  let reading = chunk(0);
+  for (let index = 0; index <= ends.length; index++) {
+    const following = index < ends.length ? chunk(index + 1) : null;
+    try {
+      const rows = await reading;
+      // Building the records checks that each date is text.
+      for (const food of Food.fromTable({ columns: foodColumnNames, rows })) foods.push(food);
+    } catch (error) {
+      // The read already asked for ends with this failure, not as one of its own later.
+      following?.catch(() => undefined);
+      throw error;
+    }
+    if (following !== null) reading = following;
   }
+  return foods;
 }
