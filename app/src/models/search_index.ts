@@ -37,7 +37,10 @@ export class SearchIndex {
    * By pair of slots (first × indexedCharacters + second): the records holding it; null for a
    * pair too common to keep; undefined for one never met (or met once the pairs were full).
    */
-  private readonly pairs: (Int32Array | null | undefined)[] = [];
+  // Filled to its length at once: an array of holes would be kept as a dictionary.
+  private readonly pairs = new Array<Int32Array | null | undefined>(
+    indexedCharacters * indexedCharacters,
+  ).fill(undefined);
   private readonly pairCounts = new Int32Array(indexedCharacters * indexedCharacters);
   private pairsHeld = 0;
   private readonly words: number;

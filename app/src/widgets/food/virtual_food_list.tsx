@@ -1,4 +1,3 @@
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -9,9 +8,11 @@ import {
   type CSSProperties,
   type FocusEvent,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { Food } from '../../models/food';
 import { foodKeys } from '../../models/food_keys';
 import { FoodDetailCard } from './food_detail_card';
+import { ItemOffsets } from './item_offsets';
 
 /** Padding around the list and the gap under each card, in px. */
 const spacing = 16;
@@ -24,8 +25,8 @@ const overscan = 1;
 const scrollerStyle: CSSProperties = {
   height: '100%',
   overflowY: 'auto',
-  // The virtualizer places the cards and keeps the offset itself; the browser's own scroll
-  // anchoring would move the view a second time whenever a card above is measured.
+  // The list places the cards and keeps the offset itself; the browser's own scroll anchoring
+  // would move the view a second time whenever a card above is measured.
   overflowAnchor: 'none',
 };
 const listStyle: CSSProperties = { position: 'relative', width: '100%' };
@@ -50,10 +51,32 @@ interface VirtualFoodListProps {
   onDeleted?: () => void;
 }
 
+/** The part of the list in view: its scroll offset and height. */
+interface View {
+  top: number;
+  height: number;
+}
+
+/** The places of the cards to build, in order. */
+function placesToBuild(offsets: ItemOffsets, view: View, focused: number): number[] {
+  const count = offsets.count;
+  if (count === 0) return [];
+  const first = Math.max(0, offsets.indexAt(view.top) - overscan);
+  const last = Math.min(count - 1, offsets.indexAt(view.top + view.height) + overscan);
+  const places: number[] = [];
+  for (let place = first; place <= last; place++) places.push(place);
+  if (focused < 0) return places;
+  const around = [focused - 1, focused, focused + 1].filter(
+    (place) => place >= 0 && place < count && (place < first || place > last),
+  );
+  return around.length === 0 ? places : [...places, ...around].sort((a, b) => a - b);
+}
+
 /**
  * A scrolling list of full cards that builds only those near the view, at their measured
- * heights, so a history of any length scrolls alike. Cards are keyed by record, so a change of
- * the list (a deletion) leaves the scroll offset alone: the cards below close the gap.
+ * heights, so a history of any length scrolls alike, and another list (each keystroke of a
+ * search) costs only the cards it shows. Cards are keyed by record, so a change of the list (a
+ * deletion) leaves the scroll offset alone: the cards below close the gap.
  */
 export const VirtualFoodList = memo(function VirtualFoodList({
   foods,
@@ -64,44 +87,75 @@ export const VirtualFoodList = memo(function VirtualFoodList({
 }: VirtualFoodListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => givenKeys ?? foodKeys(foods), [givenKeys, foods]);
+  const [offsets] = useState(() => new ItemOffsets(estimatedCardHeight, spacing, spacing));
+  offsets.setKeys(keys);
+  const [view, setView] = useState<View>({ top: 0, height: 0 });
+  // Bumped when a card's measured height moves the cards below it.
+  const [, setLayoutRevision] = useState(0);
   // The card that last held focus stays built, with a neighbour on each side, whatever the
   // scrolling: dropping it would drop the focus to the page, and Tab must find the next card in
   // place at once, not a frame later when the scroll that focus caused has been reported.
   const [focusedKey, setFocusedKey] = useState<string | null>(null);
 
-  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      const focused = focusedKey === null ? -1 : keys.indexOf(focusedKey);
-      if (focused < 0) return indexes;
-      const around = [focused - 1, focused, focused + 1].filter(
-        (index) => index >= 0 && index < keys.length && !indexes.includes(index),
-      );
-      return around.length === 0 ? indexes : [...indexes, ...around].sort((a, b) => a - b);
+  // Cards are measured as the browser lays them out, before it paints: a card drawn at its
+  // estimated place is moved to its measured one within the same frame.
+  // (A page without ResizeObserver, such as a test's, keeps the estimates.)
+  const [resizes] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          const list = scroller.current;
+          if (!list) return;
+          let moved = false;
+          let above = 0;
+          for (const entry of entries) {
+            const place = Number((entry.target as HTMLElement).dataset.index);
+            const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+            const change = offsets.measure(place, height);
+            if (change === 0) continue;
+            moved = true;
+            // A card above the view that grows or shrinks would push what is in view.
+            if (offsets.startOf(place) < list.scrollTop) above += change;
+          }
+          if (!moved) return;
+          if (above !== 0) list.scrollTop += above;
+          flushSync(() => {
+            setLayoutRevision((revision) => revision + 1);
+            setView({ top: list.scrollTop, height: list.clientHeight });
+          });
+        }),
+  );
+  const observe = useCallback(
+    (item: HTMLDivElement) => {
+      resizes?.observe(item);
+      return () => resizes?.unobserve(item);
     },
-    [keys, focusedKey],
+    [resizes],
   );
 
-  const virtualizer = useVirtualizer({
-    count: foods.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedCardHeight,
-    getItemKey,
-    rangeExtractor,
-    overscan,
-    paddingStart: spacing,
-    paddingEnd: spacing,
-  });
+  useLayoutEffect(() => {
+    const list = scroller.current;
+    if (!list) return;
+    const follow = () =>
+      flushSync(() => setView({ top: list.scrollTop, height: list.clientHeight }));
+    follow();
+    list.addEventListener('scroll', follow, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
+    resized?.observe(list);
+    return () => {
+      list.removeEventListener('scroll', follow);
+      resized?.disconnect();
+    };
+  }, []);
 
   const shownKey = useRef(scrollKey);
   useLayoutEffect(() => {
     if (shownKey.current === scrollKey) return;
     shownKey.current = scrollKey;
-    // Typing mostly starts at the top: asking to go there again would read the list's height,
-    // a layout forced in the middle of the commit.
-    if (virtualizer.scrollOffset !== 0) virtualizer.scrollToOffset(0);
-  }, [scrollKey, virtualizer]);
+    const list = scroller.current;
+    // Typing mostly starts at the top: going there again would cost a scroll event.
+    if (list && view.top !== 0) list.scrollTop = 0;
+  }, [scrollKey, view.top]);
 
   const rememberFocus = (event: FocusEvent<HTMLElement>) => {
     // Focus inside a card's dialog arrives here through the React tree but sits outside the
@@ -110,30 +164,34 @@ export const VirtualFoodList = memo(function VirtualFoodList({
     if (item && event.currentTarget.contains(item)) setFocusedKey(item.dataset.key ?? null);
   };
 
-  const items = virtualizer.getVirtualItems();
+  const focused = focusedKey === null ? -1 : keys.indexOf(focusedKey);
+  // Placed before the height is read: placing sums the starts down to the last card built.
+  const placed = placesToBuild(offsets, view, focused).map((place) => ({
+    place,
+    start: offsets.startOf(place),
+  }));
   return (
     <div ref={scroller} data-testid="history-list" style={scrollerStyle}>
       <div
         role="list"
         aria-label={label}
         onFocus={rememberFocus}
-        style={{ ...listStyle, height: virtualizer.getTotalSize() }}
+        style={{ ...listStyle, height: offsets.totalHeight() }}
       >
-        {items.map((item) => {
-          const food = foods[item.index];
-          if (food === undefined) return null;
+        {placed.map(({ place, start }) => {
+          const key = keys[place]!;
           return (
             <div
-              key={item.key}
-              ref={virtualizer.measureElement}
+              key={key}
+              ref={observe}
               role="listitem"
               aria-setsize={foods.length}
-              aria-posinset={item.index + 1}
-              data-index={item.index}
-              data-key={item.key}
-              style={{ ...itemStyle, transform: `translateY(${item.start}px)` }}
+              aria-posinset={place + 1}
+              data-index={place}
+              data-key={key}
+              style={{ ...itemStyle, transform: `translateY(${start}px)` }}
             >
-              <FoodDetailCard food={food} onDeleted={onDeleted} />
+              <FoodDetailCard food={foods[place]!} onDeleted={onDeleted} />
             </div>
           );
         })}
