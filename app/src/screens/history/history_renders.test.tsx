@@ -19,7 +19,7 @@ afterAll(() => restoreViewHeight());
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 describe('A keystroke in the history', () => {
-  it('renders only the cards that come into view, the count and the field only when they change', async () => {
+  it('renders only the cards that come into view and the count when it changes, never the field', async () => {
     const state = openFoodState();
     await state.insert(
       plant({ id: '1', name: 'Rosa', description: '', analyzed_at: '2025-03-03T10:00:00' }),
@@ -34,8 +34,8 @@ describe('A keystroke in the history', () => {
     await settle();
     const field = screen.getByRole('textbox', { name: 'Search foods...' });
     const steps: [query: string, cards: string[], renders: Record<string, number>][] = [
-      // The clear button appears; Zinnia's card goes, the others stay as they were.
-      ['r', ['Rosa', 'Romero'], { FoodDetailCard: 0, HistoryCount: 1, HistorySearchField: 1 }],
+      // The clear button shows; Zinnia's card goes, the others stay as they were.
+      ['r', ['Rosa', 'Romero'], { FoodDetailCard: 0, HistoryCount: 1, HistorySearchField: 0 }],
       // The same records: nothing above or in the list has anything new to show.
       ['ro', ['Rosa', 'Romero'], { FoodDetailCard: 0, HistoryCount: 0, HistorySearchField: 0 }],
       ['ros', ['Rosa'], { FoodDetailCard: 0, HistoryCount: 1, HistorySearchField: 0 }],
@@ -44,7 +44,7 @@ describe('A keystroke in the history', () => {
       [
         '',
         ['Rosa', 'Romero', 'Zinnia'],
-        { FoodDetailCard: 1, HistoryCount: 1, HistorySearchField: 1 },
+        { FoodDetailCard: 1, HistoryCount: 1, HistorySearchField: 0 },
       ],
     ];
     for (const [query, cards, expected] of steps) {
@@ -58,7 +58,8 @@ describe('A keystroke in the history', () => {
         query,
         cards: cardNames,
         renders: Object.fromEntries(Object.keys(expected).map((name) => [name, renders.of(name)])),
-      }).toEqual({ query, cards, renders: expected });
+        clearable: screen.queryByRole('button', { name: 'Clear' }) !== null,
+      }).toEqual({ query, cards, renders: expected, clearable: query !== '' });
     }
   });
 });

@@ -1,7 +1,7 @@
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
-import { memo, useRef, useState } from 'react';
+import { memo, useRef } from 'react';
 import { useUi } from '../../hooks/use_ui';
 
 interface HistorySearchFieldProps {
@@ -9,19 +9,24 @@ interface HistorySearchFieldProps {
   onQueryChange: (query: string) => void;
 }
 
+/** Hidden, the clear button is neither seen, nor reached with Tab, nor read out. */
+const hidden = { visibility: 'hidden' } as const;
+
 /**
- * The history's search field. The browser keeps its text (the field is uncontrolled), so a
- * keystroke renders nothing here but the appearance or disappearance of the clear button.
+ * The history's search field. The browser keeps its text (the field is uncontrolled), and the
+ * clear button is shown and hidden in place, so a keystroke renders nothing here: a render of
+ * the field and its adornments took a keystroke's whole frame on a slow phone.
  */
 export const HistorySearchField = memo(function HistorySearchField({
   onQueryChange,
 }: HistorySearchFieldProps) {
   const { colors, text, font } = useUi();
   const input = useRef<HTMLInputElement>(null);
-  const [hasText, setHasText] = useState(false);
+  const clearButton = useRef<HTMLButtonElement>(null);
 
   const changed = (query: string) => {
-    setHasText(query !== '');
+    // The style given in the props stays `hidden`, so no render of this one undoes it.
+    clearButton.current?.style.setProperty('visibility', query === '' ? 'hidden' : 'visible');
     onQueryChange(query);
   };
 
@@ -55,13 +60,20 @@ export const HistorySearchField = memo(function HistorySearchField({
               <SearchRounded aria-hidden sx={{ color: colors.secondaryText }} />
             </InputAdornment>
           ),
-          endAdornment: hasText ? (
+          endAdornment: (
             <InputAdornment position="end">
-              <IconButton size="small" aria-label={text('clear')} onClick={clear} edge="end">
+              <IconButton
+                ref={clearButton}
+                size="small"
+                aria-label={text('clear')}
+                onClick={clear}
+                edge="end"
+                style={hidden}
+              >
                 <ClearRounded />
               </IconButton>
             </InputAdornment>
-          ) : undefined,
+          ),
         },
       }}
     />

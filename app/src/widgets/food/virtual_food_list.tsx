@@ -18,8 +18,12 @@ import { ItemOffsets } from './item_offsets';
 const spacing = 16;
 /** A card with a photo and a few sections on a phone; measured cards replace the guess. */
 const estimatedCardHeight = 760;
-/** Cards kept built beyond each edge of the view: one card is about a phone's view more. */
-const overscan = 1;
+/**
+ * How far beyond each edge of the view cards are built, in px: a scroll finds the next card
+ * built some frames before it shows, while a list that changes at its top (a search, a keystroke
+ * at a time) builds the cards in view and no more: a card is about a phone's view tall.
+ */
+const buildBeyondView = 200;
 
 // Plain elements: the list renders again on every scroll and every change of what it shows.
 const scrollerStyle: CSSProperties = {
@@ -61,8 +65,8 @@ interface View {
 function placesToBuild(offsets: ItemOffsets, view: View, focused: number): number[] {
   const count = offsets.count;
   if (count === 0) return [];
-  const first = Math.max(0, offsets.indexAt(view.top) - overscan);
-  const last = Math.min(count - 1, offsets.indexAt(view.top + view.height) + overscan);
+  const first = offsets.indexAt(view.top - buildBeyondView);
+  const last = offsets.indexAt(view.top + view.height + buildBeyondView);
   const places: number[] = [];
   for (let place = first; place <= last; place++) places.push(place);
   if (focused < 0) return places;
