@@ -297,10 +297,13 @@ describe('the README pictures, at phone size', () => {
     const count = page.getByTestId('history-count');
     await expect.poll(() => count.isVisible()).toBe(true);
     expect(await count.innerText()).toBe(`${es('total')}: 3`);
-    // The home picture shows the newest card already: this one starts at the second.
-    const second = page.getByTestId('food-detail-card').filter({ visible: true }).nth(1);
-    await expect.poll(() => second.getByRole('heading', { level: 2 }).innerText()).toBe('Lavanda');
-    await second.evaluate((card) => card.scrollIntoView({ block: 'start' }));
+    // The home picture shows the newest card already: this one starts at the second, which the
+    // list builds once it comes near the view.
+    await page.getByTestId('history-list').evaluate((list) => {
+      list.scrollTop = list.querySelector('[role="listitem"]')!.getBoundingClientRect().height;
+    });
+    const second = page.getByRole('article', { name: 'Lavanda' });
+    await expect.poll(() => second.isVisible()).toBe(true);
     const searchBottom = await count.evaluate((element) => element.getBoundingClientRect().bottom);
     await expect
       .poll(async () => (await second.boundingBox())?.y ?? 0)

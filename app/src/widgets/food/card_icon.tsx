@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-
 // The outlines of Material's rounded "delete outline", "expand more" and "image" icons, drawn on a 24-unit grid.
 export const deleteOutlinePath =
   'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V9c0-1.1-.9-2-2-2H8c-1.1 0-2 .9-2 2zM9 9h6c.55 0 1 .45 1 1v8c0 .55-.45 1-1 1H9c-.55 0-1-.45-1-1v-8c0-.55.45-1 1-1m6.5-5-.71-.71c-.18-.18-.44-.29-.7-.29H9.91c-.26 0-.52.11-.7.29L8.5 4H6c-.55 0-1 .45-1 1s.45 1 1 1h12c.55 0 1-.45 1-1s-.45-1-1-1z';
@@ -16,11 +14,11 @@ export const imagePath =
 export function CardIcon({
   path,
   size,
-  style,
+  className,
 }: {
   path: string;
   size: number;
-  style?: CSSProperties;
+  className?: string;
 }) {
   return (
     <svg
@@ -30,7 +28,7 @@ export function CardIcon({
       width={size}
       height={size}
       fill="currentColor"
-      style={style}
+      className={className}
     >
       <path d={path} />
     </svg>

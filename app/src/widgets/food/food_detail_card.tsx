@@ -6,7 +6,7 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { memo, useId, useState, type ReactNode } from 'react';
+import { memo, useId, useInsertionEffect, useState, type ReactNode } from 'react';
 import { appConfig } from '../../config/app_config';
 import { useShown } from '../../hooks/use_shown';
 import { useUi } from '../../hooks/use_ui';
@@ -54,15 +54,15 @@ export function chipsFor(food: Food, colors: ChipColors = lightPalette): Chip[] 
 
 function Placeholder({ styles }: { styles: FoodDetailCardStyles }) {
   return (
-    <div data-testid="photo-placeholder" style={styles.placeholder}>
-      <CardIcon path={imagePath} size={64} style={styles.placeholderIcon} />
+    <div data-testid="photo-placeholder" className={styles.placeholder}>
+      <CardIcon path={imagePath} size={64} className={styles.placeholderIcon} />
     </div>
   );
 }
 
 /**
  * One identification in full: photo, names, chips, sections and date, with a delete button.
- * Plain elements with styles worked out once per theme: the history builds cards as the user
+ * Plain elements with classes made once per theme: the history builds cards as the user
  * types, and a styled component per text would cost more than the text itself.
  */
 export const FoodDetailCard = memo(function FoodDetailCard({
@@ -73,6 +73,7 @@ export const FoodDetailCard = memo(function FoodDetailCard({
   const { colors, font, fontFamily } = useUi();
   const navigator = useNavigator();
   const styles = foodDetailCardStyles(colors, fontFamily);
+  useInsertionEffect(() => styles.attach(), [styles]);
   const primary = colors.mainText;
   const warningColor = colors.warningText;
   const [confirming, setConfirming] = useState<((answer: boolean | null) => void) | null>(null);
@@ -93,8 +94,8 @@ export const FoodDetailCard = memo(function FoodDetailCard({
   };
 
   const section = (title: string, content: ReactNode) => (
-    <section style={styles.section}>
-      <h3 lang="es" dir="auto" style={styles.sectionTitle}>
+    <section className={styles.section}>
+      <h3 lang="es" dir="auto" className={styles.sectionTitle}>
         {title}
       </h3>
       {content}
@@ -102,9 +103,9 @@ export const FoodDetailCard = memo(function FoodDetailCard({
   );
 
   const bullets = (items: readonly string[]) => (
-    <ul style={styles.bulletList}>
+    <ul className={styles.bulletList}>
       {items.map((item, index) => (
-        <li dir="auto" key={`${index}-${item}`} style={styles.bullet}>
+        <li dir="auto" key={`${index}-${item}`} className={styles.bullet}>
           {`• ${item}`}
         </li>
       ))}
@@ -126,20 +127,20 @@ export const FoodDetailCard = memo(function FoodDetailCard({
   const placeholder = <Placeholder styles={styles} />;
 
   return (
-    <article aria-label={food.name} data-testid="food-detail-card" style={styles.article}>
-      <div style={styles.photo}>
+    <article aria-label={food.name} data-testid="food-detail-card" className={styles.article}>
+      <div className={styles.photo}>
         {food.imagePath === ''
           ? placeholder
           : ImageHelper.getImageWidget(food.imagePath, placeholder, documents)}
       </div>
 
-      <div style={styles.header}>
-        <div style={styles.names}>
-          <h2 dir="auto" style={styles.name}>
+      <div className={styles.header}>
+        <div className={styles.names}>
+          <h2 dir="auto" className={styles.name}>
             {food.name}
           </h2>
           {food.scientificName !== '' && (
-            <p dir="auto" style={styles.scientificName}>
+            <p dir="auto" className={styles.scientificName}>
               {food.scientificName}
             </p>
           )}
@@ -149,21 +150,21 @@ export const FoodDetailCard = memo(function FoodDetailCard({
           lang="es"
           aria-label="Eliminar identificación"
           onClick={() => void deleteIdentification()}
-          style={styles.deleteButton}
+          className={styles.deleteButton}
         >
           <CardIcon path={deleteOutlinePath} size={24} />
         </button>
       </div>
 
       {food.alsoKnownAs.length > 0 && (
-        <p lang="es" dir="auto" style={styles.alsoKnownAs}>
+        <p lang="es" dir="auto" className={styles.alsoKnownAs}>
           {`También conocida como: ${food.alsoKnownAs.join(', ')}`}
         </p>
       )}
 
-      <div data-testid="chip-row" style={styles.chipRow}>
+      <div data-testid="chip-row" className={styles.chipRow}>
         {chipsFor(food, colors).map((chip) => (
-          <span key={chip.label} lang="es" dir="auto" style={styles.chip(chip.color)}>
+          <span key={chip.label} lang="es" dir="auto" className={styles.chip(chip.color)}>
             {chip.label}
           </span>
         ))}
@@ -171,11 +172,11 @@ export const FoodDetailCard = memo(function FoodDetailCard({
 
       {uncertain && <UncertainIdentification candidates={food.candidates} styles={styles} />}
 
-      <div style={styles.sections}>
+      <div className={styles.sections}>
         {food.description !== '' &&
           section(
             'Descripción',
-            <p dir="auto" style={styles.paragraph}>
+            <p dir="auto" className={styles.paragraph}>
               {food.description}
             </p>,
           )}
@@ -185,8 +186,8 @@ export const FoodDetailCard = memo(function FoodDetailCard({
           section(
             'Cuidados',
             careRows.map(([label, value]) => (
-              <p key={label} dir="auto" style={styles.careRow}>
-                <span lang="es" style={styles.careLabel}>
+              <p key={label} dir="auto" className={styles.careRow}>
+                <span lang="es" className={styles.careLabel}>
                   {`${label}: `}
                 </span>
                 {value}
@@ -198,27 +199,27 @@ export const FoodDetailCard = memo(function FoodDetailCard({
             'Toxicidad',
             <>
               {uncertain && (
-                <p lang="es" dir="auto" style={styles.warning}>
+                <p lang="es" dir="auto" className={styles.warning}>
                   {cannotRuleOutToxicity}
                 </p>
               )}
               {food.toxicPets && (
-                <p lang="es" dir="auto" style={styles.warning}>
+                <p lang="es" dir="auto" className={styles.warning}>
                   • Puede ser tóxica para mascotas
                 </p>
               )}
               {food.toxicHumans && (
-                <p lang="es" dir="auto" style={styles.warning}>
+                <p lang="es" dir="auto" className={styles.warning}>
                   • Puede ser tóxica para humanos
                 </p>
               )}
               {toxicCandidates.map((line) => (
-                <p key={line} lang="es" dir="auto" style={styles.warning}>
+                <p key={line} lang="es" dir="auto" className={styles.warning}>
                   {line}
                 </p>
               ))}
               {food.toxicityNotes !== '' && (
-                <p dir="auto" style={styles.toxicityNotes}>
+                <p dir="auto" className={styles.toxicityNotes}>
                   {food.toxicityNotes}
                 </p>
               )}
@@ -226,7 +227,7 @@ export const FoodDetailCard = memo(function FoodDetailCard({
           )}
       </div>
 
-      <p lang="es" dir="auto" style={styles.date}>
+      <p lang="es" dir="auto" className={styles.date}>
         {`Identificada el ${formatIdentificationDate(food.analyzedAt)}`}
       </p>
 

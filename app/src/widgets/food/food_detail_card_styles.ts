@@ -1,49 +1,68 @@
 import type { CSSProperties } from 'react';
 import { fixedColors, type AppPalette } from '../../providers/theme/palette';
 
-/** The styles of every part of a record's card, in one theme and font stack. */
+/**
+ * The class names of every part of a record's card, in one theme and font stack, whose rules go
+ * into the page once: an element with a class is built and styled faster than one with a style
+ * of its own, and the history builds cards as the user types and scrolls.
+ */
 export interface FoodDetailCardStyles {
-  readonly article: CSSProperties;
-  readonly photo: CSSProperties;
-  readonly placeholder: CSSProperties;
-  readonly placeholderIcon: CSSProperties;
-  readonly header: CSSProperties;
-  readonly names: CSSProperties;
-  readonly name: CSSProperties;
-  readonly scientificName: CSSProperties;
-  readonly deleteButton: CSSProperties;
-  readonly alsoKnownAs: CSSProperties;
-  readonly chipRow: CSSProperties;
+  readonly article: string;
+  readonly photo: string;
+  readonly placeholder: string;
+  readonly placeholderIcon: string;
+  readonly header: string;
+  readonly names: string;
+  readonly name: string;
+  readonly scientificName: string;
+  readonly deleteButton: string;
+  readonly alsoKnownAs: string;
+  readonly chipRow: string;
   /** A chip drawn in the given colour, on a light wash of it. */
-  chip(color: string): CSSProperties;
-  readonly sections: CSSProperties;
-  readonly section: CSSProperties;
-  readonly sectionTitle: CSSProperties;
-  readonly paragraph: CSSProperties;
-  readonly bulletList: CSSProperties;
-  readonly bullet: CSSProperties;
-  readonly careRow: CSSProperties;
-  readonly careLabel: CSSProperties;
-  readonly warning: CSSProperties;
-  readonly toxicityNotes: CSSProperties;
-  readonly uncertain: CSSProperties;
-  readonly uncertainTitle: CSSProperties;
-  readonly candidateList: CSSProperties;
-  readonly candidateButton: CSSProperties;
-  readonly candidateLabel: CSSProperties;
+  chip(color: string): string;
+  readonly sections: string;
+  readonly section: string;
+  readonly sectionTitle: string;
+  readonly paragraph: string;
+  readonly bulletList: string;
+  readonly bullet: string;
+  readonly careRow: string;
+  readonly careLabel: string;
+  readonly warning: string;
+  readonly toxicityNotes: string;
+  readonly uncertain: string;
+  readonly uncertainTitle: string;
+  readonly candidateList: string;
+  readonly candidateButton: string;
+  readonly candidateLabel: string;
   /** The arrow of a candidate's line, turned up while it is open. */
-  candidateChevron(open: boolean): CSSProperties;
-  readonly candidateDetails: CSSProperties;
-  readonly candidateName: CSSProperties;
-  readonly date: CSSProperties;
+  candidateChevron(open: boolean): string;
+  readonly candidateDetails: string;
+  readonly candidateName: string;
+  readonly date: string;
+  /** Puts the rules of these classes in the page, if they are not there yet. */
+  attach(): void;
 }
+
+type RuleName = Exclude<keyof FoodDetailCardStyles, 'chip' | 'candidateChevron' | 'attach'>;
 
 const chevronClosed: CSSProperties = { flexShrink: 0, transition: 'transform 150ms' };
 const chevronOpen: CSSProperties = { ...chevronClosed, transform: 'rotate(180deg)' };
 
-function cardStyles(colors: AppPalette, fontFamily: string): FoodDetailCardStyles {
+function chipRule(color: string): CSSProperties {
+  return {
+    fontSize: 12,
+    fontWeight: 600,
+    lineHeight: 'normal',
+    color,
+    backgroundColor: `${color}1F`,
+    borderRadius: 8,
+    padding: '6px 10px',
+  };
+}
+
+function cardRules(colors: AppPalette, fontFamily: string): Record<RuleName, CSSProperties> {
   const secondary = colors.secondaryText;
-  const chips = new Map<string, CSSProperties>();
   return {
     // The texts inherit the font, the main colour, the weight and the leading of the theme's
     // body text from here: each element then sets only what differs.
@@ -89,22 +108,6 @@ function cardStyles(colors: AppPalette, fontFamily: string): FoodDetailCardStyle
     },
     alsoKnownAs: { margin: '8px 0 0', fontSize: 14, color: secondary },
     chipRow: { display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-    chip(color) {
-      let style = chips.get(color);
-      if (style === undefined) {
-        style = {
-          fontSize: 12,
-          fontWeight: 600,
-          lineHeight: 'normal',
-          color,
-          backgroundColor: `${color}1F`,
-          borderRadius: 8,
-          padding: '6px 10px',
-        };
-        chips.set(color, style);
-      }
-      return style;
-    },
     sections: { marginTop: 20 },
     section: { marginBottom: 18 },
     sectionTitle: { margin: '0 0 8px', fontSize: 17, fontWeight: 700 },
@@ -141,15 +144,70 @@ function cardStyles(colors: AppPalette, fontFamily: string): FoodDetailCardStyle
       cursor: 'pointer',
     },
     candidateLabel: { flex: 1, minWidth: 0, overflowWrap: 'anywhere' },
-    candidateChevron: (open) => (open ? chevronOpen : chevronClosed),
     candidateDetails: { padding: '2px 12px 8px' },
     candidateName: { margin: 0, fontSize: 15, fontWeight: 600 },
     date: { margin: '8px 0 24px', fontSize: 12, color: secondary },
   };
 }
 
-// Cards are built while the user types and scrolls: each theme's styles are worked out once,
-// and the same objects let React leave the elements' styles alone when a card renders again.
+// Numbers in these styles are lengths in px but for these.
+const unitless = new Set(['flex', 'flexShrink', 'flexGrow', 'fontWeight', 'lineHeight', 'opacity']);
+
+function declarations(style: CSSProperties): string {
+  return Object.entries(style)
+    .map(([name, value]) => {
+      const property = name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+      const text = typeof value === 'number' && !unitless.has(name) ? `${value}px` : String(value);
+      return `${property}:${text}`;
+    })
+    .join(';');
+}
+
+let sheetsMade = 0;
+
+function cardStyles(colors: AppPalette, fontFamily: string): FoodDetailCardStyles {
+  const prefix = `food-card-${++sheetsMade}`;
+  const rules: string[] = [];
+  let sheet: HTMLStyleElement | null = null;
+  const define = (name: string, style: CSSProperties) => {
+    const className = `${prefix}-${name}`;
+    const rule = `.${className}{${declarations(style)}}`;
+    rules.push(rule);
+    sheet?.append(rule);
+    return className;
+  };
+  const named = Object.fromEntries(
+    Object.entries(cardRules(colors, fontFamily)).map(([name, style]) => [
+      name,
+      define(name, style),
+    ]),
+  ) as Record<RuleName, string>;
+  const chips = new Map<string, string>();
+  const closed = define('chevron', chevronClosed);
+  const open = define('chevron-open', chevronOpen);
+  return {
+    ...named,
+    chip(color) {
+      let className = chips.get(color);
+      if (className === undefined) {
+        className = define(`chip-${chips.size}`, chipRule(color));
+        chips.set(color, className);
+      }
+      return className;
+    },
+    candidateChevron: (isOpen) => (isOpen ? open : closed),
+    attach() {
+      if (sheet !== null) return;
+      sheet = document.createElement('style');
+      sheet.dataset['foodCard'] = prefix;
+      sheet.append(rules.join('\n'));
+      document.head.append(sheet);
+    },
+  };
+}
+
+// One set of classes per theme and font stack: the same names let React leave the elements'
+// classes alone when a card renders again.
 const stylesByPalette = new WeakMap<AppPalette, Map<string, FoodDetailCardStyles>>();
 
 export function foodDetailCardStyles(colors: AppPalette, fontFamily: string): FoodDetailCardStyles {

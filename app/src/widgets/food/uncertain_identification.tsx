@@ -27,16 +27,16 @@ export function UncertainIdentification({ candidates, styles }: UncertainIdentif
     <section
       aria-labelledby={titleId}
       data-testid="uncertain-identification"
-      style={styles.uncertain}
+      className={styles.uncertain}
     >
-      <h3 id={titleId} lang="es" dir="auto" style={styles.uncertainTitle}>
+      <h3 id={titleId} lang="es" dir="auto" className={styles.uncertainTitle}>
         {uncertainTitle}
       </h3>
-      <p lang="es" dir="auto" style={styles.paragraph}>
+      <p lang="es" dir="auto" className={styles.paragraph}>
         {uncertainSummary(candidates.length)}
       </p>
       {candidates.length > 0 && (
-        <ul style={styles.candidateList}>
+        <ul className={styles.candidateList}>
           {candidates.map((candidate, index) => {
             const open = opened === index;
             const details = `${detailsId}-${index}`;
@@ -49,25 +49,29 @@ export function UncertainIdentification({ candidates, styles }: UncertainIdentif
                   aria-expanded={open}
                   aria-controls={details}
                   onClick={() => setOpened(open ? null : index)}
-                  style={styles.candidateButton}
+                  className={styles.candidateButton}
                 >
-                  <span style={styles.candidateLabel}>{candidateLabel(candidate)}</span>
-                  <CardIcon path={expandMorePath} size={24} style={styles.candidateChevron(open)} />
+                  <span className={styles.candidateLabel}>{candidateLabel(candidate)}</span>
+                  <CardIcon
+                    path={expandMorePath}
+                    size={24}
+                    className={styles.candidateChevron(open)}
+                  />
                 </button>
                 {open && (
-                  <div id={details} style={styles.candidateDetails}>
-                    <p dir="auto" style={styles.candidateName}>
+                  <div id={details} className={styles.candidateDetails}>
+                    <p dir="auto" className={styles.candidateName}>
                       {candidate.name}
                     </p>
                     {candidate.scientificName !== '' && (
-                      <p dir="auto" style={styles.scientificName}>
+                      <p dir="auto" className={styles.scientificName}>
                         {candidate.scientificName}
                       </p>
                     )}
                     <p
                       lang="es"
                       dir="auto"
-                      style={toxicFor(candidate) === null ? styles.careRow : styles.warning}
+                      className={toxicFor(candidate) === null ? styles.careRow : styles.warning}
                     >
                       {candidateToxicity(candidate)}
                     </p>
