@@ -170,11 +170,14 @@ describe('FoodSearch, one query after another', () => {
       }
       const [query, sortBy] = step;
       if (prepared) expect(search.prepare(list, () => false)).toBe(true);
-      const { foods, keys } = search.search(list, query, sortBy);
+      const result = search.search(list, query, sortBy);
+      const { foods } = result;
+      const keys = Array.from({ length: result.keys.length }, (_, i) => result.keys.at(i));
       expect(ids(foods), `${query} by ${sortBy}${prepared ? ', indexed' : ''}`).toEqual(
         ids(filterAndSortFoods(list, query, sortBy)),
       );
       expect(new Set(keys).size).toBe(foods.length);
+      keys.forEach((key, i) => expect(result.keys.indexOf(key)).toBe(i));
       const seen = keysSeen.get(sortBy) ?? new Map<Food, string>();
       keysSeen.set(sortBy, seen);
       foods.forEach((food, i) => {

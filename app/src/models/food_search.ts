@@ -1,5 +1,5 @@
 import type { Food } from './food';
-import { foodKeys } from './food_keys';
+import { FoodKeys, PlacedKeys, type KeyList } from './food_keys';
 import { SearchIndex } from './search_index';
 import { SEPARATOR, SearchTexts, containsInPart, nameOf } from './search_texts';
 
@@ -13,7 +13,7 @@ export interface FoodSearchResult {
    * Worked out over the whole list, so a record has the same key in every result and two
    * records never share one, even with the same id.
    */
-  readonly keys: readonly string[];
+  readonly keys: KeyList;
 }
 
 /** The list in one order, with each record's key. */
@@ -80,7 +80,11 @@ function sortedList(given: readonly Food[], sortBy: string, texts: SearchTexts):
       break;
   }
   const foods = order === null ? given : order.map((i) => given[i]!);
-  return { foods, keys: foodKeys(foods), given: order === null ? null : Int32Array.from(order) };
+  return {
+    foods,
+    keys: new FoodKeys(foods),
+    given: order === null ? null : Int32Array.from(order),
+  };
 }
 
 /**
@@ -131,13 +135,8 @@ function narrow(
   if (found === total) return { needle, places, result: from.result };
   const kept = scratch.slice(0, found);
   const foods = new Array<Food>(found);
-  const keys = new Array<string>(found);
-  for (let i = 0; i < found; i++) {
-    const place = kept[i]!;
-    foods[i] = list.foods[place]!;
-    keys[i] = list.keys[place]!;
-  }
-  return { needle, places: kept, result: { foods, keys } };
+  for (let i = 0; i < found; i++) foods[i] = list.foods[kept[i]!]!;
+  return { needle, places: kept, result: { foods, keys: new PlacedKeys(list.keys, kept) } };
 }
 
 /**

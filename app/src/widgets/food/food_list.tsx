@@ -3,7 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { useUi } from '../../hooks/use_ui';
 import type { Food } from '../../models/food';
 import { FoodDetailCard } from './food_detail_card';
-import { foodKeys } from '../../models/food_keys';
+import { FoodKeys } from '../../models/food_keys';
 
 interface FoodListProps {
   foods: readonly Food[];
@@ -37,11 +37,11 @@ export function FoodList({ foods }: FoodListProps) {
     );
   }
 
-  const keys = foodKeys(foods);
+  const keys = new FoodKeys(foods);
   return (
     <Box>
       {foods.map((food, index) => (
-        <Box key={keys[index]} sx={{ mb: 2 }}>
+        <Box key={keys.at(index)} sx={{ mb: 2 }}>
           <FoodDetailCard food={food} />
         </Box>
       ))}

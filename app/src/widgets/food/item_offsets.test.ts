@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { Food } from '../../models/food';
+import { FoodKeys } from '../../models/food_keys';
 import { ItemOffsets } from './item_offsets';
 
 // Items 100 px tall until measured, 10 px above the first and 20 below the last.
-const offsetsOf = (keys: string[]) => {
+// Keys of records with these ids, in order.
+const keyList = (ids: string[]) => new FoodKeys(ids.map((id) => ({ id }) as Food));
+const offsetsOf = (ids: string[]) => {
   const offsets = new ItemOffsets(100, 10, 20);
-  offsets.setKeys(keys);
+  offsets.setKeys(keyList(ids));
   return offsets;
 };
 const keys = (count: number) => Array.from({ length: count }, (_, i) => `k${i}`);
@@ -49,10 +53,10 @@ describe('ItemOffsets', () => {
     const offsets = offsetsOf(['a', 'b', 'c']);
     offsets.measure(0, 30);
     offsets.measure(2, 70);
-    offsets.setKeys(['c', 'x', 'a']);
+    offsets.setKeys(keyList(['c', 'x', 'a']));
     expect([0, 1, 2].map((i) => offsets.startOf(i))).toEqual([10, 80, 180]);
     expect(offsets.indexAt(79)).toBe(0);
-    offsets.setKeys([]);
+    offsets.setKeys(keyList([]));
     expect(offsets.indexAt(0)).toBe(0);
     expect(offsets.totalHeight()).toBe(30);
   });

@@ -1,3 +1,7 @@
+import type { KeyList } from '../../models/food_keys';
+
+const noKeys: KeyList = { length: 0, at: () => '', indexOf: () => -1 };
+
 /**
  * Where each item of a long list of items of varying height starts, for a list that shows only
  * those near its view. Heights measured are kept by item key, across lists, and the others are
@@ -6,7 +10,7 @@
  * screenful is placed, whatever its length.
  */
 export class ItemOffsets {
-  private keys: readonly string[] = [];
+  private keys: KeyList = noKeys;
   private readonly heights = new Map<string, number>();
   /** `starts[i]` is where item i starts, for every i up to `known`. */
   private starts = new Float64Array(1);
@@ -30,7 +34,7 @@ export class ItemOffsets {
   }
 
   /** Another list: each item's key, in order, all different. */
-  setKeys(keys: readonly string[]): void {
+  setKeys(keys: KeyList): void {
     if (keys === this.keys) return;
     this.keys = keys;
     if (this.starts.length < keys.length + 1) this.starts = new Float64Array(keys.length + 1);
@@ -39,7 +43,7 @@ export class ItemOffsets {
   }
 
   heightOf(index: number): number {
-    return this.heights.get(this.keys[index]!) ?? this.estimate;
+    return this.heights.get(this.keys.at(index)) ?? this.estimate;
   }
 
   startOf(index: number): number {
@@ -80,8 +84,8 @@ export class ItemOffsets {
    * are summed again when next asked for.
    */
   measure(index: number, height: number): number {
-    const key = this.keys[index];
-    if (key === undefined) return 0;
+    if (index < 0 || index >= this.count) return 0;
+    const key = this.keys.at(index);
     const change = height - this.heightOf(index);
     if (change === 0) return 0;
     this.heights.set(key, height);

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { Food } from '../../models/food';
-import { foodKeys } from '../../models/food_keys';
+import { FoodKeys, type KeyList } from '../../models/food_keys';
 import { FoodDetailCard } from './food_detail_card';
 import { ItemOffsets } from './item_offsets';
 
@@ -47,7 +47,7 @@ const itemStyle: CSSProperties = {
 interface VirtualFoodListProps {
   foods: readonly Food[];
   /** The records' React keys, one each and all different, when the caller has them already. */
-  keys?: readonly string[];
+  keys?: KeyList;
   /** The list's accessible name. */
   label: string;
   /** A new value sends the list back to its top: another search or order is a new list. */
@@ -90,7 +90,7 @@ export const VirtualFoodList = memo(function VirtualFoodList({
   onDeleted,
 }: VirtualFoodListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const keys = useMemo(() => givenKeys ?? foodKeys(foods), [givenKeys, foods]);
+  const keys = useMemo(() => givenKeys ?? new FoodKeys(foods), [givenKeys, foods]);
   const [offsets] = useState(() => new ItemOffsets(estimatedCardHeight, spacing, spacing));
   offsets.setKeys(keys);
   const [view, setView] = useState<View>({ top: 0, height: 0 });
@@ -183,7 +183,7 @@ export const VirtualFoodList = memo(function VirtualFoodList({
         style={{ ...listStyle, height: offsets.totalHeight() }}
       >
         {placed.map(({ place, start }) => {
-          const key = keys[place]!;
+          const key = keys.at(place);
           return (
             <div
               key={key}
