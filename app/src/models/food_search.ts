@@ -59,10 +59,10 @@ function sortedList(given: readonly Food[], sortBy: string, texts: SearchTexts):
   // The place in the given list breaks ties, so equal records keep the given order.
   switch (sortBy) {
     case 'date': {
-      const times = Float64Array.from(given, (food) => food.analyzedAt.microsecondsSinceEpoch);
       // The identification state holds its list newest first already: that needs no sorting.
-      if (times.every((time, i) => i === 0 || time <= times[i - 1]!)) break;
-      order = Array.from(times, (_, i) => i).sort((a, b) => times[b]! - times[a]! || a - b);
+      if (newestFirst(given)) break;
+      const times = given.map((food) => food.analyzedAt.microsecondsSinceEpoch);
+      order = times.map((_, i) => i).sort((a, b) => times[b]! - times[a]! || a - b);
       break;
     }
     case 'name': {
@@ -237,6 +237,16 @@ export function sameRecordsInOrder(a: readonly Food[], b: readonly Food[]): bool
 /** Same length and the same id at every position. */
 export function sameFoodsInOrder(a: readonly Food[], b: readonly Food[]): boolean {
   return a.length === b.length && a.every((food, i) => food.id === b[i]?.id);
+}
+
+function newestFirst(foods: readonly Food[]): boolean {
+  let previous = Infinity;
+  for (const food of foods) {
+    const time = food.analyzedAt.microsecondsSinceEpoch;
+    if (time > previous) return false;
+    previous = time;
+  }
+  return true;
 }
 
 function compareCodeUnits(a: string, b: string): number {
