@@ -31,6 +31,11 @@ const SECRET_PATHS = [
   '*.body',
 ];
 
+// The most one write to the file takes of what is waiting. One write is sent per turn of the
+// event loop, so at the destination's default of 16 KiB the lines of a turn of a hundred
+// requests came in faster than they went out.
+const MAX_WRITE_BYTES = 1024 * 1024;
+
 export interface LogDestination extends pino.DestinationStream {
   flushSync(): void;
 }
@@ -44,7 +49,13 @@ export interface LogDestination extends pino.DestinationStream {
  * again for every line it took, which cost a busy server more than making the line.
  */
 export function openLogDestination(dest: number | string = 1): LogDestination {
-  const buffer = pino.destination({ dest, sync: false, mkdir: true, contentMode: 'buffer' });
+  const buffer = pino.destination({
+    dest,
+    sync: false,
+    mkdir: true,
+    contentMode: 'buffer',
+    maxWrite: MAX_WRITE_BYTES,
+  });
   const writeBytes = buffer.write.bind(buffer) as unknown as (bytes: Buffer) => boolean;
   return {
     write: (line: string) => {
@@ -97,10 +108,15 @@ export function logEachRequest(app: FastifyInstance): void {
   // What pino writes before the members of every line of the server's logger.
   const bindings = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
   const pending: string[] = [];
+  // The turn's lines go to the stream as one text, in one write: handed over one by one, each
+  // became a buffer of its own, and the destination, which sends at most one write's worth to
+  // the file per turn of the loop, fell behind a busy server and kept the lines in memory.
   const writePending = () => {
     if (logger.isLevelEnabled('info')) {
       const time = `{"level":30,"time":${Date.now()}${bindings}`;
-      for (const members of pending) stream.write(`${time}${members},"msg":"request"}\n`);
+      let lines = '';
+      for (const members of pending) lines += `${time}${members},"msg":"request"}\n`;
+      stream.write(lines);
     }
     pending.length = 0;
   };
