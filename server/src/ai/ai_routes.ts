@@ -19,6 +19,7 @@ import type { AiConfig } from './ai_config.js';
 import { AiUpstream, UpstreamError } from './ai_upstream.js';
 import { ChatService } from './chat_service.js';
 import { decodeImageBase64 } from './image_preparation.js';
+import { readPhotoBodies } from './photo_body.js';
 import { PlantIdentificationService } from './plant_identification_service.js';
 import { RecentPreparations } from './recent_preparations.js';
 
@@ -101,24 +102,39 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
     }
   });
 
-  fastify.post(apiPaths.ai.plantValidate, { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
-    const isPlant = await plants.isPlant(readPhoto(request.body), senderOf(request));
-    return { success: true, is_plant: isPlant } satisfies ValidateAnswer;
-  });
+  // The photo routes in a plugin of their own, with the parser that keeps the photo's text
+  // out of the parse; the chat's bodies are parsed as every other.
+  void fastify.register((photoRoutes, _options, done) => {
+    const photoText = readPhotoBodies(photoRoutes);
 
-  fastify.post(apiPaths.ai.plantIdentify, { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
-    const photo = readIdentifyPhoto(request.body);
-    const outcome = Buffer.isBuffer(photo)
-      ? await plants.identify(photo, senderOf(request))
-      : await plants.identifyKept(photo.sha256, senderOf(request));
-    if (outcome === null) {
-      // 409 with its own code: the app sends the same request again with the photo.
-      throw new HttpError(409, PHOTO_NEEDED_MESSAGE, { code: errorCodes.photoNeeded });
-    }
-    if (outcome.kind === 'not_plant') {
-      return { success: false, message: NOT_A_PLANT_MESSAGE } satisfies NotAPlantAnswer;
-    }
-    return { success: true, ...outcome.plant } satisfies IdentifiedAnswer;
+    photoRoutes.post(
+      apiPaths.ai.plantValidate,
+      { bodyLimit: PHOTO_BODY_LIMIT },
+      async (request) => {
+        const isPlant = await plants.isPlant(readPhoto(request, photoText), senderOf(request));
+        return { success: true, is_plant: isPlant } satisfies ValidateAnswer;
+      },
+    );
+
+    photoRoutes.post(
+      apiPaths.ai.plantIdentify,
+      { bodyLimit: PHOTO_BODY_LIMIT },
+      async (request) => {
+        const photo = readIdentifyPhoto(request, photoText);
+        const outcome = Buffer.isBuffer(photo)
+          ? await plants.identify(photo, senderOf(request))
+          : await plants.identifyKept(photo.sha256, senderOf(request));
+        if (outcome === null) {
+          // 409 with its own code: the app sends the same request again with the photo.
+          throw new HttpError(409, PHOTO_NEEDED_MESSAGE, { code: errorCodes.photoNeeded });
+        }
+        if (outcome.kind === 'not_plant') {
+          return { success: false, message: NOT_A_PLANT_MESSAGE } satisfies NotAPlantAnswer;
+        }
+        return { success: true, ...outcome.plant } satisfies IdentifiedAnswer;
+      },
+    );
+    done();
   });
 
   fastify.post(apiPaths.ai.chat, { bodyLimit: CHAT_BODY_LIMIT }, async (request) => {
@@ -132,20 +148,28 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
   return Promise.resolve();
 };
 
-function readPhoto(body: unknown): Buffer {
-  const parsed = photoBody.safeParse(body);
+/** The photo of a photo route's body, its text from the parser when it kept it apart. */
+function readPhoto(
+  request: FastifyRequest,
+  photoText: (request: FastifyRequest) => string | null,
+): Buffer {
+  const parsed = photoBody.safeParse(request.body);
   if (!parsed.success) throw invalidRequest(parsed.error);
-  return decodeImageBase64(parsed.data.image_base64);
+  return decodeImageBase64(photoText(request) ?? parsed.data.image_base64);
 }
 
 /** The photo itself when it is sent (as older apps always do), else the digest it is named by. */
-function readIdentifyPhoto(body: unknown): Buffer | { sha256: string } {
+function readIdentifyPhoto(
+  request: FastifyRequest,
+  photoText: (request: FastifyRequest) => string | null,
+): Buffer | { sha256: string } {
+  const { body } = request;
   const byDigest =
     typeof body === 'object' &&
     body !== null &&
     !('image_base64' in body) &&
     'image_sha256' in body;
-  if (!byDigest) return readPhoto(body);
+  if (!byDigest) return readPhoto(request, photoText);
   const parsed = digestBody.safeParse(body);
   if (!parsed.success) throw invalidRequest(parsed.error);
   return { sha256: parsed.data.image_sha256 };

@@ -249,6 +249,45 @@ describe.each([VALIDATE, IDENTIFY])('photo checks of %s', (path) => {
     },
   );
 
+  // The photo's text is cut out of the body's bytes rather than parsed; whatever the body's
+  // form, the photo the model gets must be the one JSON.parse reads in it.
+  it.each([
+    {
+      name: 'its slashes escaped',
+      body: (text: string) => `{"image_base64":"${text.replaceAll('/', '\\/')}"}`,
+    },
+    {
+      name: 'blanks around the colon',
+      body: (text: string) => `{ "image_base64" :\n "${text}" , "mime_type": "image/jpeg" }`,
+    },
+    {
+      name: 'another photo in an earlier member of the same name',
+      body: (text: string, other: string) => `{"image_base64":"${other}","image_base64":"${text}"}`,
+    },
+    {
+      name: 'another photo in a nested member, and its own name written with an escape',
+      body: (text: string, other: string) =>
+        `{"meta":{"image_base64":"${other}"},"image\\u005fbase64":"${text}"}`,
+    },
+  ])('reads the photo of a body with $name as JSON does', async ({ body }) => {
+    const other = base64(await solidImage(320, 240));
+    const sent = Buffer.from(photo.image_base64, 'base64');
+    fake.enqueue({ content: JSON.stringify({ is_plant: true, ...FAKE_IDENTIFICATION }) });
+    const response = await server.post(path, body(photo.image_base64, other));
+    expect(response.status).toBe(200);
+    expect(sentImage().equals(sent)).toBe(true);
+  });
+
+  it('refuses a photo whose text holds a line break as it is, which JSON does not allow', async () => {
+    const text = photo.image_base64;
+    const response = await server.post(
+      path,
+      `{"image_base64":"${text.slice(0, 8)}\n${text.slice(8)}"}`,
+    );
+    expect(response.status).toBe(400);
+    expect(fake.completions()).toHaveLength(0);
+  });
+
   // 16,384 × 16,384 and beyond pass sharp's own default pixel limit, which would refuse even
   // to read the header; the answer must still be the size, not a damaged file.
   it.each([
