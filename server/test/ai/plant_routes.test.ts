@@ -272,7 +272,7 @@ describe.each([VALIDATE, IDENTIFY])('photo checks of %s', (path) => {
   ])('reads the photo of a body with $name as JSON does', async ({ body }) => {
     const other = base64(await solidImage(320, 240));
     const sent = Buffer.from(photo.image_base64, 'base64');
-    fake.enqueue({ content: JSON.stringify({ is_plant: true, ...FAKE_IDENTIFICATION }) });
+    fake.enqueue({ content: JSON.stringify(FAKE_IDENTIFICATION) });
     const response = await server.post(path, body(photo.image_base64, other));
     expect(response.status).toBe(200);
     expect(sentImage().equals(sent)).toBe(true);
