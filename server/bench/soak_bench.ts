@@ -93,6 +93,18 @@ async function soak(server: ServerChild): Promise<void> {
   const tally = new Tally();
   const samples: number[] = [];
   const sampler = setInterval(() => samples.push(server.rss()), SAMPLE_MS);
+  // The process's own account every few samples, to tell at the highest of them how much of
+  // the RSS was V8's heap, Buffers (external) or the rest (sharp's, the allocator's, stacks).
+  let highest: ServerMemory | undefined;
+  let asking = false;
+  const accountant = setInterval(() => {
+    if (asking) return;
+    asking = true;
+    void server.memory().then((memory) => {
+      asking = false;
+      if (highest === undefined || memory.rss > highest.rss) highest = memory;
+    });
+  }, SAMPLE_MS * 3);
   const endAt = performance.now() + SOAK_SECONDS * 1000;
   console.log(
     `\nSoak: ${CLIENTS} keep-alive clients for ${SOAK_SECONDS} s (server process of its own, SQLite; ` +
@@ -110,6 +122,7 @@ async function soak(server: ServerChild): Promise<void> {
       }),
     ),
   );
+  clearInterval(accountant);
   const loaded = await server.memory();
   const peak = Math.max(server.peakRss(), ...samples);
   clearInterval(sampler);
@@ -134,6 +147,12 @@ async function soak(server: ServerChild): Promise<void> {
       `  server RSS peak ${mib(peak)}, ${mib(peak - idle.rss)} above idle (goal: under 512 MiB; ` +
       `samples every ${SAMPLE_MS} ms and the kernel's VmHWM)\n` +
       `  RSS every tenth of the soak, MiB: ${timeline}\n` +
+      (highest === undefined
+        ? ''
+        : `  at the highest of the process's own accounts (every ${SAMPLE_MS * 3} ms): RSS ` +
+          `${mib(highest.rss)}, V8 heap ${mib(highest.heapTotal)} (${mib(highest.heapUsed)} used), ` +
+          `external ${mib(highest.external)}, the rest ` +
+          `${mib(highest.rss - highest.heapTotal - highest.external)}\n`) +
       `  at the end of the load: RSS ${mib(loaded.rss)}, V8 heap ${mib(loaded.heapTotal)} ` +
       `(${mib(loaded.heapUsed)} used), external ${mib(loaded.external)}\n` +
       `  after ${IDLE_SECONDS} s idle: RSS ${mib(rested.rss)}, V8 heap ${mib(rested.heapTotal)}, ` +

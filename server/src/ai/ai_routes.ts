@@ -19,7 +19,7 @@ import type { AiConfig } from './ai_config.js';
 import { AiUpstream, UpstreamError } from './ai_upstream.js';
 import { ChatService } from './chat_service.js';
 import { decodeImageBase64 } from './image_preparation.js';
-import { readPhotoBodies } from './photo_body.js';
+import { readPhotoBodies, type PhotoText } from './photo_body.js';
 import { PlantIdentificationService } from './plant_identification_service.js';
 import { RecentPreparations } from './recent_preparations.js';
 
@@ -151,17 +151,20 @@ export const aiRoutes: FastifyPluginAsync<AiRoutesOptions> = (fastify, options) 
 /** The photo of a photo route's body, its text from the parser when it kept it apart. */
 function readPhoto(
   request: FastifyRequest,
-  photoText: (request: FastifyRequest) => string | null,
+  photoText: (request: FastifyRequest) => PhotoText | null,
 ): Buffer {
   const parsed = photoBody.safeParse(request.body);
   if (!parsed.success) throw invalidRequest(parsed.error);
-  return decodeImageBase64(photoText(request) ?? parsed.data.image_base64);
+  const kept = photoText(request);
+  return kept === null
+    ? decodeImageBase64(parsed.data.image_base64)
+    : decodeImageBase64(kept.text, kept.room);
 }
 
 /** The photo itself when it is sent (as older apps always do), else the digest it is named by. */
 function readIdentifyPhoto(
   request: FastifyRequest,
-  photoText: (request: FastifyRequest) => string | null,
+  photoText: (request: FastifyRequest) => PhotoText | null,
 ): Buffer | { sha256: string } {
   const { body } = request;
   const byDigest =

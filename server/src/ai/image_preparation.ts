@@ -45,8 +45,12 @@ export function detectImageKind(bytes: Buffer): ImageKind | null {
 const DATA_URL_PREFIX = /^data:[^,]{0,100};base64,/;
 const BASE64_TEXT = /^[A-Za-z0-9+/\-_]*={0,2}$/;
 
-/** Buffer.from(…, 'base64') silently skips stray characters, so the text is checked first. */
-export function decodeImageBase64(text: string): Buffer {
+/**
+ * Buffer.from(…, 'base64') silently skips stray characters, so the text is checked first.
+ * Given `room`, bytes that are no longer needed (the body the text was read from), the photo
+ * is decoded into them rather than into memory of its own, when they are enough.
+ */
+export function decodeImageBase64(text: string, room?: Buffer): Buffer {
   const compact = text.replace(DATA_URL_PREFIX, '').replace(/\s+/g, '');
   if (compact.length === 0 || !BASE64_TEXT.test(compact)) {
     throw new HttpError(400, 'La imagen no está codificada en Base64 válido.');
@@ -54,6 +58,9 @@ export function decodeImageBase64(text: string): Buffer {
   // Refuse before decoding: ceil(n / 4) * 3 bytes is an upper bound of the decoded size.
   if (Math.floor((compact.length * 3) / 4) - 2 > MAX_IMAGE_BYTES) {
     throw tooLarge();
+  }
+  if (room !== undefined && room.length >= Math.ceil(compact.length / 4) * 3) {
+    return room.subarray(0, room.write(compact, 0, 'base64'));
   }
   return Buffer.from(compact, 'base64');
 }

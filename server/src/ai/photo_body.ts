@@ -11,6 +11,13 @@ const BLANKS = new Set([0x20, 0x0a, 0x0d, 0x09]);
 // (the text is read as latin1, one character a byte).
 const CONTROL = /[^ -\u00ff]/;
 
+export interface PhotoText {
+  /** The member's text, Base64 as it came. */
+  text: string;
+  /** The body's bytes, which nothing reads any more: the decoded photo may take their place. */
+  room: Buffer;
+}
+
 /**
  * Replaces, within the plugin `app`, the JSON parser with one for bodies that carry a photo as
  * Base64 text in "image_base64", and answers how to get that text back. The body is read as
@@ -23,8 +30,10 @@ const CONTROL = /[^ -\u00ff]/;
  * JSON.parse reads it. Any other body (a digest, escapes in the text, a name written with
  * escapes, no photo at all) is parsed whole, as before.
  */
-export function readPhotoBodies(app: FastifyInstance): (request: FastifyRequest) => string | null {
-  const texts = new WeakMap<FastifyRequest, string>();
+export function readPhotoBodies(
+  app: FastifyInstance,
+): (request: FastifyRequest) => PhotoText | null {
+  const texts = new WeakMap<FastifyRequest, PhotoText>();
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
@@ -44,7 +53,7 @@ export function readPhotoBodies(app: FastifyInstance): (request: FastifyRequest)
           error === null &&
           (parsed as { image_base64?: unknown } | null)?.image_base64 === standIn
         ) {
-          texts.set(request, photo);
+          texts.set(request, { text: photo, room: body });
           done(null, parsed);
           return;
         }

@@ -180,6 +180,10 @@ describe('decodeImageBase64', () => {
     { name: 'wrapped lines', text: 'aGVs\r\nbG8=', expected: 'hello' },
   ])('decodes $name', ({ text, expected }) => {
     expect(decodeImageBase64(text).toString()).toBe(expected);
+    // Into the body it came in, as the photo routes do, and with too little room to.
+    const body = Buffer.from(`{"image_base64":"${text}"}`);
+    expect(decodeImageBase64(text, body).toString()).toBe(expected);
+    expect(decodeImageBase64(text, Buffer.alloc(2)).toString()).toBe(expected);
   });
 
   it.each([
