@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import http from 'node:http';
@@ -195,6 +196,7 @@ async function main(): Promise<void> {
       console.log(
         `  ${row.name.padEnd(44)} ${row.perSecond.toFixed(0).padStart(7)} req/s  ` +
           `p50 ${row.p50} ms  p99 ${row.p99} ms  CPU ${row.cpuUs.toFixed(1)} µs/request  ` +
+          `RSS ${mib(row.rss)}  ` +
           `ratio to bare ${ratio.toFixed(3)}` +
           (ratio === 1 ? '' : `  +${overUs.toFixed(0)} µs/request`) +
           (row.failures > 0 ? `  (${row.failures} failed)` : ''),
@@ -362,6 +364,8 @@ interface Row {
   total: number;
   /** CPU time of the server's process per request, in µs. */
   cpuUs: number;
+  /** The server process's resident memory right after the run, in bytes. */
+  rss: number;
   p50: number;
   p99: number;
   failures: number;
@@ -380,7 +384,10 @@ async function measure(
     ...options,
   });
   const cpuUs = ((cpuSecondsOf(pid) - cpuBefore) * 1e6) / Math.max(result.total, 1);
-  return { name, ...result, cpuUs };
+  // What a run left held: a log that falls behind, or anything kept per request, shows here.
+  const rss =
+    Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) * 1024;
+  return { name, ...result, cpuUs, rss };
 }
 
 const require = createRequire(import.meta.url);
