@@ -315,6 +315,19 @@ describe.each(BACKENDS)('sync on %s', (backend) => {
       },
     );
 
+    it('keeps the answer varying with the origin of the phone shell as well as the encoding', async () => {
+      const answer = await rawRequest(`${server.url}/api/backup`, {
+        token,
+        acceptEncoding: 'gzip',
+        origin: 'capacitor://localhost',
+      });
+      expect(answer.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      const vary = String(answer.headers.vary)
+        .toLowerCase()
+        .split(/\s*,\s*/);
+      expect(vary).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
+    });
+
     it('counts the live records in the summary', async () => {
       const info = await server.request('/api/backup/info', { token });
       expect(info.body).toMatchObject({ totalItems: 31, hasRecords: true, deviceId: 'tablet-2' });

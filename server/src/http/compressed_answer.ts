@@ -90,6 +90,20 @@ function compressedOnce(body: Buffer, encoding: AnswerEncoding): Promise<Buffer>
 }
 
 /**
+ * Adds `Accept-Encoding` to the answer's `Vary`, keeping what is there already: an answer to
+ * another origin varies with `Origin` too, and a shared cache must keep the two apart.
+ */
+function varyWithEncoding(reply: FastifyReply): void {
+  const current = reply.getHeader('vary');
+  const fields = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((field) => field.trim())
+    .filter((field) => field !== '');
+  if (fields.some((field) => field === '*' || field.toLowerCase() === 'accept-encoding')) return;
+  void reply.header('vary', [...fields, 'accept-encoding'].join(', '));
+}
+
+/**
  * Sends a JSON answer, compressed when the client accepts it and it is worth it. The body must
  * not change afterwards: its compressed forms are kept with it.
  */
@@ -98,7 +112,8 @@ export async function sendJson(
   reply: FastifyReply,
   body: Buffer,
 ): Promise<FastifyReply> {
-  void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  void reply.type('application/json; charset=utf-8');
+  varyWithEncoding(reply);
   if (body.length < MIN_COMPRESSED_BYTES) return reply.send(body);
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
   if (encoding === null) return reply.send(body);
@@ -111,7 +126,8 @@ export function sendJsonStream(
   reply: FastifyReply,
   body: Readable,
 ): FastifyReply {
-  void reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  void reply.type('application/json; charset=utf-8');
+  varyWithEncoding(reply);
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
   if (encoding === null) return reply.send(body);
   // pipeline destroys both streams when either fails, and the answer with them.

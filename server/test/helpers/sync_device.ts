@@ -118,12 +118,19 @@ export interface RawAnswer {
 /** A request whose answer is read as sent, so that its encoding shows: fetch would decode it. */
 export function rawRequest(
   url: string,
-  options: { method?: string; token?: string; acceptEncoding?: string; body?: string } = {},
+  options: {
+    method?: string;
+    token?: string;
+    acceptEncoding?: string;
+    origin?: string;
+    body?: string;
+  } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = {};
     if (options.acceptEncoding !== undefined) headers['accept-encoding'] = options.acceptEncoding;
     if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+    if (options.origin !== undefined) headers.origin = options.origin;
     if (options.body !== undefined) headers['content-type'] = 'application/json';
     const request = httpRequest(url, { method: options.method ?? 'GET', headers }, (response) => {
       const chunks: Buffer[] = [];
