@@ -37,8 +37,7 @@ export class FoodKeys implements KeyList {
   }
 
   indexOf(key: string): number {
-    for (let index = 0; index < this.length; index++) if (this.at(index) === key) return index;
-    return -1;
+    return placeOf(this, key);
   }
 }
 
@@ -58,8 +57,12 @@ export class PlacedKeys implements KeyList {
   }
 
   indexOf(key: string): number {
-    for (let index = 0; index < this.places.length; index++)
-      if (this.at(index) === key) return index;
-    return -1;
+    return placeOf(this, key);
   }
+}
+
+/** Looks through the keys from the top, working them out as it goes. */
+function placeOf(keys: KeyList, key: string): number {
+  for (let index = 0; index < keys.length; index++) if (keys.at(index) === key) return index;
+  return -1;
 }

@@ -93,9 +93,9 @@ export const VirtualFoodList = memo(function VirtualFoodList({
   const keys = useMemo(() => givenKeys ?? new FoodKeys(foods), [givenKeys, foods]);
   const [offsets] = useState(() => new ItemOffsets(estimatedCardHeight, spacing, spacing));
   offsets.setKeys(keys);
+  // Set anew after every scroll and every measurement: a new object renders the list again, at
+  // the heights measured meanwhile.
   const [view, setView] = useState<View>({ top: 0, height: 0 });
-  // Bumped when a card's measured height moves the cards below it.
-  const [, setLayoutRevision] = useState(0);
   // The card that last held focus stays built, with a neighbour on each side, whatever the
   // scrolling: dropping it would drop the focus to the page, and Tab must find the next card in
   // place at once, not a frame later when the scroll that focus caused has been reported.
@@ -103,36 +103,31 @@ export const VirtualFoodList = memo(function VirtualFoodList({
 
   // Cards are measured as the browser lays them out, before it paints: a card drawn at its
   // estimated place is moved to its measured one within the same frame.
-  // (A page without ResizeObserver, such as a test's, keeps the estimates.)
-  const [resizes] = useState(() =>
-    typeof ResizeObserver === 'undefined'
-      ? null
-      : new ResizeObserver((entries) => {
-          const list = scroller.current;
-          if (!list) return;
-          let moved = false;
-          let above = 0;
-          for (const entry of entries) {
-            const place = Number((entry.target as HTMLElement).dataset.index);
-            const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-            const change = offsets.measure(place, height);
-            if (change === 0) continue;
-            moved = true;
-            // A card above the view that grows or shrinks would push what is in view.
-            if (offsets.startOf(place) < list.scrollTop) above += change;
-          }
-          if (!moved) return;
-          if (above !== 0) list.scrollTop += above;
-          flushSync(() => {
-            setLayoutRevision((revision) => revision + 1);
-            setView({ top: list.scrollTop, height: list.clientHeight });
-          });
-        }),
+  const [resizes] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        const list = scroller.current;
+        if (!list) return;
+        let moved = false;
+        let above = 0;
+        for (const entry of entries) {
+          const place = Number((entry.target as HTMLElement).dataset.index);
+          const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+          const change = offsets.measure(place, height);
+          if (change === 0) continue;
+          moved = true;
+          // A card above the view that grows or shrinks would push what is in view.
+          if (offsets.startOf(place) < list.scrollTop) above += change;
+        }
+        if (!moved) return;
+        if (above !== 0) list.scrollTop += above;
+        flushSync(() => setView({ top: list.scrollTop, height: list.clientHeight }));
+      }),
   );
   const observe = useCallback(
     (item: HTMLDivElement) => {
-      resizes?.observe(item);
-      return () => resizes?.unobserve(item);
+      resizes.observe(item);
+      return () => resizes.unobserve(item);
     },
     [resizes],
   );
@@ -144,11 +139,11 @@ export const VirtualFoodList = memo(function VirtualFoodList({
       flushSync(() => setView({ top: list.scrollTop, height: list.clientHeight }));
     follow();
     list.addEventListener('scroll', follow, { passive: true });
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
-    resized?.observe(list);
+    const resized = new ResizeObserver(follow);
+    resized.observe(list);
     return () => {
       list.removeEventListener('scroll', follow);
-      resized?.disconnect();
+      resized.disconnect();
     };
   }, []);
 
